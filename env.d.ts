@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Origin of the platform's API; when unset the app talks to the stand-in at `<page origin>/api`. */
+  readonly VITE_API_HOST?: string
+  /** Origin that serves uploaded files ("/Uploads/..."); defaults to the API origin. */
+  readonly VITE_UPLOAD_HOST?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

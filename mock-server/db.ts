@@ -1,0 +1,169 @@
+// The one in-memory store, built fresh from the fixtures at start and on every reset.
+import type { Fields } from './http.ts'
+import type { RegionFields } from './region.ts'
+import { merchantFixtures } from './fixtures/merchants.ts'
+import { userFixtures } from './fixtures/users.ts'
+import { hashPassword } from './passwords.ts'
+
+/** Requirement kinds, also a merchant's business scope, always in this order. */
+export const REQUIREMENT_KINDS = ['design', 'purchase', 'implement', 'service'] as const
+export type RequirementKind = (typeof REQUIREMENT_KINDS)[number]
+
+export interface User extends RegionFields {
+  id: number
+  mobile: string
+  username: string
+  realname: string
+  avatar: string
+  isvip: number
+  sex: number
+  wechat: string
+  qq: string
+  email: string
+  phone: string
+  position: string
+  /** Id of the user whose shared link brought this one to register; 0 when none. */
+  recommend: number
+  create_time: string
+}
+
+export interface Credit {
+  user_id: number
+  score: number
+  level: number
+  level_text: string
+  update_time: string
+}
+
+export interface Merchant extends RegionFields {
+  id: number
+  user_id: number
+  type: 'company' | 'personal'
+  company: string
+  title: string
+  reg_license: string
+  reg_address: string
+  phone: string
+  address: string
+  content: string
+  logo: string
+  attachs: number[]
+  service_domains: RequirementKind[]
+  service_scope: string
+  is_approved_contractor: number
+  is_approved_supplier: number
+  service_users: number
+  service_amount: number
+  service_rate: number
+  create_years: number
+  create_time: string
+}
+
+export interface Attachment {
+  id: number
+  user_id: number
+  module: string
+  type: string
+  filepath: string
+  filename: string
+  title: string
+  /** Path under which the content is served, "/Uploads/<yyyymmdd>/<name>". */
+  stored_path: string
+  mime: string
+  content: Buffer
+  create_time: string
+}
+
+export interface UpdateInfo {
+  update: number | string
+  type?: string
+  note?: string
+  wgt?: string
+  full?: string
+  pkg?: string
+}
+
+export interface Report {
+  title: string
+  /** The `data` field decoded back to a value when it is encoded JSON, else as sent. */
+  data: unknown
+  fields: Fields
+  time: string
+}
+
+export interface Fault {
+  path: string
+  status: number
+  body: string
+  contentType: string
+  times: number
+}
+
+/** Records of the later resources, each in its own collection. */
+export type Row = { id: number } & Record<string, unknown>
+
+export interface Db {
+  users: User[]
+  /** Password hashes by user id. */
+  passwords: Map<number, string>
+  /** Session tokens handed out at sign-in, to user ids. */
+  sessions: Map<string, number>
+  /** Image-check tokens to the code last shown for them. */
+  captchas: Map<string, string>
+  credits: Credit[]
+  merchants: Merchant[]
+  attachments: Attachment[]
+  reports: Report[]
+  projects: Row[]
+  inventories: Row[]
+  requirements: Row[]
+  quotes: Row[]
+  faqs: Row[]
+  tasks: Row[]
+  meetings: Row[]
+  docs: Row[]
+  articles: Row[]
+  messages: Row[]
+  seams: { faults: Fault[]; delays: Map<string, number>; nextUpdate: UpdateInfo | null }
+}
+
+// Hashing is slow on purpose; the fixture users' hashes are made once per process.
+let fixtureHashes: Map<number, string> | undefined
+
+function fixturePasswords(): Map<number, string> {
+  fixtureHashes ??= new Map(userFixtures.map((f) => [f.user.id, hashPassword(f.password)]))
+  return new Map(fixtureHashes)
+}
+
+export function createDb(): Db {
+  return {
+    users: userFixtures.map((f) => ({ ...f.user })),
+    passwords: fixturePasswords(),
+    sessions: new Map(),
+    captchas: new Map(),
+    credits: userFixtures.map((f) => ({ ...f.credit })),
+    merchants: merchantFixtures.map((m) => ({ ...m, attachs: [...m.attachs], service_domains: [...m.service_domains] })),
+    attachments: [],
+    reports: [],
+    projects: [],
+    inventories: [],
+    requirements: [],
+    quotes: [],
+    faqs: [],
+    tasks: [],
+    meetings: [],
+    docs: [],
+    articles: [],
+    messages: [],
+    seams: { faults: [], delays: new Map(), nextUpdate: null },
+  }
+}
+
+export function nextId(rows: readonly { id: number }[]): number {
+  return rows.reduce((max, r) => Math.max(max, r.id), 0) + 1
+}
+
+export function userBySession(db: Db, token: string): User | null {
+  const id = token ? db.sessions.get(token) : undefined
+  return id === undefined ? null : (db.users.find((u) => u.id === id) ?? null)
+}

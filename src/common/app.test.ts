@@ -1,0 +1,279 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeRegistry, scriptFetch, settle } from '@/test-support/frame'
+import { stack, switchTab } from '@/host/router'
+import { getStorageSync, setStorageSync } from '@/host/storage'
+import { login, store } from '@/store'
+
+const modal = vi.hoisted(() => ({ shown: [] as { content: string; showCancel?: boolean }[], answer: true }))
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/host/dialog', () => ({
+  showModal: vi.fn(async (o: { content: string; showCancel?: boolean }) => {
+    modal.shown.push(o)
+    return modal.answer
+  }),
+  showTextToast: vi.fn((t: string) => toasts.push(t)),
+  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
+}))
+
+import * as app from './app'
+
+const routes = () => stack.map((p) => p.def.route + (p.queryText ? '?' + p.queryText : ''))
+
+beforeEach(() => {
+  localStorage.clear()
+  modal.shown.length = 0
+  modal.answer = true
+  toasts.length = 0
+  fakeRegistry()
+  switchTab('/pages/index/index')
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('ajax', () => {
+  it('sends nothing and calls no handler without url', async () => {
+    const calls = scriptFetch()
+    const h = { success: vi.fn(), error: vi.fn(), complete: vi.fn() }
+    expect(app.ajax({ url: '', ...h })).toBe(false)
+    expect(app.ajax({ ...h })).toBe(false)
+    await settle()
+    expect(calls).toHaveLength(0)
+    expect(h.success).not.toHaveBeenCalled()
+    expect(h.complete).not.toHaveBeenCalled()
+  })
+
+  it('carries the three headers, empty when nothing is stored, and the method from type', async () => {
+    const calls = scriptFetch({ body: { code: 1 } }, { body: { code: 1 } })
+    app.ajax({ url: '/home/x', type: 'post', method: 'GET', data: { a: 1 } })
+    await settle()
+    setStorageSync('auth', 'tok-1')
+    setStorageSync('app_version', '1.0.3')
+    app.ajax({ url: '/home/y', data: { q: '中 文' } })
+    await settle()
+    expect(calls[0]).toMatchObject({ method: 'POST', url: app.api_host + '/home/x' })
+    expect(calls[0].headers).toEqual({ 'X-Requested-With': 'XMLHttpRequest', Auth: '', 'App-Version': '', 'Content-Type': 'application/json' })
+    expect(JSON.parse(calls[0].body ?? '')).toEqual({ a: 1 })
+    expect(calls[1].method).toBe('GET')
+    expect(calls[1].url).toBe(app.api_host + '/home/y?q=%E4%B8%AD%20%E6%96%87')
+    expect(calls[1].headers).toMatchObject({ Auth: 'tok-1', 'App-Version': '1.0.3' })
+  })
+
+  it('hands a 200 reply to success whatever its code, then completes', async () => {
+    scriptFetch({ body: { code: 0, msg: '不行', data: null } })
+    const order: string[] = []
+    app.ajax({ url: '/home/x', success: (r) => order.push('success ' + r.msg), complete: () => order.push('complete') })
+    await settle()
+    expect(order).toEqual(['success 不行', 'complete'])
+    expect(modal.shown).toHaveLength(0)
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500, body: { code: 1 } }],
+    ['HTTP 403', { status: 403, body: { code: 1 } }],
+    ['HTTP 201', { status: 201, body: { code: 1 } }],
+    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }],
+    ['a transport failure', { fail: true }],
+  ])('reports %s to error without a status', async (_name, reply) => {
+    scriptFetch(reply)
+    const h = { success: vi.fn(), error: vi.fn(), complete: vi.fn() }
+    app.ajax({ url: '/home/x', ...h })
+    await settle()
+    expect(h.success).not.toHaveBeenCalled()
+    expect(h.error).toHaveBeenCalledTimes(1)
+    expect(h.error.mock.calls[0][0].status).toBeUndefined()
+    expect(h.complete).toHaveBeenCalledTimes(1)
+  })
+
+  it('reports a 404 with the request, or toasts without an error handler', async () => {
+    scriptFetch({ status: 404, raw: 'Not Found' }, { status: 404, body: {} })
+    const error = vi.fn()
+    app.ajax({ url: '/home/gone', data: { id: 2 }, error })
+    app.ajax({ url: '/home/gone' })
+    await settle()
+    expect(error).toHaveBeenCalledWith({ status: 404, info: '请求出现错误', data: { url: '/home/gone', data: { id: 2 } } })
+    expect(toasts).toEqual(['请求出现错误'])
+  })
+
+  describe('sign-in failure', () => {
+    beforeEach(() => {
+      login({ id: 7, auth: 'tok', isvip: 1 })
+      setStorageSync('requirements', { 1: {} })
+      localStorage.setItem('other-app', 'keep')
+    })
+
+    it.each([
+      ['HTTP 200 with code 401', { body: { code: 401, msg: 'x' } }],
+      ['HTTP 200 with code "401"', { body: { code: '401', msg: 'x' } }],
+      ['HTTP 401', { status: 401, body: { code: 0, msg: 'x' } }],
+    ])('%s clears the app storage and the session and hands the body to error', async (_n, reply) => {
+      scriptFetch(reply)
+      const error = vi.fn()
+      const success = vi.fn()
+      const lastLogin = store._lastLogin
+      app.ajax({ url: '/user/x', success, error })
+      await settle()
+      expect(error).toHaveBeenCalledWith({ status: 401, info: reply.body })
+      expect(success).not.toHaveBeenCalled()
+      expect(getStorageSync('auth')).toBe('')
+      expect(getStorageSync('requirements')).toBe('')
+      expect(localStorage.getItem('other-app')).toBe('keep')
+      expect(store).toMatchObject({ hasLogin: false, auth: null, user: {}, company: {}, _lastLogin: lastLogin })
+      expect(modal.shown).toHaveLength(0)
+      expect(routes()).toEqual(['/pages/index/index'])
+    })
+
+    it('without an error handler, parallel 401 replies give one dialog and one sign-in screen', async () => {
+      scriptFetch({ body: { code: 401 } }, { body: { code: 401 } }, { status: 401, body: {} })
+      app.ajax({ url: '/user/a' })
+      app.ajax({ url: '/user/b' })
+      app.ajax({ url: '/user/c' })
+      await settle()
+      expect(modal.shown.map((m) => m.content)).toEqual(['登录超时或未登录'])
+      expect(routes()).toEqual(['/pages/index/index', '/pages/user/login'])
+      // a late 401 while the sign-in screen is open asks nothing more
+      scriptFetch({ body: { code: 401 } })
+      app.ajax({ url: '/user/d' })
+      await settle()
+      expect(modal.shown).toHaveLength(1)
+      expect(routes()).toEqual(['/pages/index/index', '/pages/user/login'])
+    })
+  })
+})
+
+describe('dialogs', () => {
+  it('alert without a message shows nothing and runs its handler at once', () => {
+    const done = vi.fn()
+    app.alert('', done)
+    app.alert({ title: '', success: done })
+    app.alert(undefined, done)
+    expect(done).toHaveBeenCalledTimes(3)
+    expect(modal.shown).toHaveLength(0)
+  })
+
+  it('alert always has one button and runs success when closed', async () => {
+    const done = vi.fn()
+    app.alert({ title: '已保存', showCancel: true, success: done })
+    await settle()
+    expect(modal.shown).toEqual([{ title: '', content: '已保存', showCancel: false }])
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [true, 'ok'],
+    [false, 'cancel'],
+  ])('confirm answered %s runs %s', async (answer, which) => {
+    modal.answer = answer
+    const log: string[] = []
+    app.confirm('确定吗？', () => log.push('ok'), () => log.push('cancel'))
+    await settle()
+    expect(modal.shown[0]).toMatchObject({ content: '确定吗？', showCancel: true })
+    expect(log).toEqual([which])
+  })
+
+  it('toast: empty text shows nothing; a record with an empty title shows an empty toast', () => {
+    const s = vi.fn()
+    app.toast('')
+    app.toast({ title: '', success: s })
+    app.toast('好', s)
+    expect(toasts).toEqual(['', '好'])
+    expect(s).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('navigation', () => {
+  it.each([
+    ['', undefined, ['/pages/index/index']],
+    [{ url: '' }, undefined, ['/pages/index/index']],
+    ['/pages/user/index', { id: 1 }, ['/pages/user/index']],
+    ['/pages/requirement/detail', { id: 3, title: '水泵 采购', list: [1], ok: true }, ['/pages/index/index', '/pages/requirement/detail?id=3&title=%E6%B0%B4%E6%B3%B5%20%E9%87%87%E8%B4%AD']],
+    ['/pages/requirement/detail', { ok: true }, ['/pages/index/index', '/pages/requirement/detail']],
+    ['javascript:alert(1)', undefined, ['/pages/index/index']],
+    ['https://evil.example/', undefined, ['/pages/index/index']],
+  ])('navigateTo(%j, %j)', (route, params, expected) => {
+    app.navigateTo(route as app.RouteArg, params)
+    expect(routes()).toEqual(expected)
+  })
+
+  it('navback switches home from a one-screen stack and goes back by a count otherwise', () => {
+    switchTab('/pages/user/index')
+    app.navback()
+    expect(routes()).toEqual(['/pages/index/index'])
+    for (let i = 0; i < 4; i++) app.navigateTo('/pages/requirement/detail', { id: i })
+    app.navback(3)
+    expect(routes()).toEqual(['/pages/index/index', '/pages/requirement/detail?id=0'])
+    app.navback('x')
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
+  it('toLogin passes the way back in forward, values inside encoded twice', () => {
+    app.toLogin('/pages/requirement/detail', { id: 5, title: '中' })
+    const q = stack[1].ctx.query
+    expect(stack[1].def.route).toBe('/pages/user/login')
+    expect(decodeURIComponent(q.forward)).toBe('/pages/requirement/detail?id=5&title=%E4%B8%AD')
+  })
+
+  it.each([
+    [undefined, {}],
+    ['https://evil.example/', {}],
+    ['/pages/nowhere', {}],
+  ])('toLogin(%j) opens the sign-in screen without forward', (route, query) => {
+    app.toLogin(route)
+    expect(stack[1].def.route).toBe('/pages/user/login')
+    expect(stack[1].ctx.query).toEqual(query)
+  })
+})
+
+describe('query strings', () => {
+  it.each([
+    [{ n: 12.5, list: [1], flag: false, t: 'a b', e: '', z: null, o: {} }, 'n=12.5&t=a%20b&e='],
+    [{ flag: true }, ''],
+    [[1, 2], ''],
+    ['text', ''],
+    [null, ''],
+    [{ s: "-_.!~*'()" }, "s=-_.!~*'()"],
+  ])('toQueryString(%j) = %j', (obj, text) => {
+    expect(app.toQueryString(obj)).toBe(text)
+  })
+
+  it('parseQueryString decodes once in place and keeps broken encoding as it is', () => {
+    const q = { a: '%E4%B8%AD', b: '100%', c: '%2541' }
+    expect(app.parseQueryString(q)).toBe(q)
+    expect(q).toEqual({ a: '中', b: '100%', c: '%41' })
+  })
+})
+
+describe('transContent', () => {
+  it('rewrites image tags and upload sources, nothing else', () => {
+    const html = `<IMG SRC='/uploads/a.png' Alt="x"><img src="/Uploads/b.png"><img src="/other/c.png"><a href="/Uploads/d">d</a>`
+    expect(app.transContent(html)).toBe(
+      `<img class="imgWidthFix"  src='${app.upload_host}/Uploads/a.png' Alt="x">` +
+        `<img class="imgWidthFix"  src="${app.upload_host}/Uploads/b.png">` +
+        `<img class="imgWidthFix"  src="/other/c.png"><a href="/Uploads/d">d</a>`,
+    )
+  })
+  it.each([[''], [null], [undefined]])('gives an empty text for %j', (v) => expect(app.transContent(v)).toBe(''))
+})
+
+describe('getImgVerfiy', () => {
+  it('stores a token from the reply once and then reuses it with a new suffix', async () => {
+    const calls = scriptFetch({ body: { code: 1, data: 'a/b c' } })
+    const got: app.ImgVerify[] = []
+    app.getImgVerfiy((v) => got.push(v))
+    await settle()
+    app.getImgVerfiy((v) => got.push(v))
+    await settle()
+    expect(calls).toHaveLength(1)
+    expect(getStorageSync('token')).toBe('a/b c')
+    expect(got[0].url).toMatch(new RegExp('^' + app.api_host + '/home/verify/get_img_verify/\\?token=a%2Fb%20c&t=0\\.\\d+$'))
+    expect(got[1].token).toBe('a/b c')
+    expect(got[1].url).not.toBe(got[0].url)
+  })
+
+  it.each([[''], [null], [{ t: 1 }], [42]])('stores nothing and calls nothing for a token of %j', async (data) => {
+    scriptFetch({ body: { code: 1, data } })
+    const handler = vi.fn()
+    app.getImgVerfiy(handler)
+    await settle()
+    expect(handler).not.toHaveBeenCalled()
+    expect(getStorageSync('token')).toBe('')
+  })
+})

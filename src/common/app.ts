@@ -1,0 +1,338 @@
+// `common/app`: the server client and the small services every screen uses.
+import { httpRequest } from '@/host/http'
+import { uploadFile } from '@/host/upload'
+import { showModal, showTextToast, showLoading, type LoadingHandle } from '@/host/dialog'
+import { makePhoneCall, previewImage } from '@/host/media'
+import { pageOrigin } from '@/host/runtime'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/host/storage'
+import { back, isOpenable, isTabRoute, openPage, redirectPage, stackLength, switchTab, top } from '@/host/router'
+import { resetSession } from '@/store'
+import type { Attachment, ReplyEnvelope } from './types'
+
+function origin(setting: string | undefined, fallback: string): string {
+  return (setting || fallback).replace(/\/+$/, '')
+}
+
+/** API origin; without a build setting the app talks to the stand-in server beside it. */
+export const api_host = origin(import.meta.env.VITE_API_HOST, pageOrigin() + '/api')
+/** Origin that serves uploaded files. */
+export const upload_host = origin(import.meta.env.VITE_UPLOAD_HOST, api_host)
+
+export const HOME_ROUTE = '/pages/index/index'
+export const LOGIN_ROUTE = '/pages/user/login'
+
+// ---- server client -----------------------------------------------------------
+
+export interface CompletionResult {
+  status?: number
+  errMsg: string
+}
+
+export type AjaxError =
+  | { status: 401; info: unknown }
+  | { status: 404; info: string; data: { url: string; data?: Record<string, unknown> } }
+  /** Transport failure and any other broken reply: no `status`. */
+  | { status?: undefined; info?: undefined }
+
+export interface AjaxOptions<T = unknown> {
+  url?: string
+  type?: string
+  method?: string
+  data?: Record<string, unknown>
+  success?: (res: ReplyEnvelope<T>) => void
+  error?: (err: AjaxError) => void
+  complete?: (res: CompletionResult) => void
+}
+
+function sessionHeaders(): Record<string, string> {
+  const auth = getStorageSync<string>('auth')
+  const version = getStorageSync<string>('app_version')
+  return {
+    'X-Requested-With': 'XMLHttpRequest',
+    Auth: typeof auth === 'string' ? auth : String(auth ?? ''),
+    'App-Version': typeof version === 'string' ? version : String(version ?? ''),
+  }
+}
+
+let loginPromptOpen = false
+
+/** A 401 forgets the session; parallel 401 replies lead to one dialog and one sign-in screen. */
+function signedOut(): void {
+  clearStorageSync()
+  resetSession()
+}
+
+function promptSignIn(): void {
+  if (loginPromptOpen || top()?.def.route === LOGIN_ROUTE) return
+  loginPromptOpen = true
+  alert('登录超时或未登录', () => {
+    loginPromptOpen = false
+    toLogin()
+  })
+}
+
+function isCode401(body: unknown): boolean {
+  const code = (body as { code?: unknown } | null)?.code
+  return code === 401 || code === '401'
+}
+
+export function ajax<T = unknown>(opts: AjaxOptions<T>): boolean {
+  if (!opts.url) return false
+  const method = String(opts.type || opts.method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+  const headers = sessionHeaders()
+  const data = opts.data ?? {}
+  void httpRequest({ method, url: api_host + opts.url, headers, data }).then((out) => {
+    let result: CompletionResult
+    if (!out.ok) {
+      result = { errMsg: 'request:fail ' + out.reason }
+      opts.error?.({})
+    } else {
+      result = { status: out.status, errMsg: 'request:ok' }
+      if (out.status === 401 || (out.status === 200 && out.json && isCode401(out.body))) {
+        signedOut()
+        if (opts.error) opts.error({ status: 401, info: out.body })
+        else promptSignIn()
+      } else if (out.status === 404) {
+        if (opts.error) opts.error({ status: 404, info: '请求出现错误', data: { url: opts.url ?? '', data: opts.data } })
+        else toast('请求出现错误')
+      } else if (out.status === 200 && out.json && out.body && typeof out.body === 'object') {
+        opts.success?.(out.body as ReplyEnvelope<T>)
+      } else {
+        // Any other status, or a body that is not an envelope, is a failed request.
+        opts.error?.({})
+      }
+    }
+    top()?.ctx.stopPullDownRefresh()
+    opts.complete?.(result)
+  })
+  return true
+}
+
+// ---- attachment upload ---------------------------------------------------------
+
+export interface UploadFields {
+  module?: string
+  type?: string
+  [field: string]: unknown
+}
+
+/** `onFail` hears of every upload that did not give a stored file (refused or failed). */
+export function upload(
+  paths: string[],
+  fields: UploadFields = {},
+  handler?: (file: Attachment) => void,
+  onFail?: () => void,
+): void {
+  const path = paths?.[0]
+  if (!path) {
+    onFail?.()
+    return
+  }
+  let indicator: LoadingHandle | null = null
+  const hide = (): void => {
+    indicator?.close()
+  }
+  void uploadFile({
+    url: api_host + '/user/attachment/upload',
+    path,
+    name: 'attach',
+    formData: fields,
+    headers: sessionHeaders(),
+    onProgress(percent) {
+      const text = '上传进度' + percent
+      if (indicator) indicator.setText(text)
+      else indicator = showLoading(text)
+      const mine = indicator
+      setTimeout(() => mine.close(), 30000)
+      if (percent > 90) hide()
+    },
+  }).then((out) => {
+    hide()
+    if (out.ok && out.status === 200 && out.json && out.body && typeof out.body === 'object') {
+      const res = out.body as ReplyEnvelope<Attachment>
+      if (res.code) {
+        toast(res.msg ?? '')
+        if (typeof handler === 'function') handler(res.data)
+      } else {
+        alert(res.msg ?? '')
+        onFail?.()
+      }
+      return
+    }
+    alert('网络出现错误，请重试')
+    onFail?.()
+  })
+}
+
+// ---- dialogs -------------------------------------------------------------------
+
+type Handler = () => void
+export interface ToastOptions {
+  title?: string
+  icon?: string
+  mask?: boolean
+  success?: Handler
+}
+export interface AlertOptions {
+  title?: string
+  success?: Handler
+  [ignored: string]: unknown
+}
+export interface ConfirmOptions {
+  title?: string
+  success?: Handler
+  cancel?: Handler
+  [ignored: string]: unknown
+}
+
+export function toast(msg?: string | ToastOptions | null, success?: Handler): void {
+  if (msg === undefined || msg === null || msg === '') return
+  const o: ToastOptions = typeof msg === 'string' ? { title: msg, success } : msg
+  showTextToast(String(o.title ?? ''), o.mask ?? false)
+  o.success?.()
+}
+
+/** One-button dialog. Without a message nothing is shown and the handler runs at once. */
+export function alert(msg?: string | AlertOptions | null, success?: Handler): void {
+  const o: AlertOptions = typeof msg === 'string' || msg == null ? { title: msg ?? '', success } : msg
+  const text = o.title == null ? '' : String(o.title)
+  if (!text) {
+    o.success?.()
+    return
+  }
+  void showModal({ title: '', content: text, showCancel: false }).then(() => o.success?.())
+}
+
+export function confirm(msg?: string | ConfirmOptions | null, success?: Handler, cancel?: Handler): void {
+  const o: ConfirmOptions = typeof msg === 'string' || msg == null ? { title: msg ?? '', success, cancel } : msg
+  const text = o.title == null ? '' : String(o.title)
+  if (!text) return
+  void showModal({ title: '', content: text, showCancel: true }).then((ok) => (ok ? o.success?.() : o.cancel?.()))
+}
+
+// ---- navigation ----------------------------------------------------------------
+
+export type RouteArg = string | { url?: string } | null | undefined
+export type Params = Record<string, unknown>
+
+function buildUrl(route: RouteArg, params?: Params | null): string {
+  if (route && typeof route === 'object') return route.url || HOME_ROUTE
+  let url = route || ''
+  if (url && params) url += '?' + toQueryString(params)
+  return url || HOME_ROUTE
+}
+
+/** Only routes of the registry open; anything else (an outside address, a script) opens nothing. */
+function go(url: string, replace: boolean): boolean {
+  if (!isOpenable(url)) return false
+  if (isTabRoute(url)) return switchTab(url.split('?')[0])
+  return replace ? redirectPage(url) : openPage(url)
+}
+
+export function navigateTo(route?: RouteArg, params?: Params | null): boolean {
+  return go(buildUrl(route, params), false)
+}
+
+export function redirectTo(route?: RouteArg, params?: Params | null): boolean {
+  return go(buildUrl(route, params), true)
+}
+
+export function navback(count?: unknown): void {
+  if (stackLength() === 1) {
+    switchTab(HOME_ROUTE)
+    return
+  }
+  const n = parseInt(String(count), 10)
+  back(n > 0 ? n : 1)
+}
+
+export function toLogin(route?: RouteArg, params?: Params | null): boolean {
+  if (route && typeof route === 'object') {
+    return navigateTo(LOGIN_ROUTE + '?' + toQueryString(route as Params))
+  }
+  if (!route) return navigateTo(LOGIN_ROUTE)
+  const forward = params ? route + '?' + toQueryString(params) : route
+  // A return address that is not one of our screens is dropped: sign-in then leads home.
+  if (!isOpenable(forward)) return navigateTo(LOGIN_ROUTE)
+  return navigateTo(LOGIN_ROUTE + '?' + toQueryString({ forward }))
+}
+
+/** True when `forward` names a screen of the app. */
+export function isAppRoute(url: unknown): url is string {
+  return typeof url === 'string' && url.startsWith('/pages/') && isOpenable(url)
+}
+
+// ---- query strings -------------------------------------------------------------
+
+export function toQueryString(obj: unknown): string {
+  if (!obj || typeof obj !== 'object' || Array.isArray(obj)) return ''
+  const proto = Object.getPrototypeOf(obj)
+  if (proto !== Object.prototype && proto !== null) return ''
+  const pairs: string[] = []
+  for (const [k, v] of Object.entries(obj as Record<string, unknown>)) {
+    if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) {
+      pairs.push(k + '=' + encodeURIComponent(String(v)))
+    }
+  }
+  return pairs.join('&')
+}
+
+/** Decodes each value once, in place; a value that is not valid encoding stays as it is. */
+export function parseQueryString<T extends Record<string, unknown>>(query: T): T {
+  const q = query as Record<string, unknown>
+  for (const k of Object.keys(q)) {
+    const v = q[k]
+    if (typeof v !== 'string') continue
+    try {
+      q[k] = decodeURIComponent(v)
+    } catch {
+      q[k] = v
+    }
+  }
+  return query
+}
+
+// ---- content and device --------------------------------------------------------
+
+export function transContent(html?: string | null): string {
+  if (!html) return ''
+  return String(html)
+    .replace(/<img/gi, '<img class="imgWidthFix" ')
+    .replace(/src=(["'])\/uploads/gi, (_m, q: string) => 'src=' + q + upload_host + '/Uploads')
+}
+
+export function previewFile(urls: string[], current = 0): void {
+  previewImage(urls, current, ['发送给朋友', '保存图片', '收藏'])
+}
+
+export function tel(phone: string | number): void {
+  makePhoneCall(String(phone))
+}
+
+// ---- image check ---------------------------------------------------------------
+
+export interface ImgVerify {
+  token: string
+  url: string
+}
+
+function imgAddress(token: string): string {
+  return api_host + '/home/verify/get_img_verify/?token=' + encodeURIComponent(token) + '&t=' + Math.random()
+}
+
+export function getImgVerfiy(handler?: (v: ImgVerify) => void): void {
+  const stored = getStorageSync<string>('token')
+  if (typeof stored === 'string' && stored) {
+    handler?.({ token: stored, url: imgAddress(stored) })
+    return
+  }
+  ajax<unknown>({
+    url: '/home/verify/get_access_token/',
+    success(res) {
+      const token = res.data
+      if (typeof token !== 'string' || !token) return
+      setStorageSync('token', token)
+      handler?.({ token, url: imgAddress(token) })
+    },
+  })
+}

@@ -1,0 +1,58 @@
+// Records exchanged with the server. Ids and numbers may arrive as text from the
+// server, so fields that are only shown keep the union.
+
+export type Id = number | string
+
+export interface ReplyEnvelope<T = unknown> {
+  code: number | string
+  msg?: string
+  data: T
+  /** The update check judges its reply by this field instead of `code`. */
+  status?: number | string
+}
+
+export interface Paginator<T> {
+  data?: T[]
+  current_page: number | string
+  last_page: number | string
+}
+
+export interface PlainList<T> {
+  list: T[]
+}
+
+export interface Attachment {
+  id: Id
+  filepath: string
+  filename: string
+  title?: string
+}
+
+export interface User {
+  id?: Id
+  auth?: string
+  isvip?: number | string | boolean
+  mobile?: string
+  username?: string
+  realname?: string
+  avatar?: string
+  province?: string
+  city?: string
+  area?: string
+  area_code?: string
+  area_picker_value?: string
+  [field: string]: unknown
+}
+
+export interface Credit {
+  [field: string]: unknown
+}
+
+export interface Merchant {
+  id?: Id
+  name?: string
+  logo?: string
+  is_approved_contractor?: number | string
+  is_approved_supplier?: number | string
+  [field: string]: unknown
+}

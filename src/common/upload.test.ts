@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({ alerts: [] as string[], toasts: [] as string[], loading: [] as { text: string; closed: boolean }[] }))
+vi.mock('@/host/dialog', () => ({
+  showModal: vi.fn(async (o: { content: string }) => {
+    ui.alerts.push(o.content)
+    return true
+  }),
+  showTextToast: vi.fn((t: string) => ui.toasts.push(t)),
+  showLoading: vi.fn((text: string) => {
+    const l = { text, closed: false }
+    ui.loading.push(l)
+    return { setText: (t: string) => (l.text = t), close: () => (l.closed = true) }
+  }),
+}))
+
+type Progress = (p: number) => void
+const transport = vi.hoisted(() => ({ progress: null as Progress | null, finish: null as ((o: unknown) => void) | null, sent: [] as unknown[] }))
+vi.mock('@/host/upload', () => ({
+  uploadFile: vi.fn(
+    (req: { onProgress?: Progress }) =>
+      new Promise((resolve) => {
+        transport.sent.push(req)
+        transport.progress = req.onProgress ?? null
+        transport.finish = resolve
+      }),
+  ),
+}))
+
+import { upload, api_host } from './app'
+import { setStorageSync } from '@/host/storage'
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  ui.alerts.length = 0
+  ui.toasts.length = 0
+  ui.loading.length = 0
+  transport.sent.length = 0
+  localStorage.clear()
+})
+
+describe('upload', () => {
+  it('posts the first file with the session headers and hands over the stored record', async () => {
+    setStorageSync('auth', 'tok')
+    const handler = vi.fn()
+    upload(['blob:1', 'blob:2'], { module: 'requirement', type: 'attach' }, handler)
+    expect(transport.sent).toEqual([
+      expect.objectContaining({
+        url: api_host + '/user/attachment/upload',
+        path: 'blob:1',
+        name: 'attach',
+        formData: { module: 'requirement', type: 'attach' },
+        headers: { 'X-Requested-With': 'XMLHttpRequest', Auth: 'tok', 'App-Version': '' },
+      }),
+    ])
+    transport.progress?.(45)
+    expect(ui.loading[0]).toEqual({ text: '上传进度45', closed: false })
+    const file = { id: 9, filepath: 'https://x/a.png', filename: 'a.png' }
+    transport.finish?.({ ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: file } })
+    await flush()
+    expect(ui.loading[0].closed).toBe(true)
+    expect(ui.toasts).toEqual(['上传成功'])
+    expect(handler).toHaveBeenCalledWith(file)
+  })
+
+  it('hides the indicator above 90 percent, and 30 seconds after a stalled event', () => {
+    vi.useFakeTimers()
+    upload(['blob:1'], {}, vi.fn())
+    transport.progress?.(40)
+    vi.advanceTimersByTime(29999)
+    expect(ui.loading[0].closed).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(ui.loading[0].closed).toBe(true)
+    upload(['blob:2'], {}, vi.fn())
+    transport.progress?.(95)
+    expect(ui.loading[1].closed).toBe(true)
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['a refusal', { ok: true, status: 200, json: true, body: { code: 0, msg: '文件过大' } }, '文件过大'],
+    ['HTTP 500', { ok: true, status: 500, json: true, body: { code: 1 } }, '网络出现错误，请重试'],
+    ['a body that is not JSON', { ok: true, status: 200, json: false }, '网络出现错误，请重试'],
+    ['a transport failure', { ok: false, reason: 'network error' }, '网络出现错误，请重试'],
+  ])('%s alerts, hides the indicator and reports the failure', async (_n, outcome, message) => {
+    const handler = vi.fn()
+    const onFail = vi.fn()
+    upload(['blob:1'], {}, handler, onFail)
+    transport.progress?.(30)
+    transport.finish?.(outcome)
+    await flush()
+    expect(ui.alerts).toEqual([message])
+    expect(ui.loading[0].closed).toBe(true)
+    expect(handler).not.toHaveBeenCalled()
+    expect(onFail).toHaveBeenCalledTimes(1)
+  })
+
+  it('still toasts when the handler is not a function', async () => {
+    upload(['blob:1'], {}, 'nope' as never)
+    transport.finish?.({ ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: {} } })
+    await flush()
+    expect(ui.toasts).toEqual(['上传成功'])
+  })
+})

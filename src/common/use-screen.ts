@@ -1,0 +1,89 @@
+// Small mechanics shared by screens: the record passed by query, the missing-parameter
+// dialog, the login gate, reload after a sign-in, replies of writes, pull-down, the
+// share message and the guard that keeps a form from being posted twice.
+import { ref, type Ref } from 'vue'
+import { onPullDownRefresh, onShare, onShow, type Query, type ShareMessage } from '@/host/page'
+import { store } from '@/store'
+import { alert, navback, parseQueryString, toLogin, type Params } from './app'
+import { eq1 } from './fields'
+import type { ReplyEnvelope } from './types'
+
+/** The screen's query, decoded once. */
+export function decodeQuery(query: Query): Record<string, string> {
+  return parseQueryString({ ...query })
+}
+
+/**
+ * True when `value` is present; otherwise shows the screen's text for a missing
+ * parameter and goes back when the dialog is closed.
+ */
+export function requireParam(value: unknown, message: string): boolean {
+  if (value !== undefined && value !== null && value !== '') return true
+  alert(message, () => navback())
+  return false
+}
+
+/** Runs `action` for a signed-in user; otherwise opens the sign-in screen with the way back. */
+export function withLogin(action: () => void, route: string, params?: Params): void {
+  if (store.hasLogin) action()
+  else toLogin(route, params)
+}
+
+/** The tabs' rule: reload when a sign-in happened since they last loaded. */
+export function useReloadOnLogin(reload: () => void): Ref<number | null> {
+  const lastLogin = ref<number | null>(store._lastLogin)
+  onShow(() => {
+    if (store._lastLogin !== lastLogin.value) {
+      lastLogin.value = store._lastLogin
+      reload()
+    }
+  })
+  return lastLogin
+}
+
+/**
+ * A write's reply: its `msg` in a dialog, and only when the dialog is closed and the
+ * write succeeded does the screen go on. An empty `msg` goes on at once.
+ */
+export function writeReply(res: ReplyEnvelope, onSuccess: () => void, opts: { codeIsOne?: boolean } = {}): void {
+  const ok = opts.codeIsOne ? eq1(res.code) : !!res.code
+  alert(res.msg ?? '', () => {
+    if (ok) onSuccess()
+  })
+}
+
+/** Pull-down refresh (delivered only where the registry switches it on). */
+export function usePullDown(reload: () => void): void {
+  onPullDownRefresh(reload)
+}
+
+export const SHARE_TITLE = '我正在使用Korvelwise项目协作平台，赶紧跟我一起来体验！'
+
+export function shareMessage(): ShareMessage {
+  const uid = store.hasLogin && store.user.id !== undefined ? store.user.id : 0
+  return { title: SHARE_TITLE, path: '/pages/index/index?uid=' + encodeURIComponent(String(uid)) }
+}
+
+export function useShare(): void {
+  onShare(shareMessage)
+}
+
+/**
+ * A form post that cannot be sent twice: while one is in flight `busy` is true and
+ * further calls send nothing. The post calls `done` when its request has completed.
+ */
+export function useSubmit() {
+  const busy = ref(false)
+  function submit(post: (done: () => void) => void): boolean {
+    if (busy.value) return false
+    busy.value = true
+    let finished = false
+    post(() => {
+      if (finished) return
+      finished = true
+      busy.value = false
+    })
+    return true
+  }
+  return { busy, submit }
+}

@@ -1,0 +1,82 @@
+// Image choice, image preview with its long-press menu, and the phone dialer.
+// The previewer and its menu load on first use.
+import { createApp, h, ref } from 'vue'
+
+const files = new Map<string, File>()
+
+/** The File behind a path handed out by `chooseImage`. */
+export function fileForPath(path: string): File | undefined {
+  return files.get(path)
+}
+
+/** Test seam: registers a file as if the user had chosen it. */
+export function registerLocalFile(file: File): string {
+  const path = URL.createObjectURL(file)
+  files.set(path, file)
+  return path
+}
+
+/** Lets the user pick up to `count` images; resolves with local paths (empty when cancelled). */
+export function chooseImage(count: number): Promise<string[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const picked = Array.from(input.files ?? []).slice(0, Math.max(0, count))
+      input.remove()
+      resolve(picked.map(registerLocalFile))
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      resolve([])
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function previewImage(urls: string[], current: number, menu: string[]): void {
+  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
+    m.showImagePreview({
+      images: urls,
+      startPosition: current,
+      showIndex: true,
+      onLongPress: () => void openMenu(menu),
+    } as Parameters<typeof m.showImagePreview>[0]),
+  )
+}
+
+async function openMenu(entries: string[]): Promise<void> {
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const show = ref(true)
+  const app = createApp({
+    render: () =>
+      h(ActionSheet, {
+        show: show.value,
+        actions: entries.map((name) => ({ name })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        teleport: 'body',
+        'onUpdate:show': (v: boolean) => (show.value = v),
+        onClosed: () => {
+          app.unmount()
+          el.remove()
+        },
+      }),
+  })
+  app.mount(el)
+}
+
+/** Hands a number to the phone dialer; only dialable characters go into the address. */
+export function makePhoneCall(phone: string): void {
+  const digits = String(phone).replace(/[^0-9+*#,;]/g, '')
+  if (!digits) return
+  const a = document.createElement('a')
+  a.href = 'tel:' + digits
+  a.click()
+}

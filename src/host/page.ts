@@ -1,0 +1,84 @@
+// Screen hooks. Each open screen has its own context; a screen registers its hooks
+// during setup, and the page stack delivers load, show, hide, unload, pull-down,
+// reach-bottom, title-bar taps and the share request to the screen they belong to.
+import { inject, onBeforeMount, ref, type InjectionKey, type Ref } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface ShareMessage {
+  title: string
+  path: string
+}
+
+type Hook = () => void
+
+export class PageContext {
+  readonly title: Ref<string>
+  /** True while the pull-down indicator runs. */
+  readonly refreshing = ref(false)
+  readonly show: Hook[] = []
+  readonly hide: Hook[] = []
+  readonly unload: Hook[] = []
+  readonly pullDown: Hook[] = []
+  readonly reachBottom: Hook[] = []
+  readonly titleButtonTap: Hook[] = []
+  readonly searchInputTap: Hook[] = []
+  share: (() => ShareMessage) | null = null
+  shown = false
+
+  constructor(
+    readonly route: string,
+    /** Query values as they arrived in the address, still URI-encoded. */
+    readonly query: Query,
+    title: string,
+  ) {
+    this.title = ref(title)
+  }
+
+  emit(kind: 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'titleButtonTap' | 'searchInputTap'): void {
+    if (kind === 'show') this.shown = true
+    if (kind === 'hide') this.shown = false
+    for (const fn of this[kind].slice()) fn()
+  }
+
+  setTitle(text: string): void {
+    this.title.value = text
+  }
+
+  stopPullDownRefresh(): void {
+    this.refreshing.value = false
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+export function usePage(): PageContext {
+  const ctx = inject(PAGE_CONTEXT, null)
+  if (!ctx) throw new Error('usePage() called outside a screen')
+  return ctx
+}
+
+/** Runs before the screen's first render with the raw query. */
+export function onLoad(fn: (query: Query) => void): void {
+  const ctx = usePage()
+  onBeforeMount(() => fn({ ...ctx.query }))
+}
+
+function register(list: keyof Pick<PageContext, 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'titleButtonTap' | 'searchInputTap'>) {
+  return (fn: Hook): void => {
+    usePage()[list].push(fn)
+  }
+}
+
+export const onShow = register('show')
+export const onHide = register('hide')
+export const onUnload = register('unload')
+/** Delivered only on screens whose registry entry switches pull-down on. */
+export const onPullDownRefresh = register('pullDown')
+export const onReachBottom = register('reachBottom')
+export const onTitleButtonTap = register('titleButtonTap')
+export const onSearchInputTap = register('searchInputTap')
+
+export function onShare(fn: () => ShareMessage): void {
+  usePage().share = fn
+}

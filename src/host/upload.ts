@@ -1,0 +1,47 @@
+// Multipart upload of one local file with progress events.
+import { fileForPath } from './media'
+
+export interface UploadRequest {
+  url: string
+  path: string
+  name: string
+  formData: Record<string, unknown>
+  headers: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
+export type UploadOutcome =
+  | { ok: true; status: number; body: unknown; json: boolean }
+  | { ok: false; reason: string }
+
+export function uploadFile(req: UploadRequest): Promise<UploadOutcome> {
+  return new Promise((resolve) => {
+    const file = fileForPath(req.path)
+    if (!file) {
+      resolve({ ok: false, reason: 'no such local file' })
+      return
+    }
+    const form = new FormData()
+    for (const [k, v] of Object.entries(req.formData)) {
+      if (v !== undefined && v !== null) form.append(k, String(v))
+    }
+    form.append(req.name, file, file.name || 'image')
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', req.url)
+    for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && req.onProgress) req.onProgress(Math.round((e.loaded / e.total) * 100))
+    }
+    xhr.onload = () => {
+      try {
+        resolve({ ok: true, status: xhr.status, body: JSON.parse(xhr.responseText) as unknown, json: true })
+      } catch {
+        resolve({ ok: true, status: xhr.status, body: undefined, json: false })
+      }
+    }
+    xhr.onerror = () => resolve({ ok: false, reason: 'network error' })
+    xhr.onabort = () => resolve({ ok: false, reason: 'aborted' })
+    xhr.ontimeout = () => resolve({ ok: false, reason: 'timeout' })
+    xhr.send(form)
+  })
+}

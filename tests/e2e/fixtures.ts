@@ -1,0 +1,48 @@
+// Shared end-to-end fixture: a fresh stand-in server for every test, and sign-in as a
+// fixture user by seeding the stored session the app restores at launch.
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const USERS = {
+  publisher: { mobile: '13800000001', password: 'Test1234' },
+  provider: { mobile: '13800000002', password: 'Test1234' },
+  company: { mobile: '13800000003', password: 'Test1234' },
+  fresh: { mobile: '13800000004', password: 'Test1234' },
+} as const
+
+type Fixtures = {
+  signIn: (who: keyof typeof USERS) => Promise<{ id: number; auth: string }>
+  failNext: (path: string, status: number, body?: unknown, times?: number) => Promise<void>
+}
+
+export const test = base.extend<Fixtures>({
+  page: async ({ page, request }, use) => {
+    const res = await request.post('/api/__reset')
+    expect(res.ok()).toBeTruthy()
+    await use(page)
+  },
+  signIn: async ({ page, request }, use) => {
+    await use(async (who) => {
+      const res = await request.post('/api/home/user/login', { data: { ...USERS[who], imgVerifyCode: '8888', token: 'e2e' } })
+      const body = (await res.json()) as { code: number; data: { user: { id: number; auth: string } } }
+      expect(body.code).toBe(1)
+      const user = body.data.user
+      await page.addInitScript((u) => {
+        localStorage.setItem('kw:user', JSON.stringify(u))
+        localStorage.setItem('kw:auth', JSON.stringify(u.auth))
+      }, user)
+      return user
+    })
+  },
+  failNext: async ({ request }, use) => {
+    await use(async (path, status, body, times = 1) => {
+      await request.post('/api/__test/fail', { data: { path, status, body, times } })
+    })
+  },
+})
+
+export { expect }
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page) {
+  return page.locator('.kw-page:not(.kw-page--inactive):not(.kw-page--hidden)')
+}
