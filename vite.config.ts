@@ -8,6 +8,8 @@ import { mockServer } from './mock-server/plugin.ts'
 
 export default defineConfig({
   base: './',
+  // The installed app version, reported to the server with every request and update check.
+  define: { __APP_VERSION__: JSON.stringify('1.0.3') },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),

@@ -1,11 +1,225 @@
-// The launch step: runs once when the app starts, before the first screen is used.
-import { getStorageSync } from '@/host/storage'
+// The app's root: the launch step, push-notice routing, the self-update flow and
+// the event reports that go with it.
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/host/storage'
+import { lockPortrait, openOutside, pageOrigin, restartApp, systemInfo } from '@/host/runtime'
+import { getProviders, onMessage, onNoticeTap, subscribe } from '@/host/push'
+import { download, fileExists, installPackage, removeFile, unfinishedDownloads } from '@/host/update'
+import { showModal, showLoading } from '@/host/dialog'
+import { ajax, alert, confirm, navigateTo } from '@/common/app'
+import { eq1 } from '@/common/fields'
 import { login, updateCompany } from '@/store'
 import type { Merchant, User } from '@/common/types'
+
+// ---- launch ----------------------------------------------------------------
 
 export function launch(): void {
   const user = getStorageSync<User>('user')
   if (user && typeof user === 'object') login(user)
   const company = getStorageSync<Merchant>('company')
   if (company && typeof company === 'object') updateCompany(company)
+  lockPortrait()
+  void getProviders().then((providers) => {
+    if (!providers.includes('igexin')) return
+    subscribe('igexin').then(
+      (res) => {
+        setStorageSync('igexin_clientid', res.clientid)
+        report('subscribePush igexin success', res)
+      },
+      () => undefined,
+    )
+  })
+  checkUpdate()
+  onNoticeTap(showPushNotice)
+  onMessage(showPushNotice)
+}
+
+// ---- push notices ------------------------------------------------------------
+
+export interface PushNotice {
+  title?: string
+  content?: string
+  module?: string
+  data?: Record<string, unknown>
+}
+
+/** Screens that a notice's `module` opens; others (and unknown modules) open nothing. */
+export const NOTICE_ROUTES: Record<string, string> = {
+  requirement: '/pages/requirement/detail',
+  requirement_quote: '/pages/requirement/quote/detail',
+  requirement_faq: '/pages/requirement/question/detail',
+  project: '/pages/project/detail',
+  project_task: '/pages/project/task/index',
+  project_article: '/pages/project/article/detail',
+  system: '/pages/message/detail',
+  activity: '/pages/message/detail',
+  order: '/pages/user/order/detail',
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** The one dialog with a heading; its texts are shown as text. */
+export function showPushNotice(payload: unknown): void {
+  const notice: PushNotice = payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as PushNotice) : {}
+  void showModal({
+    title: text(notice.title) || '收到新通知',
+    content: text(notice.content),
+    showCancel: true,
+    confirmText: '查看',
+    cancelText: '关闭',
+  }).then((view) => {
+    if (!view) return
+    const module = typeof notice.module === 'string' ? notice.module : ''
+    const route = Object.prototype.hasOwnProperty.call(NOTICE_ROUTES, module) ? NOTICE_ROUTES[module] : ''
+    if (!route) return
+    const data = notice.data && typeof notice.data === 'object' ? notice.data : {}
+    navigateTo(route, data)
+  })
+}
+
+// ---- update check and reports ----------------------------------------------
+
+export interface UpdateInfo {
+  update?: number | string
+  type?: string
+  note?: string
+  wgt?: string
+  full?: string
+  pkg?: string
+}
+
+const UPDATE_DIR = '_doc/update/'
+
+/** Fields common to the update check and the event report. */
+function deviceFields() {
+  const s = systemInfo()
+  return {
+    s,
+    fields: {
+      uuid: s.deviceId,
+      md: s.model,
+      vendor: s.vendor,
+      base_version: s.runtimeVersion,
+      app_version: s.appVersion,
+      webhost_version: s.innerVersion,
+      webhost_inner_version: s.innerVersion,
+    },
+  }
+}
+
+export function report(title: string, data?: unknown): void {
+  const { s, fields } = deviceFields()
+  ajax({
+    url: '/home/index/report',
+    type: 'POST',
+    data: {
+      title: title || '',
+      data: encodeURIComponent(JSON.stringify(data ?? {})),
+      ...fields,
+      os_name: s.osName,
+      os_version: s.osVersion,
+    },
+  })
+}
+
+export function checkUpdate(): void {
+  const { s, fields } = deviceFields()
+  setStorageSync('app_version', s.appVersion)
+  const clientid = getStorageSync<string>('igexin_clientid')
+  ajax<UpdateInfo>({
+    url: '/home/index/update',
+    data: { appid: s.appid, ...fields, os: s.osName, os_version: s.osVersion, igexin_clientid: typeof clientid === 'string' ? clientid : '' },
+    success(res) {
+      if (!res.status || res.status === '0') {
+        report('check update error ', res)
+        return
+      }
+      const info = (res.data ?? {}) as UpdateInfo
+      if (!eq1(info.update)) return
+      report('check ' + info.type + ' update success', info)
+      if (info.type === 'wgt') install('wgt', info)
+      else if (info.type === 'full') offerFullUpdate(info)
+    },
+  })
+}
+
+function offerFullUpdate(info: UpdateInfo): void {
+  confirm(
+    text(info.note) || '检测到新版本，是否立即更新？',
+    () => {
+      report('confirm full update', info)
+      if (systemInfo().osName === 'Android') install('pkg', info)
+      else if (isDownloadable(info.pkg)) openOutside(info.pkg)
+      else report('download full failed', info.pkg ?? '')
+    },
+    () => report('cancel full update', info),
+  )
+}
+
+/** Only secure addresses (or the stand-in beside the app in development) are fetched or opened. */
+export function isDownloadable(url: unknown): url is string {
+  if (typeof url !== 'string' || !url) return false
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  if (u.protocol === 'https:') return true
+  return !import.meta.env.VITE_API_HOST && u.origin === pageOrigin()
+}
+
+export function downloadCheck(info: UpdateInfo, next: (url: string) => void): void {
+  const url = String(info[info.type === 'full' ? 'full' : 'wgt'] ?? '')
+  void unfinishedDownloads().then(async (count) => {
+    if (count > 0) {
+      report('有下载任务正在进行', info)
+      return
+    }
+    const name = url.split('/').pop()?.split('?')[0] ?? ''
+    if (name && (await fileExists(UPDATE_DIR + name))) {
+      try {
+        await removeFile(UPDATE_DIR + name)
+        report('remove file success', name)
+      } catch {
+        report('remove file failed', name)
+        return
+      }
+    }
+    next(url)
+  })
+}
+
+export function downloadUpdate(info: UpdateInfo, next: (file: string, url: string) => void): void {
+  downloadCheck(info, (url) => {
+    if (!isDownloadable(url)) {
+      report('download ' + info.type + ' failed', url)
+      return
+    }
+    const waiting = showLoading('更新下载中...', true)
+    const name = url.split('/').pop()?.split('?')[0] || 'package'
+    void download(url, UPDATE_DIR, name).then((res) => {
+      waiting.close()
+      if (res.status === 200) {
+        report('download ' + info.type + ' success', { url, file: res.filename })
+        next(res.filename, url)
+      } else {
+        report('download ' + info.type + ' failed', url)
+      }
+    })
+  })
+}
+
+export function install(kind: 'wgt' | 'pkg', info: UpdateInfo): void {
+  downloadUpdate(info, (file, url) => {
+    installPackage(file, kind, url, openOutside).then(
+      (result) => {
+        report('install ' + kind + ' success', result)
+        for (const key of ['auth', 'user', 'credit']) removeStorageSync(key)
+        alert('应用资源更新完成，请重新启动应用！', restartApp)
+      },
+      (err: unknown) => report('install ' + kind + ' failed', String(err)),
+    )
+  })
 }

@@ -204,17 +204,27 @@ export function start(home: string): void {
   historyInstalled = true
   const { route, queryText } = splitUrl(decodeHashRoute(window.location.hash))
   window.history.replaceState({ kw: 'base' }, '', window.location.href)
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e: PopStateEvent) => {
     armed = false
-    if (stack.length > 1) back(1)
+    if (!(e.state as { kw?: string } | null)?.kw) {
+      // An address typed or followed by the user: open what it names.
+      window.history.replaceState({ kw: 'base' }, '', window.location.href)
+      openAddress(home, decodeHashRoute(window.location.hash))
+    } else if (stack.length > 1) back(1)
     else sync()
   })
+  openAddress(home, route + (queryText ? '?' + queryText : ''))
+}
+
+function openAddress(home: string, url: string): void {
+  const { route, queryText } = splitUrl(url)
   if (config.tabs.includes(route)) {
-    switchTab(route, route === home ? queryText : '')
+    switchTab(route, route === home && !tabInstances.has(home) ? queryText : '')
     return
   }
-  switchTab(home)
-  if (route && isOpenable(route)) openPage(route + (queryText ? '?' + queryText : ''))
+  if (!stack.length) switchTab(home)
+  if (route && isOpenable(route)) openPage(url)
+  else sync()
 }
 
 function decodeHashRoute(hash: string): string {

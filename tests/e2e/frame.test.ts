@@ -52,14 +52,11 @@ test.describe('app frame', () => {
 
   test('requests carry the three session headers', async ({ page, signIn }) => {
     const user = await signIn('publisher')
+    const req = page.waitForRequest((r) => r.url().includes('/api/home/index/update'))
     await page.goto('/')
-    const req = page.waitForRequest((r) => r.url().includes('/api/'))
-    await page.evaluate(() => fetch('about:blank').catch(() => 0))
-    await page.locator('.kw-tabbar__item', { hasText: '需求' }).tap()
-    await topScreen(page).locator('.kw-titlebar__button').tap()
     const headers = (await req).headers()
     expect(headers['x-requested-with']).toBe('XMLHttpRequest')
     expect(headers['auth']).toBe(user.auth)
-    expect('app-version' in headers).toBe(true)
+    expect(headers['app-version']).toBe('1.0.3')
   })
 })

@@ -9,6 +9,7 @@ import { mockServer } from '../../mock-server/plugin.ts'
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
+  define: { __APP_VERSION__: JSON.stringify('1.0.3') },
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), mockServer()],
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   build: { outDir: fileURLToPath(new URL('../../dist-widgets', import.meta.url)), emptyOutDir: true },

@@ -6,7 +6,7 @@ import RegionPicker from './region-picker.vue'
 import { CityTable, DistrictTable, regionPick } from '@/common/province'
 import type { RegionPick } from '@/common/province'
 
-type Props = { value?: readonly number[]; columns?: 2 | 3; themeColor?: string }
+type Props = { pickerValueDefault?: readonly number[]; column?: 'city' | 'district'; themeColor?: string }
 
 let wrapper: VueWrapper | undefined
 
@@ -18,7 +18,7 @@ afterEach(() => {
 /** Mounts the picker and opens it; the popup renders into the body. */
 async function openPicker(props: Props = {}) {
   wrapper = mount(RegionPicker, { props })
-  ;(wrapper.vm as unknown as { open: () => void }).open()
+  ;(wrapper.vm as unknown as { show: () => void }).show()
   await flushPromises()
   return wrapper
 }
@@ -58,7 +58,7 @@ describe('region-picker', () => {
     ['inside the tables', [18, 2, 4], [18, 2, 4]],
     ['beyond their ends', [99, 99, 99], [33, CityTable[33].length - 1, DistrictTable[33].at(-1)!.length - 1]],
   ])('starts at a preset %s', async (_label, preset, expected) => {
-    await openPicker({ value: preset })
+    await openPicker({ pickerValueDefault: preset })
     await tap('.van-picker__confirm')
     expect(emitted('confirm').map((pick) => pick.value)).toEqual([expected])
   })
@@ -68,7 +68,7 @@ describe('region-picker', () => {
     ['a city resets the district', 1, 1, [18, 1, 0]],
     ['a district keeps province and city', 2, 5, [18, 2, 5]],
   ])('moving %s', async (_label, wheel, index, expected) => {
-    await openPicker({ value: [18, 2, 4] })
+    await openPicker({ pickerValueDefault: [18, 2, 4] })
     await tapOption(wheel, index)
     expect(emitted('change')).toEqual([regionPick(expected)])
     expect(wheelTexts(1)).toEqual(CityTable[expected[0]].map((city) => city.label))
@@ -94,26 +94,26 @@ describe('region-picker', () => {
     await openPicker()
     await tapOption(0, 18)
     await tap('.van-picker__cancel')
-    ;(wrapper!.vm as unknown as { open: () => void }).open()
+    ;(wrapper!.vm as unknown as { show: () => void }).show()
     await flushPromises()
     await tap('.van-picker__confirm')
     expect(emitted('confirm')[0].value).toEqual([18, 0, 0])
   })
 
   it('leaves the district out with two wheels', async () => {
-    await openPicker({ columns: 2, value: [0, 0, 7] })
+    await openPicker({ column: 'city', pickerValueDefault: [0, 0, 7] })
     expect(wheels()).toHaveLength(2)
     await tap('.van-picker__confirm')
     expect(emitted('confirm')).toEqual([{ label: '北京 北京市', value: [0, 0, 0], cityCode: '110101' }])
   })
 
   it('follows a new preset, but not a re-sent equal one', async () => {
-    await openPicker({ value: [0, 0, 0] })
+    await openPicker({ pickerValueDefault: [0, 0, 0] })
     await tapOption(0, 5)
-    await wrapper!.setProps({ value: [0, 0, 0] })
+    await wrapper!.setProps({ pickerValueDefault: [0, 0, 0] })
     await tap('.van-picker__confirm')
-    await wrapper!.setProps({ value: [2, 1, 1] })
-    ;(wrapper!.vm as unknown as { open: () => void }).open()
+    await wrapper!.setProps({ pickerValueDefault: [2, 1, 1] })
+    ;(wrapper!.vm as unknown as { show: () => void }).show()
     await flushPromises()
     await tap('.van-picker__confirm')
     expect(emitted('confirm').map((pick) => pick.value)).toEqual([
