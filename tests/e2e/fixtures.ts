@@ -26,7 +26,10 @@ export const test = base.extend<Fixtures>({
       const body = (await res.json()) as { code: number; data: { user: { id: number; auth: string } } }
       expect(body.code).toBe(1)
       const user = body.data.user
+      // Seeded once per tab, so a reload shows what the app itself left in storage.
       await page.addInitScript((u) => {
+        if (sessionStorage.getItem('e2e-seeded')) return
+        sessionStorage.setItem('e2e-seeded', '1')
         localStorage.setItem('kw:user', JSON.stringify(u))
         localStorage.setItem('kw:auth', JSON.stringify(u.auth))
       }, user)

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeRegistry, settle } from '@/test-support/frame'
+import { stack, switchTab } from '@/host/router'
+import { getStorageSync, setStorageSync } from '@/host/storage'
+
+const modal = vi.hoisted(() => ({ shown: [] as Record<string, unknown>[], answers: [] as boolean[] }))
+vi.mock('@/host/dialog', () => ({
+  showModal: vi.fn(async (o: Record<string, unknown>) => {
+    modal.shown.push(o)
+    return modal.answers.length ? modal.answers.shift() : true
+  }),
+  showTextToast: vi.fn(),
+  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
+}))
+const device = vi.hoisted(() => ({ osName: 'Android', opened: [] as string[], restarted: 0 }))
+vi.mock('@/host/runtime', () => ({
+  pageOrigin: () => 'http://127.0.0.1:4173',
+  systemInfo: () => ({
+    appid: 'korvelwise', appVersion: '1.0.3', runtimeVersion: '120', innerVersion: '120',
+    deviceId: 'dev-1', model: 'Pixel 7', vendor: 'Google', osName: device.osName, osVersion: '14',
+  }),
+  lockPortrait: vi.fn(),
+  openOutside: (u: string) => device.opened.push(u),
+  restartApp: () => device.restarted++,
+}))
+const files = vi.hoisted(() => ({ existing: new Set<string>(), running: 0, status: 200, downloaded: [] as string[] }))
+vi.mock('@/host/update', () => ({
+  unfinishedDownloads: async () => files.running,
+  fileExists: async (p: string) => files.existing.has(p),
+  removeFile: async (p: string) => void files.existing.delete(p),
+  download: async (url: string, dir: string, name: string) => {
+    files.downloaded.push(url)
+    return { status: files.status, filename: dir + name }
+  },
+  installPackage: async (path: string, kind: string, url: string, open: (u: string) => void) => {
+    if (kind === 'pkg') open(url)
+    return { file: path, kind }
+  },
+}))
+
+import { checkUpdate, showPushNotice } from './App'
+
+type Call = { url: string; body?: Record<string, string> }
+let calls: Call[] = []
+let updateReply: unknown
+function server(): void {
+  calls = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, body: init.body ? JSON.parse(String(init.body)) : undefined })
+      if (url.includes('/home/index/update')) return new Response(JSON.stringify(updateReply))
+      return new Response(JSON.stringify({ code: 1 }))
+    }),
+  )
+}
+const reports = () => calls.filter((c) => c.url.endsWith('/home/index/report')).map((c) => c.body?.title)
+
+beforeEach(() => {
+  localStorage.clear()
+  modal.shown.length = 0
+  modal.answers.length = 0
+  Object.assign(device, { osName: 'Android', opened: [], restarted: 0 })
+  Object.assign(files, { existing: new Set(), running: 0, status: 200, downloaded: [] })
+  fakeRegistry(['/pages/project/task/index', '/pages/message/detail'])
+  switchTab('/pages/index/index')
+  server()
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('push notices', () => {
+  it('shows a dialog with the heading and, on 查看, opens the module screen with the text and number fields', async () => {
+    showPushNotice({ title: '任务提醒', content: '<b>请</b>开始任务', module: 'project_task', data: { id: 8, tags: [1], ok: true, name: '一期' } })
+    await settle()
+    expect(modal.shown[0]).toMatchObject({ title: '任务提醒', content: '<b>请</b>开始任务', confirmText: '查看', cancelText: '关闭', showCancel: true })
+    expect(stack.map((p) => p.def.route + '?' + p.queryText)).toEqual(['/pages/index/index?', '/pages/project/task/index?id=8&name=%E4%B8%80%E6%9C%9F'])
+  })
+
+  it.each([
+    ['a module whose screen is not registered', { module: 'order', data: { id: 1 } }],
+    ['an unknown module', { module: 'toString' }],
+    ['a payload that is not a record', 'hello'],
+    ['a list payload', [1, 2]],
+  ])('%s shows the dialog and opens nothing', async (_n, payload) => {
+    showPushNotice(payload)
+    await settle()
+    expect(modal.shown).toHaveLength(1)
+    expect(modal.shown[0].title).toBe('收到新通知')
+    expect(stack).toHaveLength(1)
+  })
+
+  it('关闭 opens nothing', async () => {
+    modal.answers.push(false)
+    showPushNotice({ module: 'system', data: { id: 1 } })
+    await settle()
+    expect(stack).toHaveLength(1)
+  })
+})
+
+describe('update check', () => {
+  it('stores the app version first and sends the device fields', async () => {
+    updateReply = { status: 1, data: { update: 0 } }
+    setStorageSync('igexin_clientid', 'cid-9')
+    checkUpdate()
+    expect(getStorageSync('app_version')).toBe('1.0.3')
+    await settle()
+    const q = new URL(calls[0].url).searchParams
+    expect(Object.fromEntries(q)).toMatchObject({ appid: 'korvelwise', uuid: 'dev-1', md: 'Pixel 7', vendor: 'Google', os: 'Android', os_version: '14', app_version: '1.0.3', igexin_clientid: 'cid-9' })
+    expect(reports()).toEqual([])
+  })
+
+  it('reports a reply without status', async () => {
+    updateReply = { status: 0, code: 1 }
+    checkUpdate()
+    await settle()
+    expect(reports()).toEqual(['check update error '])
+    const r = calls.find((c) => c.url.endsWith('/report'))?.body
+    expect(JSON.parse(decodeURIComponent(r?.data ?? ''))).toEqual({ status: 0, code: 1 })
+    expect(r).toMatchObject({ os_name: 'Android', uuid: 'dev-1' })
+  })
+
+  it('installs a resource package without asking, then restarts signed out', async () => {
+    updateReply = { status: 1, data: { update: '1', type: 'wgt', wgt: 'https://cdn.example.com/app/1.0.4.wgt?v=2' } }
+    files.existing.add('_doc/update/1.0.4.wgt')
+    setStorageSync('auth', 'a')
+    setStorageSync('user', { id: 1 })
+    setStorageSync('company', { id: 2 })
+    checkUpdate()
+    await settle()
+    expect(reports()).toEqual(['check wgt update success', 'remove file success', 'download wgt success', 'install wgt success'])
+    expect(modal.shown.map((m) => m.content)).toEqual(['应用资源更新完成，请重新启动应用！'])
+    expect([getStorageSync('auth'), getStorageSync('user'), getStorageSync('company')]).toEqual(['', '', { id: 2 }])
+    expect(device.restarted).toBe(1)
+  })
+
+  it.each([
+    ['http://evil.example/x.wgt'],
+    ['javascript:alert(1)'],
+    ['file:///etc/passwd'],
+  ])('does not download %s and reports a failed download', async (wgt) => {
+    updateReply = { status: 1, data: { update: 1, type: 'wgt', wgt } }
+    checkUpdate()
+    await settle()
+    expect(files.downloaded).toEqual([])
+    expect(reports()).toEqual(['check wgt update success', 'download wgt failed'])
+    expect(device.restarted).toBe(0)
+  })
+
+  it('does nothing more while another download runs', async () => {
+    updateReply = { status: 1, data: { update: 1, type: 'wgt', wgt: 'https://cdn.example.com/a.wgt' } }
+    files.running = 1
+    checkUpdate()
+    await settle()
+    expect(reports()).toEqual(['check wgt update success', '有下载任务正在进行'])
+  })
+
+  it.each([
+    ['Android', true, ['check full update success', 'confirm full update', 'download full success', 'install pkg success'], ['https://cdn.example.com/app.apk']],
+    ['iOS', true, ['check full update success', 'confirm full update'], ['https://apps.example.com/id1']],
+    ['Android', false, ['check full update success', 'cancel full update'], []],
+  ])('a full package on %s, accepted %s', async (os, accept, titles, opened) => {
+    device.osName = os
+    modal.answers.push(accept)
+    updateReply = { status: 1, data: { update: 1, type: 'full', note: '', full: 'https://cdn.example.com/app.apk', pkg: 'https://apps.example.com/id1' } }
+    checkUpdate()
+    await settle()
+    expect(modal.shown[0]).toMatchObject({ content: '检测到新版本，是否立即更新？', showCancel: true })
+    expect(reports()).toEqual(titles)
+    expect(device.opened).toEqual(opened)
+  })
+})
