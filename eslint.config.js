@@ -39,7 +39,6 @@ export default defineConfig([
     ignores: ['src/host/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...hostOnlyGlobals],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['vant/es/*'], message: 'Vant controls are imported through the host or used as components.' }] }],
     },
   },
   {

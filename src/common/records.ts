@@ -1,0 +1,112 @@
+// Row records the list widgets draw. The server sends numbers and flags as numbers
+// or as text, so shown fields keep the union; widgets test them through `fields.ts`.
+// Every record keeps an index signature: rows are handed whole to `navigateTo`.
+import type { Attachment, Id, Merchant } from './types'
+
+/** Flags compared with 1 accept 1, "1" and true. */
+export type Flag = number | string | boolean
+export type NumberText = number | string
+
+export type RequirementKind = 'design' | 'purchase' | 'implement' | 'service'
+
+/** The four kinds with their display texts, in the order the app lists them. */
+export const RequirementKinds: readonly { value: RequirementKind; text: string }[] = [
+  { value: 'design', text: '前期规划' },
+  { value: 'purchase', text: '设备采购' },
+  { value: 'implement', text: '项目实施' },
+  { value: 'service', text: '售后服务' },
+]
+
+/** `requirement_quote`: a provider's offer on one requirement. */
+export interface RequirementQuote {
+  id?: Id
+  req_id?: Id
+  mobile?: string
+  price?: NumberText
+  duration?: NumberText
+  create_date?: string
+  status?: NumberText
+  status_text?: string
+  /** 1 when the viewer wrote this quote. */
+  is_creator?: Flag
+  [field: string]: unknown
+}
+
+/** `requirement_faq`: one public question on a requirement, with the publisher's reply. */
+export interface RequirementFaq {
+  id?: Id
+  req_id?: Id
+  content?: string
+  reply?: string | null
+  mobile?: string
+  create_date?: string
+  create_time?: string
+  [field: string]: unknown
+}
+
+/** `requirement`, as rows, the detail and the `requirements` cache hold it. */
+export interface Requirement {
+  id?: Id
+  title?: string
+  type?: RequirementKind | ''
+  type_text?: string
+  domains?: string
+  budget?: NumberText
+  duration?: NumberText | null
+  provider_area?: string | null
+  provider_type?: string | null
+  project_id?: Id
+  project_sn?: string
+  project_province?: string | null
+  project_city?: string | null
+  /** HTML; shown only through the rich-text view. */
+  content?: string
+  attachs?: Attachment[]
+  faq_all?: RequirementFaq[]
+  quote_all?: RequirementQuote[]
+  /** The viewer's own quote; the server may send an empty value instead of a record. */
+  quote_mine?: RequirementQuote | unknown[] | null | ''
+  invt_id?: Id | null
+  invt_is_required?: Flag
+  is_creator?: Flag
+  is_bidding?: Flag
+  status?: NumberText
+  status_text?: string
+  is_urgent?: Flag
+  is_pinned?: Flag
+  update_time?: string
+  [field: string]: unknown
+}
+
+/** `project_task`: a task of a project with its planned and actual schedule. */
+export interface ProjectTask {
+  id?: Id
+  title?: string
+  is_planned?: Flag
+  planned_start_time?: string | null
+  planned_complete_time?: string | null
+  is_started?: Flag
+  actual_start_time?: string | null
+  /** Absent while the task runs. */
+  actual_complete_time?: string | null
+  execute_mch_name?: string | null
+  execute_username?: string | null
+  status_text?: string | null
+  [field: string]: unknown
+}
+
+/** A `merchant` as the provider rows read it. */
+export interface MerchantRow extends Merchant {
+  company?: string
+  /** "company" for a company. */
+  type?: string
+  service_users?: NumberText
+  /** One year's turnover, in ten thousand yuan. */
+  service_amount?: NumberText
+  /** Percentage of good reviews. */
+  service_rate?: NumberText
+  create_years?: NumberText
+  service_scope?: string[]
+  province?: string
+  city?: string
+}
