@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Icon, Loading } from 'vant'
+
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
+vi.mock('./app', () => nav)
+
+import PageStatus from './PageStatus.vue'
+
+const render = (status: string, notices: ('nologin' | 'nodata' | 'network_error')[] = []) =>
+  mount(PageStatus, {
+    props: { status, notices, nodataText: '暂无项目' },
+    slots: { default: '<p class="content">内容</p>' },
+    global: { components: { VanIcon: Icon, VanLoading: Loading } },
+  })
+
+describe('PageStatus', () => {
+  it.each([
+    ['loading', [], '加载中'],
+    ['complete', [], '内容'],
+    ['1', [], '内容'],
+    ['', [], '内容'],
+    ['nologin', [], '内容'],
+    ['nologin', ['nologin'], '请登录后查看，去登录'],
+    ['nodata', ['nodata'], '暂无项目'],
+    ['nodata', [], '内容'],
+    ['network_error', ['network_error'], '请求出现错误'],
+    ['network_error', [], '内容'],
+  ] as const)('%s with notices %j shows %s', (status, notices, text) => {
+    expect(render(status, [...notices]).text()).toBe(text)
+  })
+
+  it('the sign-in link opens the sign-in screen without a way back', async () => {
+    await render('nologin', ['nologin']).find('a').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/user/login')
+  })
+})
