@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { Popup } from 'vant'
+import { navigateTo } from '@/common/app'
+import type { Id } from '@/common/types'
+import Drawer from './drawer-select-members-on-checkbox.vue'
+import type { MembersDrawerChange, ProjectMember } from './types'
+
+vi.mock('@/common/app', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/app')>()),
+  navigateTo: vi.fn(() => true),
+}))
+
+type Props = {
+  changeKey?: string
+  list?: ProjectMember[]
+  value?: Id[]
+  visible?: boolean
+  createPageUrl?: string
+  afterCreatePageUrl?: string
+}
+
+const member = (id: Id, username: string, extra: Partial<ProjectMember> = {}): ProjectMember => ({ id, username, ...extra })
+const team = () => [
+  member(17, '张伟', { mch_name: '华东机电', mch_role_name: '项目经理', role_name: '负责人' }),
+  member('23', '李娜', { role_name: '监理' }),
+  member(31, '王强'),
+]
+
+let wrapper: VueWrapper | undefined
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.mocked(navigateTo).mockClear()
+})
+
+async function openDrawer(props: Props = {}) {
+  wrapper = mount(Drawer, { props: { list: team(), ...props, visible: false } })
+  await wrapper.setProps({ visible: true })
+  await flushPromises()
+  return wrapper
+}
+
+const isOpen = () => wrapper!.findComponent(Popup).props('show')
+const rows = () => wrapper!.findAll('.van-checkbox')
+const tickedRows = () => rows().flatMap((r, i) => (r.attributes('aria-checked') === 'true' ? [i] : []))
+const tapRow = async (i: number) => {
+  await rows()[i].trigger('click')
+  await flushPromises()
+}
+const changes = () => (wrapper!.emitted('change') ?? []).map(([payload]) => payload as MembersDrawerChange)
+
+describe('drawer-select-members-on-checkbox', () => {
+  it('starts closed whatever visible is at creation, then follows it without reporting close', async () => {
+    wrapper = mount(Drawer, { props: { list: team(), visible: true } })
+    expect(isOpen()).toBe(false)
+    await wrapper.setProps({ visible: false })
+    await wrapper.setProps({ visible: true })
+    expect(isOpen()).toBe(true)
+    await wrapper.setProps({ visible: false })
+    expect(isOpen()).toBe(false)
+    expect(wrapper.emitted('close')).toBeUndefined()
+  })
+
+  it('draws name with company, then the two roles, missing ones empty', async () => {
+    await openDrawer()
+    const lines = rows().map((r) => [r.find('.kw-drawer__row-title').text(), r.find('.kw-drawer__row-desc').text()])
+    expect(lines).toEqual([
+      ['张伟华东机电', '项目经理 负责人'],
+      ['李娜', '监理'],
+      ['王强', ''],
+    ])
+    expect(rows()[0].find('.kw-drawer__company').text()).toBe('华东机电')
+  })
+
+  it('reports a tick as position, hyphen and id, without index, and stays open', async () => {
+    await openDrawer({ changeKey: 'members' })
+    await tapRow(0)
+    expect(changes()).toEqual([{ key: 'members', value: ['0-17'] }])
+    expect(isOpen()).toBe(true)
+  })
+
+  it.each([
+    ['ids as texts', ['17', '31'] as Id[], [0, 2]],
+    ['ids as numbers, one unknown', [17, 23, 99] as Id[], [0, 1]],
+  ])('ticks the members named by value, given %s', async (_label, value, expected) => {
+    await openDrawer({ value })
+    expect(tickedRows()).toEqual(expected)
+  })
+
+  it('builds each report on the ticks of value', async () => {
+    await openDrawer({ value: ['23'] })
+    await tapRow(2)
+    await wrapper!.setProps({ value: ['23', '31'] })
+    await tapRow(1)
+    expect(changes().map((c) => c.value)).toEqual([
+      ['1-23', '2-31'],
+      ['2-31'],
+    ])
+  })
+
+  it('keeps no ticks of its own: a screen that does not pass them back sees them gone', async () => {
+    await openDrawer({ value: [] })
+    await tapRow(1)
+    expect(changes()).toEqual([{ key: 'untitled', value: ['1-23'] }])
+    expect(tickedRows()).toEqual([])
+  })
+
+  it.each([
+    ['the footer button', '.kw-drawer__foot button'],
+    ['a tap on the dimmed area', '.van-overlay'],
+  ])('closes on %s', async (_label, selector) => {
+    await openDrawer()
+    await wrapper!.find(selector).trigger('click')
+    expect(wrapper!.emitted('close')).toEqual([[]])
+    expect(isOpen()).toBe(false)
+  })
+
+  it.each([
+    ['without a forward', '', null],
+    ['with a forward', '/pages/project/meeting/create', { forward: '/pages/project/meeting/create' }],
+  ])('opens "新建" %s', async (_label, afterCreatePageUrl, params) => {
+    await openDrawer({ createPageUrl: '/pages/project/team/create', afterCreatePageUrl })
+    await wrapper!.find('.kw-drawer__new').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/project/team/create', params)
+  })
+})

@@ -1,0 +1,19 @@
+import type { Id } from '@/common/types'
+
+/** A member of a project team. */
+export interface ProjectMember {
+  id: Id
+  username?: string
+  /** The member's company. */
+  mch_name?: string
+  /** Role in the company. */
+  mch_role_name?: string
+  /** Role in the project. */
+  role_name?: string
+}
+
+export interface MembersDrawerChange {
+  key: string
+  /** One text per ticked row: its position, "-", and the member's id. */
+  value: string[]
+}
