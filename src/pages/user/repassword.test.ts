@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeRegistry, scriptFetch, settle } from '@/test-support/frame'
+import { mountScreen, topContext } from '@/test-support/mount-screen'
+import { openPage, stack, switchTab } from '@/host/router'
+import { getStorageSync } from '@/host/storage'
+import { login, store } from '@/store'
+
+const modal = vi.hoisted(() => ({ shown: [] as string[] }))
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/host/dialog', () => ({
+  showModal: vi.fn(async (o: { content: string }) => {
+    modal.shown.push(o.content)
+    return true
+  }),
+  showTextToast: vi.fn((t: string) => toasts.push(t)),
+  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
+}))
+
+import Repassword from './repassword.vue'
+
+let screen: ReturnType<typeof mountScreen> | undefined
+const routes = () => stack.map((p) => p.def.route)
+
+beforeEach(() => {
+  localStorage.clear()
+  modal.shown.length = 0
+  toasts.length = 0
+  login({ id: 1, auth: 'sess-1' })
+  fakeRegistry(['/pages/user/account', '/pages/user/repassword'])
+  switchTab('/pages/index/index')
+  openPage('/pages/user/account')
+  openPage('/pages/user/repassword?type=reset')
+  screen = mountScreen(Repassword, { ctx: topContext() })
+})
+afterEach(() => {
+  screen?.wrapper.unmount()
+  vi.unstubAllGlobals()
+})
+
+async function fill(old: string, password: string, repeat: string) {
+  const w = screen!.wrapper
+  await w.find('input[placeholder="输入旧密码"]').setValue(old)
+  await w.find('input[placeholder="输入新密码"]').setValue(password)
+  await w.find('input[placeholder="重复输入新密码"]').setValue(repeat)
+  await w.find('form').trigger('submit')
+  await settle()
+}
+
+describe('password change', () => {
+  it('labels its three inputs and masks them', () => {
+    const fields = screen!.wrapper.findAll('.van-field')
+    expect(fields.map((f) => f.find('.van-field__label').text())).toEqual(['旧密码', '新密码', '确认密码'])
+    expect(fields.map((f) => f.find('input').attributes('type'))).toEqual(['password', 'password', 'password'])
+  })
+
+  it.each([
+    ['an empty form', '', '', '', '请输入旧密码, 长度6-20位'],
+    ['a new password of 21 characters', 'Test1234', 'a'.repeat(21), 'a'.repeat(21), '请设置新密码, 长度6-20位'],
+    ['a repeat of 5 characters', 'Test1234', 'Next5678', 'Next5', '请重复输入新密码'],
+    ['a differing repeat', 'Test1234', 'Next5678', 'Next5679', '两次输入的密码不一致'],
+  ])('with %s toasts and sends nothing', async (_case, old, password, repeat, message) => {
+    const calls = scriptFetch()
+    await fill(old, password, repeat)
+    expect(toasts).toEqual([message])
+    expect(calls).toHaveLength(0)
+  })
+
+  it.each([
+    ['code 1 goes back after the dialog', { code: 1, msg: '密码修改成功' }, ['/pages/index/index', '/pages/user/account']],
+    ['code "1" goes back too', { code: '1', msg: '密码修改成功' }, ['/pages/index/index', '/pages/user/account']],
+    ['a refusal stays', { code: 0, msg: '旧密码错误' }, ['/pages/index/index', '/pages/user/account', '/pages/user/repassword']],
+    ['another truthy code stays', { code: 2, msg: '请稍后再试' }, ['/pages/index/index', '/pages/user/account', '/pages/user/repassword']],
+  ])('%s', async (_case, body, after) => {
+    const calls = scriptFetch({ body })
+    // The same password as before passes the rules; whether it is accepted is the server's.
+    await fill('Test1234', 'Test1234', 'Test1234')
+    expect(calls.map((c) => [c.url.replace(/^.*\/api/, ''), JSON.parse(c.body ?? '')])).toEqual([
+      ['/user/index/repassword', { oldpassword: 'Test1234', password: 'Test1234', repassword: 'Test1234' }],
+    ])
+    expect(calls[0].headers.Auth).toBe('sess-1')
+    expect(modal.shown).toEqual([body.msg])
+    expect(routes()).toEqual(after)
+    expect(store.hasLogin).toBe(true)
+    expect(getStorageSync('auth')).toBe('sess-1')
+  })
+})
