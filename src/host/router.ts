@@ -179,6 +179,24 @@ export function requestShare(): ShareMessage | null {
 
 let armed = false
 let historyInstalled = false
+const backInterceptors: (() => void)[] = []
+
+/**
+ * While a popup is open, the back key closes it instead of the screen. Returns the
+ * function that withdraws the interception (call it when the popup closes).
+ */
+export function interceptBack(close: () => void): () => void {
+  backInterceptors.push(close)
+  const t = top()
+  if (historyInstalled && !armed && t) {
+    window.history.pushState({ kw: 'top' }, '', addressOf(t))
+    armed = true
+  }
+  return () => {
+    const i = backInterceptors.indexOf(close)
+    if (i >= 0) backInterceptors.splice(i, 1)
+  }
+}
 
 function addressOf(p: PageInstance): string {
   return '#' + p.def.route + (p.queryText ? '?' + p.queryText : '')
@@ -210,6 +228,9 @@ export function start(home: string): void {
       // An address typed or followed by the user: open what it names.
       window.history.replaceState({ kw: 'base' }, '', window.location.href)
       openAddress(home, decodeHashRoute(window.location.hash))
+    } else if (backInterceptors.length) {
+      backInterceptors.pop()?.()
+      sync()
     } else if (stack.length > 1) back(1)
     else sync()
   })

@@ -163,3 +163,21 @@ test.describe('sign-in screens', () => {
     expect(asked).toBe(1)
   })
 })
+
+
+test('the back key closes an open region picker and keeps the registration screen', async ({ page }) => {
+  await page.goto('/#/pages/user/login')
+  await topScreen(page).getByText('没有账号？去注册').tap()
+  await proveMobile(page, '13900000011')
+  await topScreen(page).locator('.sign__agreement .van-checkbox').tap()
+  await topScreen(page).getByRole('button', { name: '下一步' }).tap()
+  await closeDialog(page, '验证通过，请填写基本信息')
+  await topScreen(page).getByText('请选择所在地区').tap()
+  await expect(page.locator('.van-picker')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.van-picker')).toBeHidden()
+  await expect(title(page)).toHaveText('注册')
+  await expect(field(page, '请填写真实姓名')).toBeVisible()
+  await page.goBack()
+  await expect(title(page)).toHaveText('首页')
+})
