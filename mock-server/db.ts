@@ -2,6 +2,7 @@
 import type { Fields } from './http.ts'
 import type { RegionFields } from './region.ts'
 import { merchantFixtures } from './fixtures/merchants.ts'
+import { quoteFixtures, requirementFixtures } from './fixtures/requirements.ts'
 import { userFixtures } from './fixtures/users.ts'
 import { hashPassword } from './passwords.ts'
 
@@ -56,6 +57,57 @@ export interface Merchant extends RegionFields {
   service_amount: number
   service_rate: number
   create_years: number
+  create_time: string
+}
+
+/** Provider conditions as the publish form sends them: "0" any, else the choice; "" never chosen. */
+export type ProviderArea = '0' | '1' | '2' | ''
+export type ProviderType = '0' | 'company' | 'personal' | ''
+
+export interface Requirement {
+  id: number
+  /** The publisher. */
+  user_id: number
+  project_id: number
+  project_sn: string
+  project_name: string
+  project_province: string
+  project_city: string
+  type: RequirementKind
+  domains: string
+  title: string
+  budget: number
+  /** Days; 0 when none was asked. */
+  duration: number
+  content: string
+  /** The bill of a purchase or implement requirement; 0 when none. */
+  invt_id: number
+  provider_area: ProviderArea
+  provider_type: ProviderType
+  attachs: number[]
+  /** 0 under review, 1 open for quotes, 2 winner chosen. */
+  status: number
+  is_bidding: number
+  is_urgent: number
+  is_pinned: number
+  /** The winning quote; 0 while none. */
+  bid_quote_id: number
+  create_time: string
+  update_time: string
+}
+
+export interface RequirementQuote {
+  id: number
+  req_id: number
+  /** The quoting user and the company he quotes for. */
+  user_id: number
+  mch_id: number
+  mobile: string
+  price: number
+  duration: number
+  content: string
+  /** 1 once chosen as the winner. */
+  status: number
   create_time: string
 }
 
@@ -116,8 +168,8 @@ export interface Db {
   reports: Report[]
   projects: Row[]
   inventories: Row[]
-  requirements: Row[]
-  quotes: Row[]
+  requirements: Requirement[]
+  quotes: RequirementQuote[]
   faqs: Row[]
   tasks: Row[]
   meetings: Row[]
@@ -147,8 +199,8 @@ export function createDb(): Db {
     reports: [],
     projects: [],
     inventories: [],
-    requirements: [],
-    quotes: [],
+    requirements: requirementFixtures.map((r) => ({ ...r, attachs: [...r.attachs] })),
+    quotes: quoteFixtures.map((q) => ({ ...q })),
     faqs: [],
     tasks: [],
     meetings: [],

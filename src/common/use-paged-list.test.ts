@@ -123,6 +123,18 @@ describe('paged list', () => {
     expect([l.list.value, l.pageStatus.value, toasts]).toEqual([rows(4), 'complete', ['刷新成功']])
   })
 
+  it.each([null, [], 'x'])('with needsPage, a reply whose data is %j changes nothing', async (data) => {
+    const server = heldServer()
+    const l = usePagedList<Row>({ url: '/home/list', query: { page: 1 }, needsPage: true })
+    l.load()
+    server.shift()?.release(page(rows(1), 1, 3))
+    await settle()
+    l.reachBottom()
+    server.shift()?.release({ code: 0, data })
+    await settle()
+    expect([l.list.value, l.loadingType.value, l.pageStatus.value]).toEqual([rows(1), 1, 'complete'])
+  })
+
   it('hands failures to the screen only when it asked for them', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('oops', { status: 500 })))
     const onError = vi.fn()

@@ -28,6 +28,8 @@ export interface PagedListOptions<Q extends { page: number | string }> {
   onError?: (err: AjaxError) => void
   /** Screens with a "nodata" state. */
   hasNoData?: boolean
+  /** A reply whose `data` is no page object changes nothing (else it counts as an empty last page). */
+  needsPage?: boolean
 }
 
 export function usePagedList<T, Q extends { page: number | string } = { page: number }>(opts: PagedListOptions<Q>) {
@@ -59,6 +61,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
       data: { ...query },
       success(res) {
         if (mine !== seq) return
+        if (opts.needsPage && (typeof res.data !== 'object' || res.data === null || Array.isArray(res.data))) return
         const page = (res.data ?? {}) as Paginator<T>
         const rows = Array.isArray(page.data) ? page.data : []
         let nodata = false

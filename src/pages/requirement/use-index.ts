@@ -1,0 +1,92 @@
+// The requirement tab: the kind grid and the server's requirement feed, stored copy first.
+import { ref } from 'vue'
+import { onLoad, onTitleButtonTap } from '@/host/page'
+import { navigateTo, toast } from '@/common/app'
+import { mergeIdMap } from '@/common/caches'
+import type { Requirement } from '@/common/records'
+import { useCachedFetch } from '@/common/use-cached-fetch'
+import { usePullDown, useReloadOnLogin, useShare } from '@/common/use-screen'
+import { store } from '@/store'
+import icon1 from '@/static/icon-index1.svg'
+import icon2 from '@/static/icon-index2.svg'
+import icon3 from '@/static/icon-index3.svg'
+import icon4 from '@/static/icon-index4.svg'
+
+/** `MallFeed`: the reply's `data`, stored whole under `requirement-index`. */
+export interface MallFeed {
+  banner?: unknown
+  post?: Requirement[]
+  quote?: Requirement[]
+  recomm?: Requirement[]
+}
+
+export const HALL = '/pages/requirement/list'
+export const CREATE = '/pages/requirement/create'
+const CACHE_KEY = 'requirement-index'
+
+/** The four built-in kind entries (the home tab has the same). */
+export const menu = [
+  { name: '前期规划', image: icon1, url: HALL + '?type=design' },
+  { name: '设备采购', image: icon2, url: HALL + '?type=purchase' },
+  { name: '项目实施', image: icon3, url: HALL + '?type=implement' },
+  { name: '售后服务', image: icon4, url: HALL + '?type=service' },
+] as const
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const rowsOf = (v: unknown): Requirement[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+export function useRequirementIndex() {
+  const pageStatus = ref('loading')
+  const banners = ref<unknown>([])
+  const list_post = ref<Requirement[]>([])
+  const list_quote = ref<Requirement[]>([])
+  const list_recomm = ref<Requirement[]>([])
+  /** Set for a fetch started by a pull-down, so only its reply says "刷新成功". */
+  const isReload = ref(false)
+
+  const feed = useCachedFetch<MallFeed>({
+    url: '/home/requirement/mall',
+    key: () => CACHE_KEY,
+    accept: (res) => (isRecord(res.data) ? res.data : undefined),
+    show(value, fromCache) {
+      const f: MallFeed = isRecord(value) ? value : {}
+      banners.value = f.banner ?? []
+      list_post.value = rowsOf(f.post)
+      list_quote.value = rowsOf(f.quote)
+      list_recomm.value = rowsOf(f.recomm)
+      pageStatus.value = 'complete'
+      if (fromCache) return
+      if (isReload.value) {
+        isReload.value = false
+        toast('刷新成功')
+      }
+      // In this order, so a row in two lists is stored as the later one.
+      mergeIdMap('requirements', [...list_post.value, ...list_quote.value, ...list_recomm.value])
+    },
+  })
+
+  function getData(): void {
+    feed.load()
+  }
+
+  const lastLogin = useReloadOnLogin(() => {
+    isReload.value = false
+    getData()
+  })
+  onLoad(() => {
+    lastLogin.value = store._lastLogin
+    getData()
+  })
+  usePullDown(() => {
+    pageStatus.value = 'loading'
+    isReload.value = true
+    getData()
+  })
+  useShare()
+  onTitleButtonTap(() => {
+    if (store.hasLogin) navigateTo(CREATE)
+    else navigateTo('/pages/user/login', { forward: CREATE })
+  })
+
+  return { pageStatus, lastLogin, menu, banners, list_post, list_quote, list_recomm, getData }
+}
