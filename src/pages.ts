@@ -2,6 +2,7 @@
 // title-bar control, the window style and the tab bar. Fixed at build time.
 import type { Component } from 'vue'
 import type { PageDef, TitleButton } from '@/host/router'
+import HomeScreen from './pages/index/index.vue'
 import glyphAdd from '@/static/glyph-add.svg'
 import glyphMessage from '@/static/glyph-message.svg'
 import glyphHelp from '@/static/glyph-help.svg'
@@ -109,8 +110,12 @@ const ENTRIES: Entry[] = [
   ['/pages/help/detail', '帮助中心'],
 ]
 
-// Screens are lazy chunks; a route whose file does not exist yet opens nothing.
-const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**'])
+// Screens are lazy chunks, but the launch screen, which paints first, ships with the
+// entry. A route whose file does not exist yet opens nothing.
+const screens: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**', '!./pages/index/index.vue']),
+  './pages/index/index.vue': () => Promise.resolve({ default: HomeScreen }),
+}
 
 function screenFile(route: string): string {
   return '.' + route + '.vue'

@@ -65,6 +65,22 @@ export const testingRoutes: Route[] = [
     },
   },
   {
+    // `count` more public requirements, copies of the fixtures, for paging far (the bench).
+    method: 'POST',
+    path: '/__test/requirements',
+    handle: ({ db, fields }) => {
+      const count = Number(text(fields, 'count'))
+      const open = db.requirements.filter((r) => r.status !== 0)
+      if (!Number.isInteger(count) || count < 1 || count > 5000 || !open.length) return fail('需要 count')
+      let id = Math.max(0, ...db.requirements.map((r) => r.id))
+      for (let i = 0; i < count; i++) {
+        const r = open[i % open.length]
+        db.requirements.push({ ...r, id: ++id, title: `${r.title}（${i + 1}）` })
+      }
+      return ok('已添加')
+    },
+  },
+  {
     method: 'GET',
     path: '/__test/reports',
     handle: ({ db }) => ok('', db.reports),
