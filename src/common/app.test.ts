@@ -211,6 +211,11 @@ describe('navigation', () => {
     expect(decodeURIComponent(q.forward)).toBe('/pages/requirement/detail?id=5&title=%E4%B8%AD')
   })
 
+  it('toLogin keeps a way back to a registered screen that is not built yet', () => {
+    app.toLogin('/pages/not/built', { id: 1 })
+    expect(decodeURIComponent(stack[1].ctx.query.forward)).toBe('/pages/not/built?id=1')
+  })
+
   it.each([
     [undefined, {}],
     ['https://evil.example/', {}],

@@ -5,7 +5,7 @@ import { showModal, showTextToast, showLoading, type LoadingHandle } from '@/hos
 import { makePhoneCall, previewImage } from '@/host/media'
 import { pageOrigin } from '@/host/runtime'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/host/storage'
-import { back, isOpenable, isTabRoute, openPage, redirectPage, stackLength, switchTab, top } from '@/host/router'
+import { back, isOpenable, isRegistered, isTabRoute, openPage, redirectPage, stackLength, switchTab, top } from '@/host/router'
 import { resetSession } from '@/store'
 import type { Attachment, ReplyEnvelope } from './types'
 
@@ -252,14 +252,14 @@ export function toLogin(route?: RouteArg, params?: Params | null): boolean {
   }
   if (!route) return navigateTo(LOGIN_ROUTE)
   const forward = params ? route + '?' + toQueryString(params) : route
-  // A return address that is not one of our screens is dropped: sign-in then leads home.
-  if (!isOpenable(forward)) return navigateTo(LOGIN_ROUTE)
+  // A return address that is not a route of the app is dropped: sign-in then leads home.
+  if (!isAppRoute(forward)) return navigateTo(LOGIN_ROUTE)
   return navigateTo(LOGIN_ROUTE + '?' + toQueryString({ forward }))
 }
 
-/** True when `forward` names a screen of the app. */
+/** True when `url` names a route of the app's registry. */
 export function isAppRoute(url: unknown): url is string {
-  return typeof url === 'string' && url.startsWith('/pages/') && isOpenable(url)
+  return typeof url === 'string' && url.startsWith('/pages/') && isRegistered(url)
 }
 
 // ---- query strings -------------------------------------------------------------

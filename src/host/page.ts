@@ -1,7 +1,7 @@
 // Screen hooks. Each open screen has its own context; a screen registers its hooks
 // during setup, and the page stack delivers load, show, hide, unload, pull-down,
 // reach-bottom, title-bar taps and the share request to the screen they belong to.
-import { inject, onBeforeMount, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, onBeforeMount, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 
 export type Query = Record<string, string>
 
@@ -24,6 +24,8 @@ export class PageContext {
   readonly titleButtonTap: Hook[] = []
   readonly searchInputTap: Hook[] = []
   share: (() => ShareMessage) | null = null
+  /** The strip under the screen's scroll area, where `PageFooter` puts a bottom bar. */
+  readonly footer: ShallowRef<HTMLElement | null> = shallowRef(null)
   shown = false
 
   constructor(

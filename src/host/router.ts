@@ -75,6 +75,11 @@ export function isOpenable(url: string): boolean {
   return !!byRoute.get(splitUrl(url).route)?.component
 }
 
+/** A route of the registry, whether or not its screen is built yet. */
+export function isRegistered(url: string): boolean {
+  return byRoute.has(splitUrl(url).route)
+}
+
 export function pageDef(route: string): PageDef | undefined {
   return byRoute.get(route)
 }
