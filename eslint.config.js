@@ -11,7 +11,7 @@ const hostOnlyGlobals = ['window', 'document', 'location', 'history', 'localStor
 )
 
 export default defineConfig([
-  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-widgets/**', 'dist-bench/**', 'scripts/.*', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

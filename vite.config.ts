@@ -5,12 +5,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { mockServer } from './mock-server/plugin.ts'
+import { vantIconFontFile } from './build/vant-icon-font.ts'
 
 export default defineConfig({
   base: './',
   // The installed app version, reported to the server with every request and update check.
   define: { __APP_VERSION__: JSON.stringify('1.0.3') },
   plugins: [
+    vantIconFontFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     mockServer(),

@@ -1,9 +1,12 @@
 // The one in-memory store, built fresh from the fixtures at start and on every reset.
 import type { Fields } from './http.ts'
 import type { RegionFields } from './region.ts'
+import { announcementFixtures } from './fixtures/home.ts'
 import { merchantFixtures } from './fixtures/merchants.ts'
+import { inventoryFixtures, projectFixtures } from './fixtures/projects.ts'
 import { quoteFixtures, requirementFixtures } from './fixtures/requirements.ts'
 import { userFixtures } from './fixtures/users.ts'
+import { faqFixtures } from './handlers/faq.ts'
 import { hashPassword } from './passwords.ts'
 
 /** Requirement kinds, also a merchant's business scope, always in this order. */
@@ -111,6 +114,45 @@ export interface RequirementQuote {
   create_time: string
 }
 
+/** A public question on a requirement, with the publisher's reply. */
+export interface RequirementFaq {
+  id: number
+  req_id: number
+  /** The asker. */
+  user_id: number
+  content: string
+  /** Empty until the publisher replies. */
+  reply: string
+  create_time: string
+  reply_time: string
+}
+
+/** A project, as the publish form picks it. */
+export interface Project {
+  id: number
+  /** The creator. */
+  user_id: number
+  sn: string
+  title: string
+  province: string
+  city: string
+  period_text: string
+  /** Kinds for which the project takes a new requirement. */
+  req_allow: RequirementKind[]
+  create_time: string
+}
+
+/** A bill of items of a project (its categories and lines are not kept here yet). */
+export interface Inventory {
+  id: number
+  project_id: number
+  /** The maker. */
+  user_id: number
+  title: string
+  username: string
+  create_date: string
+}
+
 export interface Attachment {
   id: number
   user_id: number
@@ -166,16 +208,18 @@ export interface Db {
   merchants: Merchant[]
   attachments: Attachment[]
   reports: Report[]
-  projects: Row[]
-  inventories: Row[]
+  projects: Project[]
+  inventories: Inventory[]
   requirements: Requirement[]
   quotes: RequirementQuote[]
-  faqs: Row[]
+  faqs: RequirementFaq[]
   tasks: Row[]
   meetings: Row[]
   docs: Row[]
   articles: Row[]
   messages: Row[]
+  /** Quick requirements from the home tab: title, mobile, user_id, create_time. */
+  quickRequests: Row[]
   seams: { faults: Fault[]; delays: Map<string, number>; nextUpdate: UpdateInfo | null }
 }
 
@@ -197,16 +241,17 @@ export function createDb(): Db {
     merchants: merchantFixtures.map((m) => ({ ...m, attachs: [...m.attachs], service_domains: [...m.service_domains] })),
     attachments: [],
     reports: [],
-    projects: [],
-    inventories: [],
+    projects: projectFixtures.map((p) => ({ ...p, req_allow: [...p.req_allow] })),
+    inventories: inventoryFixtures.map((i) => ({ ...i })),
     requirements: requirementFixtures.map((r) => ({ ...r, attachs: [...r.attachs] })),
     quotes: quoteFixtures.map((q) => ({ ...q })),
-    faqs: [],
+    faqs: faqFixtures.map((f) => ({ ...f })),
     tasks: [],
     meetings: [],
     docs: [],
-    articles: [],
+    articles: announcementFixtures.map((a) => ({ ...a })),
     messages: [],
+    quickRequests: [],
     seams: { faults: [], delays: new Map(), nextUpdate: null },
   }
 }

@@ -8,6 +8,10 @@ import { envelope, notFound, notSignedIn, raw, requestOrigin } from './http.ts'
 import { accountRoutes } from './handlers/account.ts'
 import { appRoutes } from './handlers/app.ts'
 import { attachmentRoutes, serveUpload } from './handlers/attachment.ts'
+import { faqRoutes } from './handlers/faq.ts'
+import { homeRoutes } from './handlers/home.ts'
+import { merchantRoutes } from './handlers/merchant.ts'
+import { publishRoutes } from './handlers/publish.ts'
 import { requirementRoutes } from './handlers/requirement.ts'
 import { testingRoutes } from './handlers/testing.ts'
 import { verifyRoutes } from './handlers/verify.ts'
@@ -16,7 +20,7 @@ import { normalizePath } from './routes.ts'
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void
 
-const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...requirementRoutes, ...testingRoutes]
+const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...faqRoutes, ...testingRoutes]
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 

@@ -2,7 +2,7 @@
 // the home tab painted from its stored copy against a bare Vue + Vant page, and the
 // cost of appending page 20 of the requirement hall against page 1.
 
-const RUNS = 5
+const RUNS = 7
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function slowPage(browser) {
@@ -67,7 +67,7 @@ export const HOME_READY = '.kw-page--tab .home'
  * For each page of the hall: the time from the end of its reply to the frame that shows
  * its rows. Page 1 is appended to an empty list, page 20 to nineteen pages of rows.
  */
-export async function appendCost(browser, hallUrl, rowSelector, pages = 20) {
+export async function appendCost(browser, hallUrl, [scope, row], pages = 20) {
   const { context, page } = await slowPage(browser)
   try {
     await page.addInitScript((sel) => {
@@ -77,16 +77,22 @@ export async function appendCost(browser, hallUrl, rowSelector, pages = 20) {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.name.includes('/home/requirement/index')) w.__replies.push(e.responseEnd)
       }).observe({ type: 'resource', buffered: true })
-      let last = 0
-      const obs = new MutationObserver(() => {
-        const n = document.querySelectorAll(sel).length
-        if (n > last) {
-          last = n
+      // Counts the rows as they are added (not by querying the whole document, which
+      // would itself cost more the longer the list).
+      const [scope, row] = sel
+      const obs = new MutationObserver((records) => {
+        let added = 0
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            if (!(n instanceof Element) || !n.closest(scope)) continue
+            added += (n.matches(row) ? 1 : 0) + n.querySelectorAll(row).length
+          }
+        if (added) {
           requestAnimationFrame(() => w.__rows.push(performance.now()))
         }
       })
       addEventListener('DOMContentLoaded', () => obs.observe(document.body, { childList: true, subtree: true }))
-    }, rowSelector)
+    }, [scope, row])
     await page.goto(hallUrl)
     const costs = []
     for (let p = 1; p <= pages; p++) {

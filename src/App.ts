@@ -18,6 +18,21 @@ export function launch(): void {
   const company = getStorageSync<Merchant>('company')
   if (company && typeof company === 'object') updateCompany(company)
   lockPortrait()
+  // The network steps wait until the first screen has painted: they need nothing on it.
+  afterFirstPaint(() => {
+    subscribePush()
+    checkUpdate()
+  })
+  onNoticeTap(showPushNotice)
+  onMessage(showPushNotice)
+}
+
+function afterFirstPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
+}
+
+function subscribePush(): void {
   void getProviders().then((providers) => {
     if (!providers.includes('igexin')) return
     subscribe('igexin').then(
@@ -28,9 +43,6 @@ export function launch(): void {
       () => undefined,
     )
   })
-  checkUpdate()
-  onNoticeTap(showPushNotice)
-  onMessage(showPushNotice)
 }
 
 // ---- push notices ------------------------------------------------------------

@@ -1,8 +1,10 @@
 // The requirement hall (filtered, sorted, paged) and the requirement tab's feed.
-import type { Db, Requirement, User } from '../db.ts'
+import type { Db, Requirement, RequirementQuote, User } from '../db.ts'
 import type { Fields } from '../http.ts'
-import { ok, text } from '../http.ts'
+import { fail, ok, text } from '../http.ts'
 import type { Route } from '../routes.ts'
+import { attachmentView } from './attachment.ts'
+import { faqsOf, faqView, visibleRequirement } from './faq.ts'
 
 export const PER_PAGE = 10
 
@@ -76,7 +78,37 @@ export function hallRows(db: Db, fields: Fields): Requirement[] {
     .sort(ORDERS[text(fields, 'order')] ?? ORDERS.default)
 }
 
+/** The whole record for the detail: description, files, questions and quotes with the viewer's flags. */
+function requirementDetail(db: Db, r: Requirement, viewer: User | null) {
+  const quote = (q: RequirementQuote) => ({
+    id: q.id,
+    req_id: q.req_id,
+    mobile: q.mobile,
+    price: q.price,
+    duration: q.duration,
+    create_date: q.create_time.slice(0, 10),
+    status: q.status,
+    status_text: q.status === 1 ? '已中标' : r.is_bidding ? '未中标' : '待定标',
+    is_creator: viewer?.id === q.user_id ? 1 : 0,
+  })
+  return {
+    ...requirementRow(db, r, viewer),
+    content: r.content,
+    attachs: r.attachs.map((id) => db.attachments.find((a) => a.id === id)).filter((a) => a !== undefined).map(attachmentView),
+    faq_all: faqsOf(db, r.id).map((f) => faqView(db, f)),
+    quote_all: db.quotes.filter((q) => q.req_id === r.id).map(quote),
+  }
+}
+
 export const requirementRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/home/requirement/detail',
+    handle: ({ db, fields, user }) => {
+      const r = visibleRequirement(db, text(fields, 'id'), user)
+      return r ? ok('', requirementDetail(db, r, user)) : fail('需求不存在')
+    },
+  },
   {
     method: 'GET',
     path: '/home/requirement/index',

@@ -110,3 +110,75 @@ export interface MerchantRow extends Merchant {
   province?: string
   city?: string
 }
+
+/** A past project on a provider's home page. */
+export interface MerchantWork {
+  title?: string
+  city?: string
+  /** Days. */
+  duration?: NumberText
+  rate?: NumberText
+  domains?: string[]
+  [field: string]: unknown
+}
+
+/** A customer's review on a provider's home page. */
+export interface MerchantComment {
+  username?: string
+  /** Display text. */
+  create_time?: string
+  content?: string
+  [field: string]: unknown
+}
+
+/** A `merchant` as its home page shows it: the row's fields, then the whole record. */
+export interface MerchantDetail extends MerchantRow {
+  /** The short name. */
+  title?: string
+  area?: string
+  address?: string
+  /** Business lines, shown as they come. */
+  service_domains?: string[]
+  /** HTML; shown only through the rich-text view. */
+  content?: string
+  works?: MerchantWork[]
+  comments?: MerchantComment[]
+}
+
+/** An `article` row (announcements of the home tab among them). */
+export interface ArticleRow {
+  id?: Id
+  title?: string
+  type?: string
+  create_time?: string
+  [field: string]: unknown
+}
+
+/** A bill of items of a project, as the publish form lists and picks it. */
+export interface InventoryRow {
+  id?: Id
+  title?: string
+  /** Who made the bill. */
+  username?: string
+  create_date?: string
+  [field: string]: unknown
+}
+
+/**
+ * A project as the publish form picks it, as project creation hands it over (`newProject`)
+ * and as the `projects` cache keeps it, there with its `requirement` and `inventory` lists.
+ */
+export interface ProjectRow {
+  id?: Id
+  sn?: string
+  title?: string
+  province?: string | null
+  city?: string | null
+  period_text?: string | null
+  /** Kinds for which the project takes a new requirement. */
+  req_allow?: string[] | null
+  /** The project's bills, once the server sent them or the form fetched them. */
+  inventory?: InventoryRow[]
+  requirement?: Requirement[]
+  [field: string]: unknown
+}

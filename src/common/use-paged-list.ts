@@ -1,7 +1,7 @@
 // A paged list with the three-state footer: page 1 first, further pages on
 // reach-bottom while more can be loaded, page 1 again on pull-down or on a change of
 // filter, sort or tab. A reply of a request that a later one superseded is dropped.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { ajax, toast, type AjaxError } from './app'
 import { toNumber } from './fields'
@@ -34,6 +34,9 @@ export interface PagedListOptions<Q extends { page: number | string }> {
 
 export function usePagedList<T, Q extends { page: number | string } = { page: number }>(opts: PagedListOptions<Q>) {
   const list = ref([]) as Ref<T[]>
+  // The same rows page by page. Each page keeps its array, so a list drawn page by page
+  // appends a page without drawing the earlier ones again.
+  const pages = shallowRef<readonly (readonly T[])[]>([])
   const loadingType = ref<LoadingType>(1)
   const pageStatus = ref<string>('')
   const isReload = ref(false)
@@ -46,6 +49,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     const rows = getStorageSync<T[]>(key)
     if (Array.isArray(rows)) {
       list.value = rows
+      pages.value = [rows]
       pageStatus.value = 'complete'
     }
   }
@@ -65,9 +69,13 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
         const page = (res.data ?? {}) as Paginator<T>
         const rows = Array.isArray(page.data) ? page.data : []
         let nodata = false
-        if (requested === 1) list.value = []
+        if (requested === 1) {
+          list.value = []
+          pages.value = []
+        }
         if (rows.length) {
           list.value = list.value.concat(rows)
+          pages.value = [...pages.value, rows]
           loadingType.value = 0
           if (key) setStorageSync(key, rows)
         } else if (requested === 1 && opts.hasNoData) {
@@ -111,5 +119,5 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     load()
   }
 
-  return { list, loadingType, pageStatus, isReload, query, contentText, load, reachBottom, reload, refresh }
+  return { list, pages, loadingType, pageStatus, isReload, query, contentText, load, reachBottom, reload, refresh }
 }

@@ -1,7 +1,7 @@
 // Screen hooks. Each open screen has its own context; a screen registers its hooks
 // during setup, and the page stack delivers load, show, hide, unload, pull-down,
 // reach-bottom, title-bar taps and the share request to the screen they belong to.
-import { inject, onBeforeMount, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { inject, onBeforeMount, onMounted, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 
 export type Query = Record<string, string>
 
@@ -83,4 +83,15 @@ export const onSearchInputTap = register('searchInputTap')
 
 export function onShare(fn: () => ShareMessage): void {
   usePage().share = fn
+}
+
+/**
+ * Runs once the screen's first frame has been painted: for parts below the first screenful,
+ * so that they do not hold up the first paint.
+ */
+export function onPainted(fn: () => void): void {
+  onMounted(() => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+    else setTimeout(fn, 0)
+  })
 }

@@ -5,12 +5,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { mockServer } from '../../mock-server/plugin.ts'
+import { vantIconFontFile } from '../../build/vant-icon-font.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   define: { __APP_VERSION__: JSON.stringify('1.0.3') },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), mockServer()],
+  plugins: [vantIconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), mockServer()],
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   build: { outDir: fileURLToPath(new URL('../../dist-widgets', import.meta.url)), emptyOutDir: true },
   preview: { host: '127.0.0.1', port: 4174 },

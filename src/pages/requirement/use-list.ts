@@ -72,7 +72,7 @@ export function useRequirementList() {
     province: '',
     city: '',
   })
-  const { list, loadingType, load, reachBottom, refresh } = usePagedList<Requirement, RequirementQuery>({
+  const { list, pages, loadingType, load, reachBottom, refresh } = usePagedList<Requirement, RequirementQuery>({
     url: '/home/requirement/index/',
     query,
     cacheKey: () => kindCacheKey(query.type),
@@ -145,7 +145,7 @@ export function useRequirementList() {
   }
 
   return {
-    query, list, loadingType, tabs, filter, provinces, citys,
+    query, list, pages, loadingType, tabs, filter, provinces, citys,
     areaShow, areaName, provinceIndex, cityIndex, showMask,
     getData: load, queryChange, areaChange, reset, done,
   }

@@ -1,0 +1,107 @@
+// The provider directory (paged, by kind), a provider's home page and the fixture logos.
+import type { Db, Merchant } from '../db.ts'
+import { REQUIREMENT_KINDS } from '../db.ts'
+import { logoSvg, merchantComments, merchantFixtures, merchantWorks } from '../fixtures/merchants.ts'
+import type { Fields } from '../http.ts'
+import { fail, ok, raw, text } from '../http.ts'
+import type { Route } from '../routes.ts'
+
+export const PER_PAGE = 10
+
+const KIND_TEXT: Record<string, string> = { design: '前期规划', purchase: '设备采购', implement: '安装实施', service: '售后服务' }
+
+/** A stored path ("/__static/…", "/Uploads/…") as an address under the stand-in; others as they are. */
+export function address(origin: string, path: string): string {
+  return path.startsWith('/') ? `${origin}/api${path}` : path
+}
+
+/** The business scope is kept as one text; records carry it as a list of texts. */
+export function scopeList(scope: string): string[] {
+  return scope
+    .split(/[、，,;；\s]+/)
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+/** A provider as list rows carry it: no profile text, no papers. */
+export function merchantRow(m: Merchant, origin: string) {
+  return {
+    id: m.id,
+    type: m.type,
+    company: m.company,
+    title: m.title,
+    logo: address(origin, m.logo),
+    province: m.province,
+    city: m.city,
+    area: m.area,
+    service_users: m.service_users,
+    service_amount: m.service_amount,
+    service_rate: m.service_rate,
+    create_years: m.create_years,
+    is_approved_contractor: m.is_approved_contractor,
+    is_approved_supplier: m.is_approved_supplier,
+    service_scope: scopeList(m.service_scope),
+  }
+}
+
+/** Approved providers of a kind ("contractor", "supplier"; anything else: both), busiest first. */
+export function providers(db: Db, kind: string): Merchant[] {
+  const approved = (m: Merchant) =>
+    kind === 'contractor'
+      ? m.is_approved_contractor === 1
+      : kind === 'supplier'
+        ? m.is_approved_supplier === 1
+        : m.is_approved_contractor === 1 || m.is_approved_supplier === 1
+  return db.merchants.filter(approved).sort((a, b) => b.service_users - a.service_users || a.id - b.id)
+}
+
+/** A page number from a query field: a whole number from 1, else 1. */
+export function pageNumber(fields: Fields): number {
+  const n = Number(text(fields, 'page'))
+  return Number.isInteger(n) && n >= 1 ? n : 1
+}
+
+export const merchantRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/home/merchant/index',
+    handle: ({ db, fields, origin }) => {
+      const rows = providers(db, text(fields, 'type'))
+      const page = pageNumber(fields)
+      return ok('', {
+        data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((m) => merchantRow(m, origin)),
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
+        per_page: PER_PAGE,
+        total: rows.length,
+      })
+    },
+  },
+  {
+    method: 'GET',
+    path: '/home/merchant/detail',
+    handle: ({ db, fields, origin }) => {
+      const id = Number(text(fields, 'id'))
+      const m = db.merchants.find((x) => x.id === id)
+      if (!m) return fail('服务商不存在')
+      return ok('', {
+        ...merchantRow(m, origin),
+        address: m.address,
+        content: m.content,
+        service_domains: REQUIREMENT_KINDS.filter((k) => m.service_domains.includes(k)).map((k) => KIND_TEXT[k]),
+        works: merchantWorks(m),
+        comments: merchantComments(m),
+      })
+    },
+  },
+  // The fixture providers' logos.
+  ...merchantFixtures
+    .filter((m) => m.logo.startsWith('/__static/'))
+    .map(
+      (m): Route => ({
+        method: 'GET',
+        path: m.logo,
+        handle: () => raw(200, 'image/svg+xml; charset=utf-8', logoSvg(m)),
+      }),
+    ),
+]

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { fakeRegistry, settle } from '@/test-support/frame'
+import { mountScreen, topContext } from '@/test-support/mount-screen'
+import { openPage, switchTab } from '@/host/router'
+import { getStorageSync, setStorageSync } from '@/host/storage'
+import type { MerchantRow } from '@/common/records'
+
+const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
+vi.mock('@/host/dialog', () => ({
+  showModal: vi.fn(async (o: { content: string }) => {
+    dialogs.modals.push(o.content)
+    return true
+  }),
+  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
+  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
+}))
+
+import CompanyIndex from './index.vue'
+
+const merchant = (id: number): MerchantRow => ({ id, company: '服务商' + id, type: 'company', service_scope: ['机电安装'] })
+const rows = (...ids: number[]) => ids.map(merchant)
+const paginator = (data: MerchantRow[] | undefined, current: number | string, last: number | string) => ({
+  code: 1, msg: '', data: { ...(data ? { data } : {}), current_page: current, last_page: last },
+})
+
+/** A server whose replies the test releases; each request's query is kept. */
+function heldServer() {
+  const pending: { query: Record<string, string>; reply: (body: unknown, status?: number) => Promise<void>; fail: () => Promise<void> }[] = []
+  vi.stubGlobal('fetch', vi.fn((url: string) => new Promise<Response>((resolve, reject) => {
+    pending.push({
+      query: Object.fromEntries(new URL(url).searchParams),
+      reply: async (body, status = 200) => {
+        resolve(new Response(JSON.stringify(body), { status }))
+        await settle()
+      },
+      fail: async () => {
+        reject(new TypeError('Failed to fetch'))
+        await settle()
+      },
+    })
+  })))
+  return pending
+}
+
+let server: ReturnType<typeof heldServer>
+let screen: ReturnType<typeof mountScreen> | undefined
+beforeEach(() => {
+  localStorage.clear()
+  dialogs.modals.length = 0
+  dialogs.toasts.length = 0
+  fakeRegistry(['/pages/company/index', '/pages/company/detail'])
+  switchTab('/pages/index/index')
+  server = heldServer()
+})
+afterEach(() => {
+  screen?.wrapper.unmount()
+  vi.unstubAllGlobals()
+})
+
+async function open(queryText = 'type=contractor'): Promise<VueWrapper> {
+  openPage('/pages/company/index' + (queryText ? '?' + queryText : ''))
+  screen = mountScreen(CompanyIndex, { ctx: topContext() })
+  await nextTick()
+  return screen.wrapper
+}
+const names = (w: VueWrapper) => w.findAll('.company-item__name').map((e) => e.text())
+const footer = (w: VueWrapper) => w.find('.load-more').text()
+const reachBottom = async () => {
+  screen!.ctx.emit('reachBottom')
+  await nextTick()
+}
+
+describe('provider list: opening', () => {
+  it.each([
+    ['type=contractor', '工程商'],
+    ['type=supplier', '供应商'],
+    ['', '推荐服务商'],
+    ['type=constructor', '推荐服务商'],
+    ['type=toString', '推荐服务商'],
+  ])('opened with "%s" is titled %s', async (queryText, title) => {
+    await open(queryText)
+    expect(screen!.ctx.title.value).toBe(title)
+  })
+
+  it('shows "加载中" until the first reply, and sends the opening query, decoded once, with page 1', async () => {
+    const w = await open('type=supplier&keyword=' + encodeURIComponent('a&page=3') + '&page=7')
+    expect(w.text()).toBe('加载中')
+    expect(server.map((r) => r.query)).toEqual([{ type: 'supplier', keyword: 'a&page=3', page: '1' }])
+  })
+})
+
+describe('provider list: paging', () => {
+  it('appends pages on reach-bottom, one in flight at a time, storing the whole list each time', async () => {
+    setStorageSync('merchants', { 99: merchant(99) })
+    const w = await open('type=supplier')
+    await server[0].reply(paginator(rows(1, 2), 1, 3))
+    expect([names(w), footer(w)]).toEqual([['服务商1', '服务商2'], '上拉显示更多'])
+    expect(getStorageSync('merchant-supplier')).toEqual(rows(1, 2))
+    await reachBottom()
+    await reachBottom()
+    expect(server.map((r) => r.query.page)).toEqual(['1', '2'])
+    expect(footer(w)).toBe('正在加载...')
+    await server[1].reply(paginator(rows(3), 2, 3))
+    expect(names(w)).toEqual(['服务商1', '服务商2', '服务商3'])
+    expect(getStorageSync('merchant-supplier')).toEqual(rows(1, 2, 3))
+    expect(Object.keys(getStorageSync<Record<string, unknown>>('merchants') as object).sort()).toEqual(['1', '2', '3', '99'])
+  })
+
+  it.each([
+    ['numbers', 2, 10, '上拉显示更多'],
+    ['texts', '2', '10', '上拉显示更多'],
+    ['texts at the end', '10', '10', '没有了'],
+    ['a first page that is the last', 1, 1, '没有了'],
+  ])('reads the page numbers as %s (%j of %j): %s', async (_name, current, last, text) => {
+    const w = await open()
+    await server[0].reply(paginator(rows(1), current, last))
+    expect(footer(w)).toBe(text)
+    await reachBottom()
+    expect(server).toHaveLength(text === '没有了' ? 1 : 2)
+  })
+
+  it('an empty directory shows "暂无数据" over "没有了" and stores nothing, whatever last_page says', async () => {
+    const w = await open()
+    await server[0].reply(paginator([], 1, 5))
+    expect([w.find('.company-item__empty').text(), footer(w)]).toEqual(['暂无数据', '没有了'])
+    await reachBottom()
+    expect(server).toHaveLength(1)
+    expect([getStorageSync('merchant-contractor'), getStorageSync('merchants')]).toEqual(['', ''])
+  })
+
+  it('an empty later page while more are said to remain keeps the rows and the loading footer', async () => {
+    const w = await open()
+    await server[0].reply(paginator(rows(1), 1, 3))
+    await reachBottom()
+    await server[1].reply(paginator([], 2, 3))
+    expect([names(w), footer(w)]).toEqual([['服务商1'], '正在加载...'])
+    await reachBottom()
+    expect(server).toHaveLength(2)
+  })
+
+  it.each(['index', 'merchants', '../requirement-index', 'Contractor', ''])(
+    'a crafted kind "%s" writes no kind key',
+    async (type) => {
+      await open('type=' + encodeURIComponent(type))
+      await server[0].reply(paginator(rows(1), 1, 1))
+      expect(Object.keys(localStorage)).toEqual(['kw:merchants'])
+    },
+  )
+
+  it('a reply without a page changes nothing', async () => {
+    const w = await open()
+    await server[0].reply({ code: 0, msg: '拒绝', data: null })
+    expect(w.text()).toBe('加载中')
+    expect(dialogs.modals).toEqual([])
+  })
+})
+
+describe('provider list: failures', () => {
+  it.each([
+    ['a 401', { code: 401, msg: '登录超时或未登录', data: null }, 200],
+    ['a 404', { code: 0 }, 404],
+    ['a server error', 'oops', 500],
+  ])('%s on the first load shows "暂无数据" with the loading footer and no dialog', async (_name, body, status) => {
+    const w = await open()
+    await server[0].reply(body, status)
+    expect([w.find('.company-item__empty').text(), footer(w)]).toEqual(['暂无数据', '正在加载...'])
+    expect([dialogs.modals, dialogs.toasts]).toEqual([[], []])
+  })
+
+  it('a transport failure on a later page keeps the rows and stops paging', async () => {
+    const w = await open()
+    await server[0].reply(paginator(rows(1), 1, 3))
+    await reachBottom()
+    await server[1].fail()
+    expect([names(w), footer(w)]).toEqual([['服务商1'], '正在加载...'])
+    await reachBottom()
+    expect(server).toHaveLength(2)
+  })
+})

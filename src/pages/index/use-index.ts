@@ -1,0 +1,150 @@
+// The home tab: the stored feed first, then the server's; the banner, entry and ticker
+// links; the referrer of a shared link; the quick-requirement form.
+import { reactive, ref } from 'vue'
+import { onLoad } from '@/host/page'
+import { setStorageSync } from '@/host/storage'
+import { ajax, navigateTo, toast } from '@/common/app'
+import type { ArticleRow, MerchantRow, Requirement } from '@/common/records'
+import { useCachedFetch } from '@/common/use-cached-fetch'
+import { decodeQuery, usePullDown, useShare, useSubmit, writeReply } from '@/common/use-screen'
+import icon1 from '@/static/icon-index1.svg?no-inline'
+import icon2 from '@/static/icon-index2.svg?no-inline'
+import icon3 from '@/static/icon-index3.svg?no-inline'
+import icon4 from '@/static/icon-index4.svg?no-inline'
+
+export interface QuickEntry {
+  name?: string
+  value?: string
+  img?: string
+  link?: string
+  [field: string]: unknown
+}
+
+export interface Banner {
+  small?: string
+  link?: string
+  [field: string]: unknown
+}
+
+/** `HomeFeed`: the reply's `data` to GET "/", stored whole under `home`. */
+export interface HomeFeed {
+  quick_entry?: QuickEntry[]
+  banner?: Banner[]
+  announcement?: ArticleRow[]
+  requirement?: Requirement[]
+  contractor?: MerchantRow[]
+  supplier?: MerchantRow[]
+}
+
+const HALL = '/pages/requirement/list'
+const CACHE_KEY = 'home'
+
+/** The grid until a feed is shown. */
+export const builtInMenu: readonly QuickEntry[] = [
+  { name: '前期规划', value: 'design', img: icon1, link: HALL + '?type=design' },
+  { name: '设备采购', value: 'purchase', img: icon2, link: HALL + '?type=purchase' },
+  { name: '项目实施', value: 'implement', img: icon3, link: HALL + '?type=implement' },
+  { name: '售后服务', value: 'service', img: icon4, link: HALL + '?type=service' },
+]
+
+export const selector2Arr = ['请选择', '想找人做方案设计', '想找设备供应商', '想找工程商实施', '想找人做售后'] as const
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** A stored or served list as records; anything else (a corrupted copy, a null) as none. */
+const rowsOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+
+/** A banner: a web address opens in the web view, anything else only as a route of the app. */
+export function bannerClick(item: Banner): void {
+  const link = item.link
+  if (typeof link !== 'string' || !link) return
+  if (link.startsWith('http')) navigateTo('/pages/webview', { url: link })
+  else navigateTo(link)
+}
+
+/** A grid entry opens its route; addresses outside the app open nothing. */
+export function menuClick(item: QuickEntry): void {
+  if (typeof item.link === 'string' && item.link) navigateTo(item.link)
+}
+
+export function openAnnouncement(item: ArticleRow): void {
+  navigateTo('/pages/article/detail', item)
+}
+
+export function useHome() {
+  const menu = ref<QuickEntry[]>([...builtInMenu])
+  const banners = ref<Banner[]>([])
+  const announcement = ref<ArticleRow[]>([])
+  const requirement = ref<Requirement[]>([])
+  const contractor = ref<MerchantRow[]>([])
+  const supplier = ref<MerchantRow[]>([])
+  const quickData = reactive({ title: '', mobile: '' })
+  const isReload = ref(false)
+  const { busy, submit } = useSubmit()
+
+  function showFeed(feed: unknown): void {
+    const f: HomeFeed = isRecord(feed) ? feed : {}
+    menu.value = rowsOf<QuickEntry>(f.quick_entry)
+    banners.value = rowsOf<Banner>(f.banner)
+    announcement.value = rowsOf<ArticleRow>(f.announcement)
+    requirement.value = rowsOf<Requirement>(f.requirement)
+    contractor.value = rowsOf<MerchantRow>(f.contractor)
+    supplier.value = rowsOf<MerchantRow>(f.supplier)
+  }
+
+  const home = useCachedFetch<HomeFeed>({
+    url: '/',
+    key: () => CACHE_KEY,
+    accept: (res) => (isRecord(res.data) ? res.data : undefined),
+    show(value, fromCache) {
+      showFeed(value)
+      if (!fromCache && isReload.value) {
+        isReload.value = false
+        toast('刷新成功')
+      }
+    },
+  })
+
+  function getData(): void {
+    home.fetch()
+  }
+
+  onLoad((raw) => {
+    const q = decodeQuery(raw)
+    if (q.uid) setStorageSync('recommend', q.uid)
+    home.load()
+  })
+  usePullDown(() => {
+    isReload.value = true
+    getData()
+  })
+  useShare()
+
+  function pickerChange(e: { index: number }): void {
+    quickData.title = e.index >= 1 && e.index < selector2Arr.length ? selector2Arr[e.index] : ''
+  }
+
+  function formSubmit(): void {
+    if (busy.value) return
+    if (!quickData.title) return toast('请选择您要找什么')
+    if (!quickData.mobile) return toast('请输入您的手机号码')
+    if (!/^1\d{10}$/.test(quickData.mobile)) return toast('您输入的手机号码不正确')
+    submit((done) =>
+      ajax({
+        url: '/home/requirement/quick',
+        type: 'POST',
+        data: { title: quickData.title, mobile: quickData.mobile },
+        success: (res) =>
+          writeReply(res, () => {
+            quickData.title = ''
+            quickData.mobile = ''
+          }),
+        complete: done,
+      }),
+    )
+  }
+
+  return {
+    menu, banners, announcement, requirement, contractor, supplier, selector2Arr, quickData, busy,
+    getData, bannerClick, menuClick, openAnnouncement, pickerChange, formSubmit,
+  }
+}

@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { fakeRegistry, settle } from '@/test-support/frame'
+import { mountScreen, topContext } from '@/test-support/mount-screen'
+import { openPage, stack, switchTab } from '@/host/router'
+import { getStorageSync, setStorageSync } from '@/host/storage'
+import { toQueryString } from '@/common/app'
+import type { Requirement, RequirementFaq } from '@/common/records'
+import { login, resetSession } from '@/store'
+
+const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
+vi.mock('@/host/dialog', () => ({
+  showModal: vi.fn(async (o: { content: string }) => {
+    dialogs.modals.push(o.content)
+    return true
+  }),
+  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
+  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
+}))
+
+import RequirementDetail from './detail.vue'
+
+const ROUTE = '/pages/requirement/detail'
+const requirement = (fields: Partial<Requirement> = {}): Requirement => ({
+  id: 12, title: '数据中心精密空调采购', type: 'purchase', type_text: '设备采购', budget: 1350000, invt_id: 112,
+  project_id: 5, project_province: '江苏省', project_city: '南京市', status: 1, is_bidding: 0, is_creator: 0,
+  update_time: '2024-04-09 10:00:00', ...fields,
+})
+const faq = (fields: Partial<RequirementFaq> = {}): RequirementFaq => ({
+  id: 3, req_id: 12, content: '是否含安装？', reply: '', mobile: '138****0002', create_date: '2024-04-05', ...fields,
+})
+
+/** A server whose replies the test releases; each request's query is kept. */
+function heldServer() {
+  const pending: { query: Record<string, string>; reply: (body: unknown, status?: number) => Promise<void> }[] = []
+  vi.stubGlobal('fetch', vi.fn((url: string) => new Promise<Response>((resolve, reject) => {
+    pending.push({
+      query: Object.fromEntries(new URL(url).searchParams),
+      reply: async (body, status = 200) => {
+        if (body === 'network') reject(new TypeError('Failed to fetch'))
+        else resolve(new Response(JSON.stringify(body), { status }))
+        await settle()
+      },
+    })
+  })))
+  return pending
+}
+const ok = (data: unknown) => ({ code: 1, msg: '', data })
+
+let server: ReturnType<typeof heldServer>
+let screen: ReturnType<typeof mountScreen> | undefined
+beforeEach(() => {
+  localStorage.clear()
+  dialogs.modals.length = 0
+  dialogs.toasts.length = 0
+  resetSession()
+  fakeRegistry([
+    '/pages/requirement/quote/create', '/pages/requirement/quote/index', '/pages/requirement/quote/detail',
+    '/pages/requirement/question/index', '/pages/requirement/question/detail', '/pages/project/detail', '/pages/about/contact',
+  ])
+  switchTab('/pages/requirement/index')
+  server = heldServer()
+})
+afterEach(() => {
+  screen?.wrapper.unmount()
+  vi.unstubAllGlobals()
+})
+
+function open(query: Record<string, unknown> | string): VueWrapper {
+  openPage(ROUTE + '?' + (typeof query === 'string' ? query : toQueryString(query)))
+  screen = mountScreen(RequirementDetail, { ctx: topContext() })
+  return screen.wrapper
+}
+const text = (w: VueWrapper, selector: string) => w.find(selector).text()
+const facts = (w: VueWrapper) => w.findAll('.req-detail__fact').map((e) => e.text())
+const bar = (w: VueWrapper) => w.findAll('.req-detail__bar button').map((e) => e.text())
+const top = () => stack.at(-1)!
+const address = () => top().def.route + (top().queryText ? '?' + top().queryText : '')
+async function tap(w: VueWrapper, selector: string, label?: string) {
+  const el = w.findAll(selector).find((e) => label === undefined || e.text() === label)
+  if (!el) throw new Error(`no ${selector} "${label}"`)
+  await el.trigger('click')
+  await nextTick()
+}
+
+describe('requirement detail: first paint and load', () => {
+  it('shows the passed fields at once, numbers read as numbers, then the server record, which it caches', async () => {
+    setStorageSync('requirements', { '7': requirement({ id: 7, title: '别的需求' }) })
+    const w = open({ id: '12', title: '空调采购', budget: '0', duration: '0', is_urgent: '0', is_pinned: '1', provider_area: '本省' })
+    await nextTick()
+    expect(top().ctx.title.value).toBe('空调采购')
+    expect(text(w, '.req-detail__title')).toBe('顶空调采购')
+    expect(facts(w)).toEqual(['需求类型：', '预算金额：0元', '所在地：未知', '更新时间：'])
+    expect(text(w, '.req-detail__provider')).toBe('地域：本省类型：')
+    expect(server[0].query).toEqual({ id: '12' })
+
+    const full = requirement({ content: '<p>详细说明</p>', faq_all: [faq()], duration: 30, is_urgent: 1, is_pinned: 0 })
+    await server[0].reply(ok(full))
+    expect(text(w, '.req-detail__title')).toBe('急数据中心精密空调采购')
+    expect(facts(w)).toEqual(['需求类型：设备采购', '预算金额：1350000元', '所在地：南京市', '要求工期：30天', '更新时间：2024-04-09 10:00:00'])
+    expect(text(w, '.req-detail__content')).toBe('详细说明')
+    expect(w.findAll('.question-item__row')).toHaveLength(1)
+    expect(top().ctx.title.value).toBe('空调采购')
+    expect(Object.keys(getStorageSync<Record<string, Requirement>>('requirements') as object).sort()).toEqual(['12', '7'])
+    expect((getStorageSync<Record<string, Requirement>>('requirements') as Record<string, Requirement>)['12']).toEqual(full)
+  })
+
+  it('paints from the cache when it holds the id, description and lists included, not from the passed fields', async () => {
+    setStorageSync('requirements', { '12': requirement({ content: '<p>存着的说明</p>', faq_all: [faq()], quote_all: [{ id: 1, mobile: '13800000003' }] }) })
+    const w = open({ id: 12, title: '传来的标题' })
+    await nextTick()
+    expect(text(w, '.req-detail__title-text')).toBe('数据中心精密空调采购')
+    expect(text(w, '.req-detail__content')).toBe('存着的说明')
+    expect(w.findAll('.question-item__row')).toHaveLength(1)
+    expect(w.findAll('.quote-item__row')).toHaveLength(1)
+  })
+
+  it('opened with only an id: empty head, empty boxes and the quote button, the registered title', async () => {
+    const w = open({ id: 12 })
+    await nextTick()
+    expect(text(w, '.req-detail__title')).toBe('')
+    expect(facts(w)).toEqual(['需求类型：', '预算金额：元', '所在地：未知', '更新时间：'])
+    expect(w.findAll('.req-detail__empty').map((e) => e.text())).toEqual(['暂无咨询问题', '暂无服务商报价'])
+    expect(bar(w)).toEqual(['客服', '需求答疑', '我要报价'])
+    expect(top().ctx.title.value).toBe(ROUTE)
+  })
+
+  it('never renders a description, or lists, that came in the address', async () => {
+    const w = open({ id: 12, content: '<img src=x onerror="alert(1)"><b>假的</b>', quote_mine: '5', faq_all: 'x' })
+    await nextTick()
+    expect(w.find('.req-detail__content').html()).not.toContain('img')
+    expect(text(w, '.req-detail__content')).toBe('')
+    expect(bar(w)).toEqual(['客服', '需求答疑', '我要报价'])
+    expect(w.findAll('.question-item__row')).toHaveLength(0)
+  })
+
+  it('shows a design requirement\'s service items in full-width brackets, empty ones too', async () => {
+    const w = open({ id: 1, type: 'design', type_text: '前期规划', domains: '' })
+    await nextTick()
+    expect(facts(w)[0]).toBe('需求类型：前期规划（）')
+    await server[0].reply(ok(requirement({ type: 'design', type_text: '前期规划', domains: '方案设计, 图纸设计' })))
+    expect(facts(w)[0]).toBe('需求类型：前期规划（方案设计, 图纸设计）')
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '需求不存在', data: null }, 200],
+    ['success without data', { code: 1, msg: '', data: null }, 200],
+    ['a server error', { code: 0 }, 500],
+    ['a transport failure', 'network', 200],
+  ])('keeps the first paint after %s, saying nothing and caching nothing', async (_, body, status) => {
+    const w = open({ id: 12, title: '空调采购' })
+    await server[0].reply(body, status)
+    expect(text(w, '.req-detail__title-text')).toBe('空调采购')
+    expect([dialogs.modals, dialogs.toasts]).toEqual([[], []])
+    expect(getStorageSync('requirements')).toBe('')
+  })
+
+  it('without an id says so and goes back, asking nothing', async () => {
+    open({ title: '空调采购' })
+    await settle()
+    expect(dialogs.modals).toEqual(['请联系客服人员(id)'])
+    expect(server).toHaveLength(0)
+    expect(top().def.route).toBe('/pages/requirement/index')
+  })
+
+  it('a pull-down reloads by the shown record\'s id without "刷新成功"; replies apply in arrival order', async () => {
+    const w = open({ id: 12 })
+    screen!.ctx.emit('pullDown')
+    expect(server.map((r) => r.query.id)).toEqual(['12', '12'])
+    await server[1].reply(ok(requirement({ title: '第二次' })))
+    await server[0].reply(ok(requirement({ title: '第一次' })))
+    expect(text(w, '.req-detail__title-text')).toBe('第一次')
+    expect(dialogs.toasts).toEqual([])
+  })
+
+  it('answers the share request with the home route and the viewer\'s id', () => {
+    login({ id: 8, auth: 'tok' })
+    open({ id: 12 })
+    expect(screen!.ctx.share?.()).toMatchObject({ path: '/pages/index/index?uid=8' })
+  })
+})
+
+describe('requirement detail: bottom bar', () => {
+  it.each([
+    ['the publisher', { is_creator: 1, status: 2, is_bidding: 1, quote_mine: { id: 4 } }, ['客服', '项目', '需求答疑', '查看报价']],
+    ['a quoter once the winner is chosen', { status: 2, is_bidding: 1, quote_mine: { id: 4, req_id: 12 } }, ['客服', '需求答疑', '已定标']],
+    ['anyone, flags as text', { status: '2', is_bidding: '1' }, ['客服', '需求答疑', '已定标']],
+    ['a quoter while quoting is open', { status: 1, quote_mine: { id: 4, req_id: 12 } }, ['客服', '需求答疑', '我已报价']],
+    ['a winner not yet confirmed', { status: 2, is_bidding: 0 }, ['客服', '需求答疑', '我要报价']],
+    ['a viewer whose quote came as an empty list', { quote_mine: [] }, ['客服', '需求答疑', '我要报价']],
+  ])('for %s', async (_, fields, buttons) => {
+    const w = open({ id: 12 })
+    await server[0].reply(ok(requirement(fields as Partial<Requirement>)))
+    expect(bar(w)).toEqual(buttons)
+  })
+
+  const brief = 'id=12&invt_id=112&title=' + encodeURIComponent('数据中心精密空调采购') + '&type=purchase&type_text=' + encodeURIComponent('设备采购')
+
+  it('"我要报价" signed out opens the sign-in screen with the quote form and its query as the way back', async () => {
+    const w = open({ id: 12 })
+    await server[0].reply(ok(requirement()))
+    await tap(w, '.req-detail__wide', '我要报价')
+    expect(address()).toBe('/pages/user/login?forward=' + encodeURIComponent('/pages/requirement/quote/create?' + brief))
+  })
+
+  it.each([
+    ['"我要报价" signed in', '.req-detail__wide', '我要报价', {}, '/pages/requirement/quote/create?' + brief],
+    ['"我已报价"', '.req-detail__wide', '我已报价', { quote_mine: { id: 4, req_id: 12 } }, '/pages/requirement/quote/detail?id=4&req_id=12'],
+    ['"已定标"', '.req-detail__wide', '已定标', { status: 2, is_bidding: 1 }, '/pages/requirement/quote/index?req_id=12'],
+    ['"查看报价"', '.req-detail__wide', '查看报价', { is_creator: 1 }, '/pages/requirement/quote/index?req_id=12'],
+    ['"需求答疑"', '.req-detail__wide', '需求答疑', {}, '/pages/requirement/question/index?req_id=12'],
+    ['"项目"', '.req-detail__narrow', '项目', { is_creator: 1 }, '/pages/project/detail?id=5'],
+    ['"客服"', '.req-detail__narrow', '客服', {}, '/pages/about/contact'],
+    ['the questions\' "查看全部"', '.req-detail__faqs .req-detail__all', undefined, {}, '/pages/requirement/question/index?req_id=12'],
+    ['the quotes\' "查看全部"', '.req-detail__quotes .req-detail__all', undefined, {}, '/pages/requirement/quote/index?req_id=12'],
+  ])('%s opens its screen', async (_, selector, label, fields, expected) => {
+    login({ id: 8, auth: 'tok' })
+    const w = open({ id: 12 })
+    await server[0].reply(ok(requirement(fields as Partial<Requirement>)))
+    await tap(w, selector, label)
+    expect(address()).toBe(expected)
+  })
+
+  it.each([
+    [1, '/pages/requirement/question/detail?id=3&req_id=12&content=' + encodeURIComponent('是否含安装？') + '&reply=&mobile=' + encodeURIComponent('138****0002') + '&create_date=2024-04-05'],
+    [0, ROUTE + '?id=12'],
+  ])('a question row, is_creator %s, opens %s', async (isCreator, expected) => {
+    const w = open({ id: 12 })
+    await server[0].reply(ok(requirement({ is_creator: isCreator, faq_all: [faq()] })))
+    await tap(w, '.question-item__row')
+    expect(address()).toBe(expected)
+  })
+})

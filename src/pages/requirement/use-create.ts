@@ -1,0 +1,274 @@
+// The publish form: the user's projects and the kinds each allows, the chosen project's bills,
+// service items, attachments, the rule table and the save. Projects and bills created on the
+// way come back through the hand-over keys `newProject` and `newInventory`.
+import { computed, reactive, ref, toRaw } from 'vue'
+import { onLoad, onShow } from '@/host/page'
+import { getStorageSync, removeStorageSync } from '@/host/storage'
+import { ajax, navback, redirectTo, toLogin, toast } from '@/common/app'
+import { mergeIdMap, readIdMap } from '@/common/caches'
+import { FormChecker, type FormRule } from '@/common/formChecker'
+import { RequirementKinds, type InventoryRow, type ProjectRow, type RequirementKind } from '@/common/records'
+import type { Attachment, Id } from '@/common/types'
+import { useSubmit, writeReply } from '@/common/use-screen'
+import type { CheckboxDrawerChange } from '@/components/drawer-select-list-on-checkbox/types'
+import type { RadioDrawerChange } from '@/components/drawer-select-list-on-radio/types'
+import { store } from '@/store'
+
+export const CREATE_ROUTE = '/pages/requirement/create'
+export const CREATED_ROUTE = '/pages/user/requirement/created'
+export const NEW_PROJECT_URL = '/pages/project/create?style=quick'
+
+export interface KindEntry {
+  text: string
+  value: RequirementKind | ''
+  /** Service items the kind offers. */
+  domains: readonly string[]
+}
+
+export const KINDS: readonly KindEntry[] = [
+  { text: '请选择', value: '', domains: [] },
+  ...RequirementKinds.map((k) => ({ ...k, domains: k.value === 'design' ? ['方案设计', '图纸设计', '项目预算'] : [] })),
+]
+
+/** The save request as it is built. */
+export interface RequirementForm {
+  project_id?: Id
+  project_sn?: string
+  project_province?: string
+  project_city?: string
+  type: RequirementKind | ''
+  domains?: string
+  title?: string
+  budget?: string
+  duration?: string
+  content?: string
+  invt_id?: Id
+  provider_area?: string
+  provider_type?: string
+  attachs?: Id[]
+}
+
+/** Drawer rows carry their second line. */
+export type ProjectEntry = ProjectRow & { desc: string }
+export type InventoryEntry = InventoryRow & { desc: string }
+export type DrawerName = '' | 'project' | 'inventory' | 'domains'
+
+const BASE_RULES: FormRule[] = [
+  { name: 'project_id', checkType: 'number', errorMsg: '请选择关联项目' },
+  { name: 'type', checkType: 'string', checkRule: '1,50', errorMsg: '请选择需求类型' },
+  { name: 'title', checkType: 'string', checkRule: '1,140', errorMsg: '请输入需求标题' },
+  { name: 'budget', title: '预算金额(元)', checkType: 'int' },
+  { name: 'content', checkType: 'string', checkRule: '1,65535', errorMsg: '请填写需求详细说明' },
+]
+const BILL_RULE: FormRule = { name: 'invt_id', checkType: 'number', errorMsg: '请选择方案清单' }
+const DURATION_RULE: FormRule = { name: 'duration', title: '要求工期(天)', checkType: 'int' }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const sameId = (a: { id?: Id }, b: { id?: Id }) => String(a.id) === String(b.id)
+const line = (...parts: (string | null | undefined)[]) => parts.map((p) => p ?? '').join(' ').trim()
+
+function listOf<T extends object>(data: unknown): T[] {
+  const list = isRecord(data) ? data.list : undefined
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
+}
+
+function projectEntry(p: ProjectRow): ProjectEntry {
+  const entry = p as ProjectEntry
+  entry.desc = line(p.period_text, p.city || p.province)
+  if (Array.isArray(p.inventory)) p.inventory = p.inventory.filter(isRecord).map(inventoryEntry)
+  return entry
+}
+
+function inventoryEntry(b: InventoryRow): InventoryEntry {
+  const entry = b as InventoryEntry
+  entry.desc = line(b.username, b.create_date)
+  return entry
+}
+
+/** Takes a hand-over key: the record it holds, if any; the key is removed either way. */
+function takeHandOver(key: string): Record<string, unknown> | null {
+  const value = getStorageSync<unknown>(key)
+  if (value === '') return null
+  removeStorageSync(key)
+  return isRecord(value) ? value : null
+}
+
+export function useRequirementCreate() {
+  const pageStatus = ref<string>('loading')
+  const seenLogin = ref<boolean>(store.hasLogin)
+  const projectList = ref<ProjectEntry[]>([])
+  const chosenProject = ref<ProjectEntry | null>(null)
+  const billList = ref<InventoryEntry[]>([])
+  const chosenBill = ref<InventoryEntry | null>(null)
+  const reqAllow = ref<KindEntry[]>([KINDS[0]])
+  const kindIndex = ref<number>(0)
+  const formData = reactive<RequirementForm>({ type: '' })
+  const attachments = ref<Attachment[]>([])
+  const drawer = ref<DrawerName>('')
+  /** Counts project choices: the bill and service-item drawers start afresh for each project. */
+  const projectRound = ref<number>(0)
+  const { busy, submit } = useSubmit()
+
+  const showKinds = computed(() => reqAllow.value.length > 1)
+  const needsBill = computed(() => formData.type === 'purchase' || formData.type === 'implement')
+  const needsDuration = computed(() => formData.type === 'design' || formData.type === 'implement' || formData.type === 'service')
+  const domainItems = computed(() => (reqAllow.value[kindIndex.value]?.domains ?? []).map((title) => ({ title })))
+
+  function loadProjects(): void {
+    ajax({
+      url: '/user/requirement/selectProject/',
+      success(res) {
+        projectList.value = listOf<ProjectRow>(res.data).map(projectEntry)
+        pageStatus.value = 'complete'
+      },
+    })
+  }
+
+  /** The chosen project's bills: those its row holds, else fetched once and kept on the row. */
+  function showBills(project: ProjectEntry): void {
+    if (Array.isArray(project.inventory)) {
+      billList.value = project.inventory as InventoryEntry[]
+      return
+    }
+    billList.value = []
+    ajax({
+      url: '/user/project/inventory/',
+      data: { id: project.id },
+      success(res) {
+        project.inventory = listOf<InventoryRow>(res.data).map(inventoryEntry)
+        // A late reply for a project no longer chosen only fills that project's row.
+        if (toRaw(chosenProject.value) === toRaw(project) && needsBill.value) billList.value = project.inventory as InventoryEntry[]
+      },
+    })
+  }
+
+  function chooseProject(project: ProjectEntry): void {
+    chosenProject.value = project
+    const row = chosenProject.value
+    // A record without a kind list leaves the choice of kind to the server.
+    const allowed: unknown[] = Array.isArray(row.req_allow) ? row.req_allow : KINDS.map((k) => k.value)
+    reqAllow.value = [KINDS[0], ...KINDS.slice(1).filter((k) => allowed.includes(k.value))]
+    kindIndex.value = showKinds.value ? 1 : 0
+    formData.type = reqAllow.value[kindIndex.value].value
+    formData.project_id = row.id
+    formData.project_sn = row.sn ?? ''
+    formData.project_province = row.province ?? ''
+    formData.project_city = row.city ?? ''
+    formData.domains = ''
+    chosenBill.value = null
+    delete formData.invt_id
+    projectRound.value++
+    if (needsBill.value) showBills(row)
+    else billList.value = []
+  }
+
+  function chooseKind(index: number): void {
+    const entry = reqAllow.value[index]
+    if (!entry) return
+    const hadBill = needsBill.value
+    kindIndex.value = index
+    formData.type = entry.value
+    if (!hadBill && needsBill.value && chosenProject.value) showBills(chosenProject.value)
+    else if (hadBill && !needsBill.value) billList.value = []
+  }
+
+  function chooseBill(bill: InventoryEntry): void {
+    chosenBill.value = bill
+    formData.invt_id = bill.id
+  }
+
+  function takeNewProject(): void {
+    const record = takeHandOver('newProject')
+    if (!record) return
+    const row = projectEntry(record)
+    projectList.value = [row, ...projectList.value.filter((p) => !sameId(p, row))]
+    chooseProject(projectList.value[0])
+  }
+
+  function takeNewInventory(): void {
+    const record = takeHandOver('newInventory')
+    if (!record) return
+    const row = inventoryEntry(record)
+    // In place: the list is the chosen project's own, which keeps the new bill for later.
+    const list = billList.value
+    const at = list.findIndex((b) => sameId(b, row))
+    if (at >= 0) list.splice(at, 1)
+    list.unshift(row)
+    chooseBill(list[0])
+  }
+
+  onLoad(() => {
+    seenLogin.value = store.hasLogin
+    if (store.hasLogin) {
+      loadProjects()
+    } else {
+      pageStatus.value = 'nologin'
+      toLogin(CREATE_ROUTE)
+    }
+  })
+
+  onShow(() => {
+    if (store.hasLogin !== seenLogin.value) {
+      seenLogin.value = store.hasLogin
+      // Signed out, the notice shows; asking the server would only bring a second sign-in prompt.
+      if (store.hasLogin) loadProjects()
+    }
+    takeNewProject()
+    takeNewInventory()
+  })
+
+  function onProjectChange(e: RadioDrawerChange<ProjectEntry>): void {
+    chooseProject(e.value)
+  }
+  function onBillChange(e: RadioDrawerChange<InventoryEntry>): void {
+    chooseBill(e.value)
+  }
+  function onDomainsChange(e: CheckboxDrawerChange): void {
+    const items = domainItems.value
+    formData.domains = e.value
+      .map((i) => items[Number(i)]?.title)
+      .filter((t): t is string => !!t)
+      .join(', ')
+  }
+
+  function onUpload(file: Attachment): void {
+    attachments.value.push(file)
+    formData.attachs = [...(formData.attachs ?? []), file.id]
+  }
+
+  /** After a save: the project's cached requirement list gets the stored record. */
+  function saved(data: unknown): void {
+    const id = formData.project_id
+    if (isRecord(data) && id !== undefined) {
+      const entry = readIdMap<ProjectRow>('projects')[String(id)]
+      if (isRecord(entry) && Array.isArray(entry.requirement)) {
+        mergeIdMap<ProjectRow>('projects', [{ ...entry, id: entry.id ?? id, requirement: [...entry.requirement, data] }])
+      }
+    }
+    // Until the published list can open, leave the form rather than invite a second save.
+    if (!redirectTo(CREATED_ROUTE)) navback()
+  }
+
+  function formSubmit(): void {
+    const rules = [...BASE_RULES, ...(needsBill.value ? [BILL_RULE] : []), ...(needsDuration.value ? [DURATION_RULE] : [])]
+    if (!FormChecker.check(formData, rules)) {
+      toast(FormChecker.error)
+      return
+    }
+    submit((done) =>
+      ajax({
+        url: '/user/requirement/save',
+        type: 'POST',
+        data: { ...formData },
+        success: (res) => writeReply(res, () => saved(res.data), { codeIsOne: true }),
+        complete: done,
+      }),
+    )
+  }
+
+  return {
+    pageStatus, projectList, chosenProject, billList, chosenBill, reqAllow, kindIndex, formData, attachments,
+    drawer, projectRound, busy, showKinds, needsBill, needsDuration, domainItems,
+    chooseKind, onProjectChange, onBillChange, onDomainsChange, onUpload, formSubmit,
+  }
+}
