@@ -91,7 +91,7 @@ describe('inventory-item', () => {
       ['a brand', item('网线'), '品牌：公牛 | 参数：六类 | 数量：500米'],
       ['an empty brand', item('网线', { brand: '' }), '品牌：不限 | 参数：六类 | 数量：500米'],
       ['no brand, param or unit', { title: '网线', quantity: '20' }, '品牌：不限 | 参数： | 数量：20'],
-    ])('reads the specification of an item with %s', (_label, entry, expected) => {
+    ])('shows brand, parameters and quantity of an item with %s', (_label, entry, expected) => {
       expect(openItem(entry).find('.kw-bill__spec').text()).toBe(expected)
     })
 
