@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '@/test-support/frame'
+import { holdFetch, settle } from '@/test-support/frame'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 
 const toasts = vi.hoisted(() => [] as string[])
@@ -15,21 +15,6 @@ type Row = { id: number }
 const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }))
 const page = (data: Row[] | undefined, current: number, last: number) => ({ code: 1, data: { ...(data ? { data } : {}), current_page: current, last_page: last } })
 
-/** A server whose replies the test releases one by one, in any order. */
-function heldServer() {
-  const pending: { url: string; release: (body: unknown) => void }[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (url: string) =>
-        new Promise<Response>((resolve) => {
-          pending.push({ url, release: (body) => resolve(new Response(JSON.stringify(body))) })
-        }),
-    ),
-  )
-  return pending
-}
-
 beforeEach(() => {
   localStorage.clear()
   toasts.length = 0
@@ -38,17 +23,17 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('paged list', () => {
   it('appends pages on reach-bottom until the last page, then asks nothing more', async () => {
-    const server = heldServer()
+    const server = holdFetch()
     const l = usePagedList<Row>({ url: '/home/list', query: { page: 1 } })
     l.load()
-    server.shift()?.release(page(rows(1, 2), 1, 2))
+    server.shift()?.reply(page(rows(1, 2), 1, 2))
     await settle()
     expect([l.list.value, l.loadingType.value, l.pageStatus.value]).toEqual([rows(1, 2), 0, 'complete'])
     l.reachBottom()
     l.reachBottom() // ignored while the page is in flight
     expect(server).toHaveLength(1)
     expect(server[0].url).toContain('page=2')
-    server.shift()?.release(page(rows(3), 2, 2))
+    server.shift()?.reply(page(rows(3), 2, 2))
     await settle()
     expect(l.list.value).toEqual(rows(1, 2, 3))
     expect(l.loadingType.value).toBe(2)
@@ -57,10 +42,10 @@ describe('paged list', () => {
   })
 
   it('takes page numbers that arrive as text as numbers', async () => {
-    const server = heldServer()
+    const server = holdFetch()
     const l = usePagedList<Row, { page: number | string }>({ url: '/home/list', query: { page: '1' } })
     l.load()
-    server.shift()?.release({ code: 1, data: { data: rows(1), current_page: '9', last_page: '10' } })
+    server.shift()?.reply({ code: 1, data: { data: rows(1), current_page: '9', last_page: '10' } })
     await settle()
     expect(l.loadingType.value).toBe(0)
     l.reachBottom()
@@ -68,69 +53,69 @@ describe('paged list', () => {
   })
 
   it('a later page without rows keeps the rows and does not offer more', async () => {
-    const server = heldServer()
+    const server = holdFetch()
     const l = usePagedList<Row>({ url: '/home/list', query: { page: 1 } })
     l.load()
-    server.shift()?.release(page(rows(1), 1, 5))
+    server.shift()?.reply(page(rows(1), 1, 5))
     await settle()
     l.reachBottom()
-    server.shift()?.release(page([], 2, 5))
+    server.shift()?.reply(page([], 2, 5))
     await settle()
     expect(l.list.value).toEqual(rows(1))
     expect(l.loadingType.value).toBe(1)
   })
 
   it('drops the late reply of a request that a filter change superseded', async () => {
-    const server = heldServer()
+    const server = holdFetch()
     const query = { page: 1, type: 'design' }
     const l = usePagedList<Row, typeof query>({ url: '/home/list', query })
     l.load()
     l.query.type = 'purchase'
     l.refresh()
     const [old, current] = [server.shift(), server.shift()]
-    current?.release(page(rows(20), 1, 1))
+    current?.reply(page(rows(20), 1, 1))
     await settle()
-    old?.release(page(rows(10), 1, 1))
+    old?.reply(page(rows(10), 1, 1))
     await settle()
     expect(l.list.value).toEqual(rows(20))
   })
 
   it('shows the cached rows of the filter first and stores each page that had rows', async () => {
-    const server = heldServer()
+    const server = holdFetch()
     setStorageSync('list-design', rows(7))
     const l = usePagedList<Row>({ url: '/home/list', query: { page: 1 }, cacheKey: () => 'list-design' })
     l.load()
     expect(l.list.value).toEqual(rows(7))
     expect(l.pageStatus.value).toBe('complete')
-    server.shift()?.release(page(rows(1, 2), 1, 3))
+    server.shift()?.reply(page(rows(1, 2), 1, 3))
     await settle()
     l.reachBottom()
-    server.shift()?.release(page(rows(3), 2, 3))
+    server.shift()?.reply(page(rows(3), 2, 3))
     await settle()
     expect(getStorageSync('list-design')).toEqual(rows(3))
   })
 
   it('pull-down reloads page 1 and says "刷新成功"', async () => {
-    const server = heldServer()
+    const server = holdFetch()
     const l = usePagedList<Row>({ url: '/home/list', query: { page: 1 }, hasNoData: true })
     l.load()
-    server.shift()?.release(page([], 1, 1))
+    server.shift()?.reply(page([], 1, 1))
     await settle()
     expect(l.pageStatus.value).toBe('nodata')
     l.reload()
-    server.shift()?.release(page(rows(4), 1, 1))
+    server.shift()?.reply(page(rows(4), 1, 1))
     await settle()
     expect([l.list.value, l.pageStatus.value, toasts]).toEqual([rows(4), 'complete', ['刷新成功']])
   })
 
   it.each([null, [], 'x'])('with needsPage, a reply whose data is %j changes nothing', async (data) => {
-    const server = heldServer()
+    const server = holdFetch()
     const l = usePagedList<Row>({ url: '/home/list', query: { page: 1 }, needsPage: true })
     l.load()
-    server.shift()?.release(page(rows(1), 1, 3))
+    server.shift()?.reply(page(rows(1), 1, 3))
     await settle()
     l.reachBottom()
-    server.shift()?.release({ code: 0, data })
+    server.shift()?.reply({ code: 0, data })
     await settle()
     expect([l.list.value, l.loadingType.value, l.pageStatus.value]).toEqual([rows(1), 1, 'complete'])
   })

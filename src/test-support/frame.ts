@@ -40,3 +40,43 @@ export function scriptFetch(...replies: ScriptedReply[]) {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
 }
+
+/** A request held by `holdFetch` until the test answers it. */
+export interface HeldRequest {
+  method: string
+  /** The address as fetch was given it. */
+  url: string
+  /** The address's path, `/api` prefix included. */
+  path: string
+  query: Record<string, string>
+  /** The JSON body, parsed; undefined when the request has none. */
+  body: unknown
+  /** Answers with `body` as JSON (status 200 unless given), then lets the handlers run. */
+  reply: (body: unknown, status?: number) => Promise<void>
+  /** Fails the request as a transport error, then lets the handlers run. */
+  fail: () => Promise<void>
+}
+
+/** Replaces fetch with a server that holds every request until the test answers it, in any order. */
+export function holdFetch(): HeldRequest[] {
+  const pending: HeldRequest[] = []
+  vi.stubGlobal('fetch', vi.fn((url: string, init?: RequestInit) => new Promise<Response>((resolve, reject) => {
+    const u = new URL(url)
+    pending.push({
+      method: String(init?.method),
+      url,
+      path: u.pathname,
+      query: Object.fromEntries(u.searchParams),
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
+      reply: async (body, status = 200) => {
+        resolve(new Response(JSON.stringify(body), { status }))
+        await settle()
+      },
+      fail: async () => {
+        reject(new TypeError('Failed to fetch'))
+        await settle()
+      },
+    })
+  })))
+  return pending
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, settle } from '@/test-support/frame'
+import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { toQueryString } from '@/common/app'
@@ -32,21 +32,7 @@ const record = (fields: Partial<MerchantDetail> = {}): MerchantDetail => ({
   ...fields,
 })
 
-function heldServer() {
-  const pending: { query: Record<string, string>; reply: (body: unknown, status?: number) => Promise<void> }[] = []
-  vi.stubGlobal('fetch', vi.fn((url: string) => new Promise<Response>((resolve) => {
-    pending.push({
-      query: Object.fromEntries(new URL(url).searchParams),
-      reply: async (body, status = 200) => {
-        resolve(new Response(JSON.stringify(body), { status }))
-        await settle()
-      },
-    })
-  })))
-  return pending
-}
-
-let server: ReturnType<typeof heldServer>
+let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
   dialogs.modals.length = 0
@@ -54,7 +40,7 @@ beforeEach(() => {
   fakeRegistry(['/pages/company/index', '/pages/company/detail'])
   switchTab('/pages/index/index')
   openPage('/pages/company/index?type=contractor')
-  server = heldServer()
+  server = holdFetch()
 })
 afterEach(() => {
   screen?.wrapper.unmount()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, settle } from '@/test-support/frame'
+import { fakeRegistry, holdFetch } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
@@ -25,26 +25,7 @@ const paginator = (data: MerchantRow[] | undefined, current: number | string, la
   code: 1, msg: '', data: { ...(data ? { data } : {}), current_page: current, last_page: last },
 })
 
-/** A server whose replies the test releases; each request's query is kept. */
-function heldServer() {
-  const pending: { query: Record<string, string>; reply: (body: unknown, status?: number) => Promise<void>; fail: () => Promise<void> }[] = []
-  vi.stubGlobal('fetch', vi.fn((url: string) => new Promise<Response>((resolve, reject) => {
-    pending.push({
-      query: Object.fromEntries(new URL(url).searchParams),
-      reply: async (body, status = 200) => {
-        resolve(new Response(JSON.stringify(body), { status }))
-        await settle()
-      },
-      fail: async () => {
-        reject(new TypeError('Failed to fetch'))
-        await settle()
-      },
-    })
-  })))
-  return pending
-}
-
-let server: ReturnType<typeof heldServer>
+let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
   localStorage.clear()
@@ -52,7 +33,7 @@ beforeEach(() => {
   dialogs.toasts.length = 0
   fakeRegistry(['/pages/company/index', '/pages/company/detail'])
   switchTab('/pages/index/index')
-  server = heldServer()
+  server = holdFetch()
 })
 afterEach(() => {
   screen?.wrapper.unmount()

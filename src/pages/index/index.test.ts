@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, settle } from '@/test-support/frame'
+import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { switchTab, top } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
@@ -30,26 +30,8 @@ const feed = (fields: Partial<HomeFeed> = {}): HomeFeed => ({
   ...fields,
 })
 
-/** A server whose replies the test releases; each request's method, address and body are kept. */
-function heldServer() {
-  const pending: { method: string; url: URL; body: unknown; reply: (body: unknown, status?: number) => Promise<void> }[] = []
-  vi.stubGlobal('fetch', vi.fn((url: string, init: RequestInit) => new Promise<Response>((resolve) => {
-    const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body
-    pending.push({
-      method: String(init.method),
-      url: new URL(url),
-      body,
-      reply: async (b, status = 200) => {
-        resolve(new Response(JSON.stringify(b), { status }))
-        await settle()
-      },
-    })
-  })))
-  return pending
-}
-
 const ROUTES = ['/pages/requirement/list', '/pages/webview', '/pages/company/index', '/pages/article/detail', '/pages/article/index']
-let server: ReturnType<typeof heldServer>
+let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
   localStorage.clear()
@@ -57,7 +39,7 @@ beforeEach(() => {
   dialogs.toasts.length = 0
   dialogs.open.length = 0
   fakeRegistry(ROUTES)
-  server = heldServer()
+  server = holdFetch()
 })
 afterEach(() => {
   screen?.wrapper.unmount()
@@ -89,7 +71,7 @@ describe('home tab: the feed', () => {
     expect(entries(w)).toEqual(['前期规划', '设备采购', '项目实施', '售后服务'])
     expect(w.findAll('.home__banner-img')).toHaveLength(0)
     expect(w.findAll('.home__ticker-item')).toHaveLength(0)
-    expect(server.map((r) => [r.method, r.url.pathname])).toEqual([['GET', '/api/']])
+    expect(server.map((r) => [r.method, r.path])).toEqual([['GET', '/api/']])
     await server[0].reply({ code: 1, msg: '', data: feed() })
     expect(entries(w)).toEqual(['工程商'])
     expect(texts(w, '.home__ticker-item')).toEqual(['五一假期客服值班安排'])
@@ -265,7 +247,7 @@ describe('home tab: quick requirement', () => {
     await fill(w, 2, '13812345678')
     await submit(w)
     await submit(w)
-    expect(posts().map((r) => [r.url.pathname, r.body])).toEqual([['/api/home/requirement/quick', { title: '想找设备供应商', mobile: '13812345678' }]])
+    expect(posts().map((r) => [r.path, r.body])).toEqual([['/api/home/requirement/quick', { title: '想找设备供应商', mobile: '13812345678' }]])
     expect(w.find('.home__submit').attributes('disabled')).toBeDefined()
     await posts()[0].reply({ code: 1, msg: '提交成功' })
     expect(dialogs.modals).toEqual(['提交成功'])

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, settle } from '@/test-support/frame'
+import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
@@ -30,25 +30,9 @@ const requirement = (fields: Partial<Requirement> = {}): Requirement => ({
 const faq = (fields: Partial<RequirementFaq> = {}): RequirementFaq => ({
   id: 3, req_id: 12, content: '是否含安装？', reply: '', mobile: '138****0002', create_date: '2024-04-05', ...fields,
 })
-
-/** A server whose replies the test releases; each request's query is kept. */
-function heldServer() {
-  const pending: { query: Record<string, string>; reply: (body: unknown, status?: number) => Promise<void> }[] = []
-  vi.stubGlobal('fetch', vi.fn((url: string) => new Promise<Response>((resolve, reject) => {
-    pending.push({
-      query: Object.fromEntries(new URL(url).searchParams),
-      reply: async (body, status = 200) => {
-        if (body === 'network') reject(new TypeError('Failed to fetch'))
-        else resolve(new Response(JSON.stringify(body), { status }))
-        await settle()
-      },
-    })
-  })))
-  return pending
-}
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 
-let server: ReturnType<typeof heldServer>
+let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
   localStorage.clear()
@@ -60,7 +44,7 @@ beforeEach(() => {
     '/pages/requirement/question/index', '/pages/requirement/question/detail', '/pages/project/detail', '/pages/about/contact',
   ])
   switchTab('/pages/requirement/index')
-  server = heldServer()
+  server = holdFetch()
 })
 afterEach(() => {
   screen?.wrapper.unmount()
@@ -150,7 +134,7 @@ describe('requirement detail: first paint and load', () => {
     ['a transport failure', 'network', 200],
   ])('keeps the first paint after %s, saying nothing and caching nothing', async (_, body, status) => {
     const w = open({ id: 12, title: '空调采购' })
-    await server[0].reply(body, status)
+    await (body === 'network' ? server[0].fail() : server[0].reply(body, status))
     expect(text(w, '.req-detail__title-text')).toBe('空调采购')
     expect([dialogs.modals, dialogs.toasts]).toEqual([[], []])
     expect(getStorageSync('requirements')).toBe('')
