@@ -2,6 +2,9 @@ import { defineConfig, devices } from '@playwright/test'
 
 // Debian's Chromium (or CHROME_PATH); a downloaded browser is never used.
 const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium'
+// Ports of the two preview servers; E2E_PORT moves both, so two checkouts can run side by side.
+const appPort = Number(process.env.E2E_PORT ?? 4173)
+const widgetsPort = appPort + 1
 const phone = {
   ...devices['Pixel 7'],
   viewport: { width: 390, height: 844 },
@@ -22,19 +25,19 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   use: { ...phone, trace: 'retain-on-failure', screenshot: 'only-on-failure' },
   projects: [
-    { name: 'app', testIgnore: ['**/widgets.test.ts'], use: { ...phone, baseURL: 'http://127.0.0.1:4173' } },
-    { name: 'widgets', testMatch: ['**/widgets.test.ts'], use: { ...phone, baseURL: 'http://127.0.0.1:4174' } },
+    { name: 'app', testIgnore: ['**/widgets.test.ts'], use: { ...phone, baseURL: `http://127.0.0.1:${appPort}` } },
+    { name: 'widgets', testMatch: ['**/widgets.test.ts'], use: { ...phone, baseURL: `http://127.0.0.1:${widgetsPort}` } },
   ],
   webServer: [
     {
-      command: 'npx vite preview --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173/',
+      command: `npx vite preview --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: 'npx vite build -c tests/widgets/vite.config.ts --logLevel warn && npx vite preview -c tests/widgets/vite.config.ts --port 4174 --strictPort',
-      url: 'http://127.0.0.1:4174/',
+      command: `npx vite build -c tests/widgets/vite.config.ts --logLevel warn && npx vite preview -c tests/widgets/vite.config.ts --port ${widgetsPort} --strictPort`,
+      url: `http://127.0.0.1:${widgetsPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

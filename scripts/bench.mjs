@@ -22,12 +22,14 @@ if (!existsSync(assets)) {
 const gz = (f) => gzipSync(readFileSync(join(assets, f))).length
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 
-const server = await preview({ preview: { port: 4179, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
-const base = 'http://127.0.0.1:4179'
+// BENCH_PORT moves both servers, so two checkouts can run the bench side by side.
+const benchPort = Number(process.env.BENCH_PORT ?? 4179)
+const server = await preview({ preview: { port: benchPort, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+const base = `http://127.0.0.1:${benchPort}`
 // The reference page: a bare Vue + Vant list, built beside the app.
 await build({ configFile: 'bench/bare/vite.config.ts', logLevel: 'warn' })
-const bareServer = await preview({ configFile: 'bench/bare/vite.config.ts', preview: { port: 4178, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
-const bareBase = 'http://127.0.0.1:4178'
+const bareServer = await preview({ configFile: 'bench/bare/vite.config.ts', preview: { port: benchPort - 1, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+const bareBase = `http://127.0.0.1:${benchPort - 1}`
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' })
 let failed = false
 try {

@@ -53,9 +53,9 @@ test.describe('launch', () => {
     await expect(page.locator('.kw-page:not(.kw-page--tab)')).toHaveCount(1)
   })
 
-  test('a resource-package update installs and asks for a restart; the app starts signed out', async ({ page, signIn, request }) => {
+  test('a resource-package update installs and asks for a restart; the app starts signed out', async ({ page, signIn, request, baseURL }) => {
     await signIn('publisher')
-    await request.post('/api/__test/update', { data: { update: 1, type: 'wgt', wgt: 'http://127.0.0.1:4173/index.html' } })
+    await request.post('/api/__test/update', { data: { update: 1, type: 'wgt', wgt: new URL('/index.html', baseURL).href } })
     await page.goto('/')
     await expect(page.locator('.van-dialog__message')).toHaveText('应用资源更新完成，请重新启动应用！')
     const reports = await (await request.get('/api/__test/reports')).json()

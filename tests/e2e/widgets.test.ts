@@ -20,7 +20,7 @@ test.describe('widget gallery', () => {
     })
   }
 
-  test('the rich-text view keeps formatting and drops scripts, handlers and script links', async ({ page }) => {
+  test('the rich-text view keeps formatting and drops scripts, handlers and script links', async ({ page, baseURL }) => {
     await page.goto('/?w=rich-text')
     const root = page.locator('[data-widget="rich-text"]')
     await expect(root.locator('strong')).toHaveText('清单')
@@ -29,7 +29,7 @@ test.describe('widget gallery', () => {
     await expect(root.locator('script, iframe, svg, [onerror], [onclick], [onload]')).toHaveCount(0)
     const hrefs = await root.locator('a').evaluateAll((as) => as.map((a) => [a.getAttribute('href'), a.getAttribute('rel')]))
     expect(hrefs).toEqual([[null, null], [null, null], ['https://example.com/spec', 'noopener noreferrer']])
-    await expect(root.locator('img')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:4174\/api\/Uploads\/20240101\/a\.png$/)
+    await expect(root.locator('img')).toHaveAttribute('src', new URL('/api/Uploads/20240101/a.png', baseURL).href)
     await expect(root.locator('img')).toHaveClass('imgWidthFix')
     await expect(root.locator('p[style]')).toHaveText('样式保留')
   })
