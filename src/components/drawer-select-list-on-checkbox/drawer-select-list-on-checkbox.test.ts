@@ -25,8 +25,6 @@ const services = () => [{ title: '方案设计', desc: '含效果图' }, { title
 let wrapper: VueWrapper | undefined
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   vi.mocked(navigateTo).mockClear()
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { Popup, RadioGroup } from 'vant'
@@ -28,10 +28,6 @@ const projects = () => [project(1), project(2), project(3, { sn: 'KW-3' })]
 let wrapper: VueWrapper | undefined
 
 beforeEach(() => vi.mocked(navigateTo).mockClear())
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 /** Mounts closed and opens the way a screen does: by turning `visible` on afterwards. */
 async function openDrawer(props: Props = {}) {

@@ -31,8 +31,6 @@ const team = () => [
 let wrapper: VueWrapper | undefined
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   vi.mocked(navigateTo).mockClear()
 })
 
