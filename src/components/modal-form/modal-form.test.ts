@@ -4,6 +4,10 @@ import type { VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import ModalForm from './modal-form.vue'
 import type { FormFieldSpec, FormValues } from './modal-form.vue'
+import { fakeRegistry } from '@/test-support/frame'
+import { topContext } from '@/test-support/mount-screen'
+import { PAGE_CONTEXT } from '@/host/page'
+import { backKey, openPage, stack, switchTab } from '@/host/router'
 
 const navigate = vi.fn()
 vi.mock('@/common/app', () => ({ navigateTo: (...args: unknown[]) => navigate(...args) }))
@@ -226,5 +230,30 @@ describe('modal-form: reopening', () => {
     await wrapper!.setProps({ show: true })
     await flushPromises()
     expect(control('title').value).toBe('新名称')
+  })
+})
+
+describe('modal-form: back key', () => {
+  beforeEach(() => {
+    fakeRegistry()
+    switchTab('/pages/index/index')
+    openPage('/pages/requirement/detail?id=1')
+  })
+
+  it('closes the date picker first, then reports hide, and keeps the screen', async () => {
+    wrapper = mount(ModalForm, {
+      props: { show: true, options: { plan: { title: '计划', type: 'date' } }, values: {} },
+      global: { provide: { [PAGE_CONTEXT as symbol]: topContext() } },
+    })
+    await flushPromises()
+    await tap(row('plan').querySelector('.van-field'))
+    expect(q('.van-picker')).not.toBeNull()
+    backKey()
+    await flushPromises()
+    expect(q('.van-picker')).toBeNull()
+    expect(wrapper.emitted('hide')).toBeUndefined()
+    backKey()
+    expect(wrapper.emitted('hide')).toHaveLength(1)
+    expect(stack).toHaveLength(2)
   })
 })
