@@ -21,12 +21,13 @@ interface Row {
   arrow?: boolean
 }
 
+const publishForm = { user: 'publisher', address: '/#/pages/requirement/create', route: '/pages/requirement/create' } as const
+const hall = { address: '/#/pages/requirement/list', route: '/pages/requirement/list' }
+
 const rows: Row[] = [
   {
     name: 'publish form: project drawer',
-    user: 'publisher',
-    address: '/#/pages/requirement/create',
-    route: '/pages/requirement/create',
+    ...publishForm,
     prepare: typeTitle,
     open: (page) => screen(page).locator('.publish__project').tap(),
     overlay: (page) => drawer(page, '选择项目'),
@@ -34,9 +35,7 @@ const rows: Row[] = [
   },
   {
     name: 'publish form: kind picker',
-    user: 'publisher',
-    address: '/#/pages/requirement/create',
-    route: '/pages/requirement/create',
+    ...publishForm,
     prepare: chooseProject,
     open: (page) => screen(page).locator('.publish__kind').tap(),
     overlay: (page) => screen(page).locator('.van-picker'),
@@ -44,9 +43,7 @@ const rows: Row[] = [
   },
   {
     name: 'publish form: service item drawer (check boxes)',
-    user: 'publisher',
-    address: '/#/pages/requirement/create',
-    route: '/pages/requirement/create',
+    ...publishForm,
     prepare: chooseProject,
     open: (page) => screen(page).getByPlaceholder('选择服务项').tap(),
     overlay: (page) => drawer(page, '选择服务项'),
@@ -54,9 +51,7 @@ const rows: Row[] = [
   },
   {
     name: 'publish form: image preview',
-    user: 'publisher',
-    address: '/#/pages/requirement/create',
-    route: '/pages/requirement/create',
+    ...publishForm,
     prepare: async (page) => {
       await typeTitle(page)
       const chooser = page.waitForEvent('filechooser')
@@ -91,8 +86,7 @@ const rows: Row[] = [
   },
   {
     name: 'hall: area panel',
-    address: '/#/pages/requirement/list',
-    route: '/pages/requirement/list',
+    ...hall,
     prepare: (page) => screen(page).locator('.hall__tab', { hasText: '预算' }).tap(),
     open: async (page) => {
       await screen(page).locator('.hall__area').tap()
@@ -106,8 +100,7 @@ const rows: Row[] = [
   },
   {
     name: 'hall: filter drawer',
-    address: '/#/pages/requirement/list',
-    route: '/pages/requirement/list',
+    ...hall,
     prepare: (page) => screen(page).locator('.hall__tab', { hasText: '最新' }).tap(),
     open: async (page) => {
       await screen(page).locator('.hall__filter').tap()

@@ -4,10 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import ModalForm from './modal-form.vue'
 import type { FormFieldSpec, FormValues } from './modal-form.vue'
-import { fakeRegistry } from '@/test-support/frame'
-import { topContext } from '@/test-support/mount-screen'
-import { PAGE_CONTEXT } from '@/host/page'
-import { backKey, openPage, stack, switchTab } from '@/host/router'
+import { PAGE_CONTEXT, PageContext } from '@/host/page'
 
 const navigate = vi.fn()
 vi.mock('@/common/app', () => ({ navigateTo: (...args: unknown[]) => navigate(...args) }))
@@ -234,26 +231,21 @@ describe('modal-form: reopening', () => {
 })
 
 describe('modal-form: back key', () => {
-  beforeEach(() => {
-    fakeRegistry()
-    switchTab('/pages/index/index')
-    openPage('/pages/requirement/detail?id=1')
-  })
-
-  it('closes the date picker first, then reports hide, and keeps the screen', async () => {
+  it('closes the date picker first, then asks its owner to close the form', async () => {
+    const ctx = new PageContext('/pages/test/screen', {}, '')
     wrapper = mount(ModalForm, {
       props: { show: true, options: { plan: { title: '计划', type: 'date' } }, values: {} },
-      global: { provide: { [PAGE_CONTEXT as symbol]: topContext() } },
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
     })
     await flushPromises()
     await tap(row('plan').querySelector('.van-field'))
     expect(q('.van-picker')).not.toBeNull()
-    backKey()
+    // What the back key does, twice: the screen's latest overlay closes.
+    ctx.overlays.pop()?.()
     await flushPromises()
     expect(q('.van-picker')).toBeNull()
     expect(wrapper.emitted('hide')).toBeUndefined()
-    backKey()
+    ctx.overlays.pop()?.()
     expect(wrapper.emitted('hide')).toHaveLength(1)
-    expect(stack).toHaveLength(2)
   })
 })

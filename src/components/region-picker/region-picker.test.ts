@@ -5,10 +5,7 @@ import { Popup } from 'vant'
 import RegionPicker from './region-picker.vue'
 import { CityTable, DistrictTable, regionPick } from '@/common/province'
 import type { RegionPick } from '@/common/province'
-import { fakeRegistry } from '@/test-support/frame'
-import { topContext } from '@/test-support/mount-screen'
-import { PAGE_CONTEXT } from '@/host/page'
-import { backKey, openPage, stack, switchTab } from '@/host/router'
+import { PAGE_CONTEXT, PageContext } from '@/host/page'
 
 type Props = { pickerValueDefault?: readonly number[]; column?: 'city' | 'district'; themeColor?: string }
 
@@ -132,17 +129,15 @@ describe('region-picker', () => {
     expect(picker.style.getPropertyValue('--van-picker-confirm-action-color')).toBe('#007aff')
   })
 
-  it('closes on the back key and keeps the screen, without an event', async () => {
-    fakeRegistry()
-    switchTab('/pages/index/index')
-    openPage('/pages/requirement/detail?id=1')
-    wrapper = mount(RegionPicker, { global: { provide: { [PAGE_CONTEXT as symbol]: topContext() } } })
+  it('closes on the back key without an event', async () => {
+    const ctx = new PageContext('/pages/user/register', {}, '')
+    wrapper = mount(RegionPicker, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
     ;(wrapper.vm as unknown as { show: () => void }).show()
     await flushPromises()
-    backKey()
+    expect(ctx.overlays).toHaveLength(1)
+    ctx.overlays.pop()?.()
     await flushPromises()
     expect(isOpen()).toBe(false)
-    expect(stack).toHaveLength(2)
     expect(emitted('confirm')).toEqual([])
   })
 })
