@@ -5,7 +5,7 @@ import { lockPortrait, openOutside, pageOrigin, restartApp, systemInfo } from '@
 import { getProviders, onMessage, onNoticeTap, subscribe } from '@/host/push'
 import { download, fileExists, installPackage, removeFile, unfinishedDownloads } from '@/host/update'
 import { showModal, showLoading } from '@/host/dialog'
-import { ajax, alert, confirm, navigateTo } from '@/common/app'
+import { ajax, alert, confirm, openLink, toQueryString } from '@/common/app'
 import { eq1 } from '@/common/fields'
 import { login, updateCompany } from '@/store'
 import type { Merchant, User } from '@/common/types'
@@ -86,7 +86,8 @@ export function showPushNotice(payload: unknown): void {
     const route = Object.prototype.hasOwnProperty.call(NOTICE_ROUTES, module) ? NOTICE_ROUTES[module] : ''
     if (!route) return
     const data = notice.data && typeof notice.data === 'object' ? notice.data : {}
-    navigateTo(route, data)
+    // Routes the registry does not hold (`project_article`, `order`) open nothing.
+    openLink(route + '?' + toQueryString(data))
   })
 }
 

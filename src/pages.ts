@@ -1,11 +1,9 @@
 // The page registry: every screen route with its title, pull-down switch and
 // title-bar control, the window style and the tab bar. Fixed at build time.
 import type { Component } from 'vue'
-import type { PageDef, TitleButton } from '@/host/router'
+import type { PageDef } from '@/host/router'
 import HomeScreen from './pages/index/index.vue'
-import glyphAdd from '@/static/glyph-add.svg'
-import glyphMessage from '@/static/glyph-message.svg'
-import glyphHelp from '@/static/glyph-help.svg'
+import { ENTRIES, HOME_ROUTE, type Route } from './routes'
 import tabHome from '@/static/icon_tab_home.svg'
 import tabHomeActive from '@/static/icon_tab_home_active.svg'
 import tabMall from '@/static/icon_tab_mall.svg'
@@ -20,96 +18,6 @@ export const APP_DESCRIPTION = '项目协作平台'
 export const APP_VERSION = '1.0.3'
 export const APP_VERSION_CODE = 103
 
-// Glyphs of the title-bar buttons, by their code in the app's icon set.
-const GLYPHS: Record<string, string> = {
-  e65e: glyphAdd, // publish / create
-  e641: glyphMessage, // message centre
-  e63a: glyphHelp, // explanation article
-}
-function button(code: string, size: number, width?: number): TitleButton {
-  return { glyph: GLYPHS[code], size, width }
-}
-
-type Entry = [route: string, title: string, pullDown?: 'pull', titleBar?: TitleButton | 'search']
-
-const ENTRIES: Entry[] = [
-  ['/pages/index/index', '首页', 'pull'],
-  ['/pages/requirement/index', '需求', 'pull', button('e65e', 22, 54)],
-  ['/pages/requirement/list', '需求大厅', undefined, 'search'],
-  ['/pages/requirement/search', '搜索'],
-  ['/pages/requirement/quote/index', '已报价服务商'],
-  ['/pages/requirement/quote/create', '需求报价'],
-  ['/pages/requirement/quote/edit', '修改报价'],
-  ['/pages/requirement/quote/detail', '报价详情'],
-  ['/pages/inventory/create', '创建清单'],
-  ['/pages/inventory/edit', '修改清单'],
-  ['/pages/inventory/detail', '查看清单'],
-  ['/pages/inventory/quote/create', '清单明细报价'],
-  ['/pages/inventory/quote/edit', '修改明细报价'],
-  ['/pages/inventory/quote/detail', '查看明细报价'],
-  ['/pages/inventory/quote/select', '快速筛选'],
-  ['/pages/inventory/quote/list', '筛选明细报价'],
-  ['/pages/brand/index', '品牌'],
-  ['/pages/company/index', '推荐服务商'],
-  ['/pages/company/detail', '服务商主页'],
-  ['/pages/requirement/create', '发布需求'],
-  ['/pages/requirement/detail', '需求详情', 'pull'],
-  ['/pages/requirement/question/index', '需求答疑', 'pull'],
-  ['/pages/requirement/question/detail', '需求答疑详情'],
-  ['/pages/project/index', '项目管理', undefined, button('e65e', 22, 54)],
-  ['/pages/project/create', '创建项目'],
-  ['/pages/project/detail', '项目详情', 'pull'],
-  ['/pages/project/comment/edit', '项目评价'],
-  ['/pages/project/doc/index', '项目文件'],
-  ['/pages/project/doc/detail', '文件详情'],
-  ['/pages/project/doc/create', '添加文件'],
-  ['/pages/project/doc/edit', '修改文件'],
-  ['/pages/project/meeting/index', '会议记录'],
-  ['/pages/project/meeting/detail', '会议记录详情', 'pull'],
-  ['/pages/project/meeting/create', '添加会议记录'],
-  ['/pages/project/meeting/edit', '修改会议记录'],
-  ['/pages/project/task/index', '任务列表'],
-  ['/pages/project/task/detail', '进度详情'],
-  ['/pages/project/task/edit', '报告进度'],
-  ['/pages/user/login', '登录'],
-  ['/pages/user/register', '注册'],
-  ['/pages/user/password/reset', '找回密码'],
-  ['/pages/user/repassword', '修改密码'],
-  ['/pages/user/index', '我的', undefined, button('e641', 20, 54)],
-  ['/pages/user/account', '个人信息'],
-  ['/pages/user/profile', '个人信息'],
-  ['/pages/user/company/index', '企业信息'],
-  ['/pages/user/company/edit', '基础信息'],
-  ['/pages/user/company/certificate', '企业资质认证'],
-  ['/pages/user/company/authorize', '平台认证'],
-  ['/pages/user/company/staff', '员工管理'],
-  ['/pages/user/company/editStaff', '编辑员工'],
-  ['/pages/user/vip/index', '会员中心', undefined, button('e63a', 20)],
-  ['/pages/user/vip/edit', '续费VIP'],
-  ['/pages/user/vip/detail', '续费VIP'],
-  ['/pages/user/requirement/created', '我发布的需求'],
-  ['/pages/user/requirement/joined', '我参与的需求'],
-  ['/pages/user/requirement/price', '报价列表', 'pull'],
-  ['/pages/user/requirement/choose', '报价评选'],
-  ['/pages/user/reward/index', '我的奖励', undefined, button('e63a', 20)],
-  ['/pages/about/feedback', '意见反馈'],
-  ['/pages/about/detail', '关于我们'],
-  ['/pages/about/contact', '联系我们'],
-  ['/pages/webview', ' '],
-  ['/pages/document/index', '我的文档'],
-  ['/pages/document/upload', '上传文档'],
-  ['/pages/article/index', '文章列表'],
-  ['/pages/article/list', '文章列表'],
-  ['/pages/article/page', '文章详情'],
-  ['/pages/message/index', '消息中心'],
-  ['/pages/message/detail', '消息详情'],
-  ['/pages/article/detail', '详情'],
-  ['/pages/about/index', '关于我们'],
-  ['/pages/help/index', '帮助中心'],
-  ['/pages/help/list', '帮助中心'],
-  ['/pages/help/detail', '帮助中心'],
-]
-
 // Screens are lazy chunks, but the launch screen, which paints first, ships with the
 // entry. A route whose file does not exist yet opens nothing.
 const screens: Record<string, () => Promise<{ default: Component }>> = {
@@ -117,11 +25,11 @@ const screens: Record<string, () => Promise<{ default: Component }>> = {
   './pages/index/index.vue': () => Promise.resolve({ default: HomeScreen }),
 }
 
-function screenFile(route: string): string {
+function screenFile(route: Route): string {
   return '.' + route + '.vue'
 }
 
-export const PAGES: PageDef[] = ENTRIES.map(([route, title, pull, bar]) => ({
+export const PAGES: PageDef[] = ENTRIES.map(([route, title, pull, bar]: (typeof ENTRIES)[number]) => ({
   route,
   title,
   pullDown: pull === 'pull',
@@ -130,7 +38,7 @@ export const PAGES: PageDef[] = ENTRIES.map(([route, title, pull, bar]) => ({
   component: screens[screenFile(route)],
 }))
 
-export const HOME = '/pages/index/index'
+export const HOME: Route = HOME_ROUTE
 
 export const TAB_BAR = {
   color: '#757575',

@@ -6,8 +6,9 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('./app', () => nav)
 
 import PageStatus from './PageStatus.vue'
+import type { PageStatusValue } from './types'
 
-const render = (status: string, notices: ('nologin' | 'nodata' | 'network_error')[] = []) =>
+const render = (status: PageStatusValue, notices: ('nologin' | 'nodata' | 'network_error')[] = []) =>
   mount(PageStatus, {
     props: { status, notices, nodataText: '暂无项目' },
     slots: { default: '<p class="content">内容</p>' },
@@ -27,7 +28,7 @@ describe('PageStatus', () => {
     ['network_error', ['network_error'], '请求出现错误'],
     ['network_error', [], '内容'],
   ] as const)('%s with notices %j shows %s', (status, notices, text) => {
-    expect(render(status, [...notices]).text()).toBe(text)
+    expect(render(status as PageStatusValue, [...notices]).text()).toBe(text)
   })
 
   it('the sign-in link opens the sign-in screen without a way back', async () => {

@@ -16,6 +16,7 @@ vi.mock('@/host/dialog', () => ({
 }))
 
 import * as app from './app'
+import type { Route } from '@/routes'
 
 const routes = () => stack.map((p) => p.def.route + (p.queryText ? '?' + p.queryText : ''))
 
@@ -182,7 +183,6 @@ describe('dialogs', () => {
 describe('navigation', () => {
   it.each([
     ['', undefined, ['/pages/index/index']],
-    [{ url: '' }, undefined, ['/pages/index/index']],
     ['/pages/user/index', { id: 1 }, ['/pages/user/index']],
     ['/pages/requirement/detail', { id: 3, title: '水泵 采购', list: [1], ok: true }, ['/pages/index/index', '/pages/requirement/detail?id=3&title=%E6%B0%B4%E6%B3%B5%20%E9%87%87%E8%B4%AD']],
     ['/pages/requirement/detail', { ok: true }, ['/pages/index/index', '/pages/requirement/detail']],
@@ -190,6 +190,18 @@ describe('navigation', () => {
     ['https://evil.example/', undefined, ['/pages/index/index']],
   ])('navigateTo(%j, %j)', (route, params, expected) => {
     app.navigateTo(route as app.RouteArg, params)
+    expect(routes()).toEqual(expected)
+  })
+
+  it.each([
+    ['', false, ['/pages/index/index']],
+    [{ url: '/pages/requirement/detail' }, false, ['/pages/index/index']],
+    ['/pages/requirement/detail?id=3&title=%E6%B0%B4', true, ['/pages/index/index', '/pages/requirement/detail?id=3&title=%E6%B0%B4']],
+    ['/pages/user/index?id=1', true, ['/pages/user/index']],
+    ['javascript:alert(1)', false, ['/pages/index/index']],
+    ['https://evil.example/pages/requirement/detail', false, ['/pages/index/index']],
+  ])('openLink(%j) opens only a route of the registry, unchanged', (url, opened, expected) => {
+    expect(app.openLink(url)).toBe(opened)
     expect(routes()).toEqual(expected)
   })
 
@@ -212,7 +224,7 @@ describe('navigation', () => {
   })
 
   it('toLogin keeps a way back to a registered screen that is not built yet', () => {
-    app.toLogin('/pages/not/built', { id: 1 })
+    app.toLogin('/pages/not/built' as Route, { id: 1 })
     expect(decodeURIComponent(stack[1].ctx.query.forward)).toBe('/pages/not/built?id=1')
   })
 
@@ -221,7 +233,7 @@ describe('navigation', () => {
     ['https://evil.example/', {}],
     ['/pages/nowhere', {}],
   ])('toLogin(%j) opens the sign-in screen without forward', (route, query) => {
-    app.toLogin(route)
+    app.toLogin(route as Route | undefined)
     expect(stack[1].def.route).toBe('/pages/user/login')
     expect(stack[1].ctx.query).toEqual(query)
   })

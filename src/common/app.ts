@@ -7,6 +7,7 @@ import { pageOrigin } from '@/host/runtime'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/host/storage'
 import { back, isOpenable, isRegistered, isTabRoute, openPage, redirectPage, stackLength, switchTab, top } from '@/host/router'
 import { resetSession } from '@/store'
+import type { Route, RouteUrl } from '@/routes'
 import type { Attachment, ReplyEnvelope } from './types'
 
 function origin(setting: string | undefined, fallback: string): string {
@@ -18,8 +19,8 @@ export const api_host = origin(import.meta.env.VITE_API_HOST, pageOrigin() + '/a
 /** Origin that serves uploaded files. */
 export const upload_host = origin(import.meta.env.VITE_UPLOAD_HOST, api_host)
 
-export const HOME_ROUTE = '/pages/index/index'
-export const LOGIN_ROUTE = '/pages/user/login'
+export const HOME_ROUTE: Route = '/pages/index/index'
+export const LOGIN_ROUTE: Route = '/pages/user/login'
 
 // ---- server client -----------------------------------------------------------
 
@@ -212,12 +213,13 @@ export function confirm(msg?: string | ConfirmOptions | null, success?: Handler,
 
 // ---- navigation ----------------------------------------------------------------
 
-export type RouteArg = string | { url?: string } | null | undefined
-export type Params = Record<string, unknown>
+/** A route of the registry, with or without its query; empty means the home tab. */
+export type RouteArg = RouteUrl | '' | null | undefined
+/** Parameters of a route; only their text and number fields go into the query. */
+export type Params = object
 
 function buildUrl(route: RouteArg, params?: Params | null): string {
-  if (route && typeof route === 'object') return route.url || HOME_ROUTE
-  let url = route || ''
+  let url: string = route || ''
   if (url && params) url += '?' + toQueryString(params)
   return url || HOME_ROUTE
 }
@@ -237,6 +239,15 @@ export function redirectTo(route?: RouteArg, params?: Params | null): boolean {
   return go(buildUrl(route, params), true)
 }
 
+/**
+ * Opens an address that came from outside the code (a server link, a push notice, a
+ * route parameter) unchanged: only when it names a route of the registry.
+ */
+export function openLink(url: unknown, replace = false): boolean {
+  if (typeof url !== 'string' || !url) return false
+  return go(url, replace)
+}
+
 export function navback(count?: unknown): void {
   if (stackLength() === 1) {
     switchTab(HOME_ROUTE)
@@ -247,18 +258,15 @@ export function navback(count?: unknown): void {
 }
 
 export function toLogin(route?: RouteArg, params?: Params | null): boolean {
-  if (route && typeof route === 'object') {
-    return navigateTo(LOGIN_ROUTE + '?' + toQueryString(route as Params))
-  }
   if (!route) return navigateTo(LOGIN_ROUTE)
   const forward = params ? route + '?' + toQueryString(params) : route
   // A return address that is not a route of the app is dropped: sign-in then leads home.
   if (!isAppRoute(forward)) return navigateTo(LOGIN_ROUTE)
-  return navigateTo(LOGIN_ROUTE + '?' + toQueryString({ forward }))
+  return navigateTo(LOGIN_ROUTE, { forward })
 }
 
 /** True when `url` names a route of the app's registry. */
-export function isAppRoute(url: unknown): url is string {
+export function isAppRoute(url: unknown): url is RouteUrl {
   return typeof url === 'string' && url.startsWith('/pages/') && isRegistered(url)
 }
 

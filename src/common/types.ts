@@ -56,3 +56,9 @@ export interface Merchant {
   is_approved_supplier?: number | string
   [field: string]: unknown
 }
+
+/**
+ * What a screen's body shows: "loading" the loading notice, "complete" the content, the
+ * others their notices; "" before the first load.
+ */
+export type PageStatusValue = '' | 'loading' | 'complete' | 'nodata' | 'nologin' | 'network_error'

@@ -10,8 +10,13 @@ vi.mock('@/host/dialog', () => ({
 }))
 
 import { usePagedList } from './use-paged-list'
+import { endpoint } from '@/api/define'
+import { id, pageOf, shape } from './guards'
+import type { Paginator } from './types'
 
 type Row = { id: number }
+// Any page endpoint will do: the list only needs its path and its page decoder.
+const list = endpoint<{ page: number }, Paginator<Row>>({ path: '/home/list', decode: pageOf(shape<Row>({ id: (v) => (typeof id(v) === 'number' ? (v as number) : undefined) })) })
 const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }))
 const page = (data: Row[] | undefined, current: number, last: number) => ({ code: 1, data: { ...(data ? { data } : {}), current_page: current, last_page: last } })
 
@@ -24,7 +29,7 @@ afterEach(() => vi.unstubAllGlobals())
 describe('paged list', () => {
   it('appends pages on reach-bottom until the last page, then asks nothing more', async () => {
     const server = holdFetch()
-    const l = usePagedList<Row>({ url: '/home/list', query: { page: 1 } })
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
     l.load()
     server.shift()?.reply(page(rows(1, 2), 1, 2))
     await settle()
@@ -43,7 +48,7 @@ describe('paged list', () => {
 
   it('takes page numbers that arrive as text as numbers', async () => {
     const server = holdFetch()
-    const l = usePagedList<Row, { page: number | string }>({ url: '/home/list', query: { page: '1' } })
+    const l = usePagedList<Row, { page: number | string }>({ endpoint: list as never, query: { page: '1' } })
     l.load()
     server.shift()?.reply({ code: 1, data: { data: rows(1), current_page: '9', last_page: '10' } })
     await settle()
@@ -54,7 +59,7 @@ describe('paged list', () => {
 
   it('a later page without rows keeps the rows and does not offer more', async () => {
     const server = holdFetch()
-    const l = usePagedList<Row>({ url: '/home/list', query: { page: 1 } })
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
     l.load()
     server.shift()?.reply(page(rows(1), 1, 5))
     await settle()
@@ -68,7 +73,7 @@ describe('paged list', () => {
   it('drops the late reply of a request that a filter change superseded', async () => {
     const server = holdFetch()
     const query = { page: 1, type: 'design' }
-    const l = usePagedList<Row, typeof query>({ url: '/home/list', query })
+    const l = usePagedList<Row, typeof query>({ endpoint: list as never, query })
     l.load()
     l.query.type = 'purchase'
     l.refresh()
@@ -82,8 +87,8 @@ describe('paged list', () => {
 
   it('shows the cached rows of the filter first and stores each page that had rows', async () => {
     const server = holdFetch()
-    setStorageSync('list-design', rows(7))
-    const l = usePagedList<Row>({ url: '/home/list', query: { page: 1 }, cacheKey: () => 'list-design' })
+    setStorageSync('requirement-design', rows(7))
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, cacheKey: () => 'requirement-design' })
     l.load()
     expect(l.list.value).toEqual(rows(7))
     expect(l.pageStatus.value).toBe('complete')
@@ -92,12 +97,12 @@ describe('paged list', () => {
     l.reachBottom()
     server.shift()?.reply(page(rows(3), 2, 3))
     await settle()
-    expect(getStorageSync('list-design')).toEqual(rows(3))
+    expect(getStorageSync('requirement-design')).toEqual(rows(3))
   })
 
   it('pull-down reloads page 1 and says "刷新成功"', async () => {
     const server = holdFetch()
-    const l = usePagedList<Row>({ url: '/home/list', query: { page: 1 }, hasNoData: true })
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, hasNoData: true })
     l.load()
     server.shift()?.reply(page([], 1, 1))
     await settle()
@@ -110,7 +115,7 @@ describe('paged list', () => {
 
   it.each([null, [], 'x'])('with needsPage, a reply whose data is %j changes nothing', async (data) => {
     const server = holdFetch()
-    const l = usePagedList<Row>({ url: '/home/list', query: { page: 1 }, needsPage: true })
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, needsPage: true })
     l.load()
     server.shift()?.reply(page(rows(1), 1, 3))
     await settle()
@@ -123,7 +128,7 @@ describe('paged list', () => {
   it('hands failures to the screen only when it asked for them', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('oops', { status: 500 })))
     const onError = vi.fn()
-    const l = usePagedList<Row>({ url: '/home/list', query: { page: 1 }, onError })
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, onError })
     l.load()
     await settle()
     expect(onError).toHaveBeenCalledTimes(1)

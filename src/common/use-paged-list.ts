@@ -2,13 +2,15 @@
 // reach-bottom while more can be loaded, page 1 again on pull-down or on a change of
 // filter, sort or tab. A reply of a request that a later one superseded is dropped.
 import { reactive, ref, shallowRef, type Ref } from 'vue'
-import { getStorageSync, setStorageSync } from '@/host/storage'
-import { ajax, toast, type AjaxError } from './app'
+import { call, type Endpoint } from '@/api/define'
+import { toast, type AjaxError } from './app'
 import { toNumber } from './fields'
-import type { Paginator } from './types'
+import { getStorageSync, setStorageSync, type ListCacheKey } from './storage-keys'
+import type { PageStatusValue, Paginator } from './types'
 
-/** Footer states: 0 more can be loaded, 1 loading, 2 nothing more. */
-export type LoadingType = 0 | 1 | 2
+/** Footer states, by the values the screens keep in `loadingType`. */
+export const Footer = { more: 0, loading: 1, noMore: 2 } as const
+export type LoadingType = (typeof Footer)[keyof typeof Footer]
 
 export const contentText = {
   contentdown: '上拉显示更多',
@@ -16,29 +18,32 @@ export const contentText = {
   contentnomore: '没有了',
 } as const
 
-export interface PagedListOptions<Q extends { page: number | string }> {
-  url: string | (() => string)
+export interface PagedListOptions<T, Q extends { page: number | string }> {
+  /** The list's endpoint; a function when it depends on the screen's state (a tab word). */
+  endpoint: Endpoint<Q, Paginator<T>> | (() => Endpoint<Q, Paginator<T>>)
   query: Q
-  method?: 'GET' | 'POST'
   /** Storage key of the screen's cached rows for the current filter; null: no cache. */
-  cacheKey?: () => string | null
+  cacheKey?: () => ListCacheKey | null
   /** Called on each page that arrived (after the rows were appended). */
-  onPage?: <T>(page: Paginator<T>, requested: number) => void
+  onPage?: (page: Paginator<T>, requested: number) => void
   /** Screens that tell failures apart give a handler; others stay as they are. */
   onError?: (err: AjaxError) => void
   /** Screens with a "nodata" state. */
   hasNoData?: boolean
-  /** A reply whose `data` is no page object changes nothing (else it counts as an empty last page). */
+  /**
+   * A reply that is no page of rows (no page object, or a falsy `code`) changes nothing;
+   * without it such a reply counts as an empty last page.
+   */
   needsPage?: boolean
 }
 
-export function usePagedList<T, Q extends { page: number | string } = { page: number }>(opts: PagedListOptions<Q>) {
+export function usePagedList<T, Q extends { page: number | string } = { page: number }>(opts: PagedListOptions<T, Q>) {
   const list = ref([]) as Ref<T[]>
   // The same rows page by page. Each page keeps its array, so a list drawn page by page
   // appends a page without drawing the earlier ones again.
   const pages = shallowRef<readonly (readonly T[])[]>([])
-  const loadingType = ref<LoadingType>(1)
-  const pageStatus = ref<string>('')
+  const loadingType = ref<LoadingType>(Footer.loading)
+  const pageStatus = ref<PageStatusValue>('')
   const isReload = ref(false)
   const query = reactive(opts.query) as Q
   let seq = 0
@@ -46,10 +51,10 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
   function showCached(): void {
     const key = opts.cacheKey?.()
     if (!key) return
-    const rows = getStorageSync<T[]>(key)
+    const rows = getStorageSync(key)
     if (Array.isArray(rows)) {
-      list.value = rows
-      pages.value = [rows]
+      list.value = rows as T[]
+      pages.value = [rows as T[]]
       pageStatus.value = 'complete'
     }
   }
@@ -59,15 +64,13 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     const requested = toNumber(query.page, 1)
     if (requested === 1) showCached()
     const key = opts.cacheKey?.() ?? null
-    ajax<Paginator<T>>({
-      url: typeof opts.url === 'function' ? opts.url() : opts.url,
-      type: opts.method ?? 'GET',
-      data: { ...query },
-      success(res) {
+    const ep = typeof opts.endpoint === 'function' ? opts.endpoint() : opts.endpoint
+    call(ep, { ...query } as Q, {
+      success({ ok, data }) {
         if (mine !== seq) return
-        if (opts.needsPage && (typeof res.data !== 'object' || res.data === null || Array.isArray(res.data))) return
-        const page = (res.data ?? {}) as Paginator<T>
-        const rows = Array.isArray(page.data) ? page.data : []
+        if (opts.needsPage && (!ok || !data)) return
+        const page: Paginator<T> = data ?? { current_page: 1, last_page: 1 }
+        const rows = page.data ?? []
         let nodata = false
         if (requested === 1) {
           list.value = []
@@ -76,8 +79,8 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
         if (rows.length) {
           list.value = list.value.concat(rows)
           pages.value = [...pages.value, rows]
-          loadingType.value = 0
-          if (key) setStorageSync(key, rows)
+          loadingType.value = Footer.more
+          if (key) setStorageSync(key, rows as never)
         } else if (requested === 1 && opts.hasNoData) {
           nodata = true
         }
@@ -85,7 +88,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
           isReload.value = false
           toast('刷新成功')
         }
-        if (!('data' in page) || toNumber(page.current_page) >= toNumber(page.last_page)) loadingType.value = 2
+        if (!page.data || toNumber(page.current_page) >= toNumber(page.last_page)) loadingType.value = Footer.noMore
         pageStatus.value = nodata ? 'nodata' : 'complete'
         opts.onPage?.(page, requested)
       },
@@ -98,8 +101,8 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
   }
 
   function reachBottom(): void {
-    if (loadingType.value !== 0) return
-    loadingType.value = 1
+    if (loadingType.value !== Footer.more) return
+    loadingType.value = Footer.loading
     query.page = (toNumber(query.page, 1) + 1) as Q['page']
     load()
   }
@@ -107,14 +110,14 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
   /** Pull-down: page 1 again, with "刷新成功" when it arrives. */
   function reload(): void {
     isReload.value = true
-    loadingType.value = 1
+    loadingType.value = Footer.loading
     query.page = 1 as Q['page']
     load()
   }
 
   /** A change of filter, sort order or tab. */
   function refresh(): void {
-    loadingType.value = 1
+    loadingType.value = Footer.loading
     query.page = 1 as Q['page']
     load()
   }

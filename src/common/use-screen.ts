@@ -6,6 +6,7 @@ import { onPullDownRefresh, onShare, onShow, type Query, type ShareMessage } fro
 import { store } from '@/store'
 import { alert, navback, parseQueryString, toLogin, type Params } from './app'
 import { eq1 } from './fields'
+import type { RouteUrl } from '@/routes'
 import type { ReplyEnvelope } from './types'
 
 /** The screen's query, decoded once. */
@@ -24,7 +25,7 @@ export function requireParam(value: unknown, message: string): boolean {
 }
 
 /** Runs `action` for a signed-in user; otherwise opens the sign-in screen with the way back. */
-export function withLogin(action: () => void, route: string, params?: Params): void {
+export function withLogin(action: () => void, route: RouteUrl, params?: Params): void {
   if (store.hasLogin) action()
   else toLogin(route, params)
 }

@@ -5,6 +5,7 @@ import { ajax, alert } from '@/common/app'
 import { eq1, isSet } from '@/common/fields'
 import type { MerchantComment, MerchantDetail, MerchantWork } from '@/common/records'
 import { decodeQuery, requireParam } from '@/common/use-screen'
+import type { PageStatusValue } from '@/common/types'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const str = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
@@ -23,7 +24,7 @@ export function passedFields(query: Record<string, string>): MerchantDetail {
 }
 
 export function useCompanyDetail() {
-  const pageStatus = ref('loading')
+  const pageStatus = ref<PageStatusValue>('loading')
   const query = ref<Record<string, string>>({})
   const data = ref<MerchantDetail>({})
   const tabIndex = ref(0)

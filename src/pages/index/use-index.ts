@@ -3,7 +3,7 @@
 import { reactive, ref } from 'vue'
 import { onLoad } from '@/host/page'
 import { setStorageSync } from '@/host/storage'
-import { ajax, navigateTo, toast } from '@/common/app'
+import { ajax, navigateTo, openLink, toast } from '@/common/app'
 import type { ArticleRow, MerchantRow, Requirement } from '@/common/records'
 import { useCachedFetch } from '@/common/use-cached-fetch'
 import { decodeQuery, usePullDown, useShare, useSubmit, writeReply } from '@/common/use-screen'
@@ -58,12 +58,12 @@ export function bannerClick(item: Banner): void {
   const link = item.link
   if (typeof link !== 'string' || !link) return
   if (link.startsWith('http')) navigateTo('/pages/webview', { url: link })
-  else navigateTo(link)
+  else openLink(link)
 }
 
 /** A grid entry opens its route; addresses outside the app open nothing. */
 export function menuClick(item: QuickEntry): void {
-  if (typeof item.link === 'string' && item.link) navigateTo(item.link)
+  openLink(item.link)
 }
 
 export function openAnnouncement(item: ArticleRow): void {

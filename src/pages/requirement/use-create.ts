@@ -8,7 +8,7 @@ import { ajax, navback, redirectTo, toLogin, toast } from '@/common/app'
 import { mergeIdMap, readIdMap } from '@/common/caches'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { RequirementKinds, type InventoryRow, type ProjectRow, type RequirementKind } from '@/common/records'
-import type { Attachment, Id } from '@/common/types'
+import type { Attachment, Id , PageStatusValue } from '@/common/types'
 import { useSubmit, writeReply } from '@/common/use-screen'
 import type { CheckboxDrawerChange } from '@/components/drawer-select-list-on-checkbox/types'
 import type { RadioDrawerChange } from '@/components/drawer-select-list-on-radio/types'
@@ -94,7 +94,7 @@ function takeHandOver(key: string): Record<string, unknown> | null {
 }
 
 export function useRequirementCreate() {
-  const pageStatus = ref<string>('loading')
+  const pageStatus = ref<PageStatusValue>('loading')
   const seenLogin = ref<boolean>(store.hasLogin)
   const projectList = ref<ProjectEntry[]>([])
   const chosenProject = ref<ProjectEntry | null>(null)
@@ -240,9 +240,9 @@ export function useRequirementCreate() {
   function saved(data: unknown): void {
     const id = formData.project_id
     if (isRecord(data) && id !== undefined) {
-      const entry = readIdMap<ProjectRow>('projects')[String(id)]
+      const entry = readIdMap('projects')[String(id)]
       if (isRecord(entry) && Array.isArray(entry.requirement)) {
-        mergeIdMap<ProjectRow>('projects', [{ ...entry, id: entry.id ?? id, requirement: [...entry.requirement, data] }])
+        mergeIdMap('projects', [{ ...entry, id: entry.id ?? id, requirement: [...entry.requirement, data] }])
       }
     }
     // Until the published list can open, leave the form rather than invite a second save.

@@ -6,7 +6,7 @@ import { ajax, navigateTo, toast } from '@/common/app'
 import { mergeIdMap, readCached } from '@/common/caches'
 import { eq1, isSet, toNumber } from '@/common/fields'
 import type { Requirement, RequirementFaq, RequirementQuote } from '@/common/records'
-import type { Attachment } from '@/common/types'
+import type { Attachment , PageStatusValue } from '@/common/types'
 import { decodeQuery, requireParam, usePullDown, useShare, withLogin } from '@/common/use-screen'
 
 export const QUOTE_CREATE = '/pages/requirement/quote/create'
@@ -49,7 +49,7 @@ export function briefData(r: Requirement) {
 
 export function useRequirementDetail() {
   const page = usePage()
-  const pageStatus = ref('complete')
+  const pageStatus = ref<PageStatusValue>('complete')
   const data = ref<Requirement>({})
   const attachs = ref<Attachment[]>([])
   const faqs = ref<RequirementFaq[]>([])
@@ -86,7 +86,7 @@ export function useRequirementDetail() {
   onLoad((raw) => {
     const query = decodeQuery(raw)
     if (!requireParam(query.id, '请联系客服人员(id)')) return
-    const cached = readCached<Requirement>('requirements', query.id)
+    const cached = readCached('requirements', query.id)
     if (isRecord(cached)) show(cached)
     else data.value = recordFromQuery(query)
     if (query.title) page.setTitle(query.title)

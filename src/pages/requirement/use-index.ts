@@ -11,6 +11,7 @@ import icon1 from '@/static/icon-index1.svg'
 import icon2 from '@/static/icon-index2.svg'
 import icon3 from '@/static/icon-index3.svg'
 import icon4 from '@/static/icon-index4.svg'
+import type { PageStatusValue } from '@/common/types'
 
 /** `MallFeed`: the reply's `data`, stored whole under `requirement-index`. */
 export interface MallFeed {
@@ -20,23 +21,23 @@ export interface MallFeed {
   recomm?: Requirement[]
 }
 
-export const HALL = '/pages/requirement/list'
+export const HALL = '/pages/requirement/list' as const
 export const CREATE = '/pages/requirement/create'
 const CACHE_KEY = 'requirement-index'
 
 /** The four built-in kind entries (the home tab has the same). */
 export const menu = [
-  { name: '前期规划', image: icon1, url: HALL + '?type=design' },
-  { name: '设备采购', image: icon2, url: HALL + '?type=purchase' },
-  { name: '项目实施', image: icon3, url: HALL + '?type=implement' },
-  { name: '售后服务', image: icon4, url: HALL + '?type=service' },
+  { name: '前期规划', image: icon1, url: `${HALL}?type=design` as const },
+  { name: '设备采购', image: icon2, url: `${HALL}?type=purchase` as const },
+  { name: '项目实施', image: icon3, url: `${HALL}?type=implement` as const },
+  { name: '售后服务', image: icon4, url: `${HALL}?type=service` as const },
 ] as const
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const rowsOf = (v: unknown): Requirement[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 export function useRequirementIndex() {
-  const pageStatus = ref('loading')
+  const pageStatus = ref<PageStatusValue>('loading')
   const banners = ref<unknown>([])
   const list_post = ref<Requirement[]>([])
   const list_quote = ref<Requirement[]>([])

@@ -6,20 +6,11 @@ import { navigateTo } from '@/common/app'
 import { CityTable, ProvinceList } from '@/common/province'
 import { RequirementKinds, type Requirement } from '@/common/records'
 import { usePagedList } from '@/common/use-paged-list'
+import { requirementIndex, type RequirementQuery } from '@/api/requirement'
+import type { ListCacheKey } from '@/common/storage-keys'
 import { decodeQuery, useShare } from '@/common/use-screen'
 
-/** The list request, sent whole; route parameters such as `keyword` are merged in at load. */
-export interface RequirementQuery {
-  type: string
-  budget: string
-  provider_area: string
-  provider_type: string
-  page: number | string
-  order: string
-  province: string
-  city: string
-  [field: string]: unknown
-}
+export type { RequirementQuery } from '@/api/requirement'
 
 export type FilterField = 'type' | 'budget' | 'provider_area' | 'provider_type'
 
@@ -56,9 +47,12 @@ export const filter: readonly FilterGroup[] = [
  * Storage key of a kind's cached rows. Only the four kinds have one: a `type` from a crafted
  * route must not read or overwrite another screen's key (such as "requirement-index").
  */
-export function kindCacheKey(type: unknown): string | null {
-  return RequirementKinds.some((k) => k.value === type) ? 'requirement-' + String(type) : null
+export function kindCacheKey(type: unknown): ListCacheKey | null {
+  const kind = RequirementKinds.find((k) => k.value === type)
+  return kind ? `requirement-${kind.value}` : null
 }
+
+const QUERY_FIELDS = ['type', 'budget', 'provider_area', 'provider_type', 'order', 'province', 'city', 'keyword'] as const
 
 export const provinces = [{ label: '全国' }, ...ProvinceList.map((p) => ({ label: p.label }))]
 
@@ -74,11 +68,10 @@ export function useRequirementList() {
     city: '',
   })
   const { list, pages, loadingType, load, reachBottom, refresh } = usePagedList<Requirement, RequirementQuery>({
-    url: '/home/requirement/index/',
+    // The hall shows no failure: no message for a 404, no sign-in dialog for a 401.
+    endpoint: requirementIndex,
     query,
     cacheKey: () => kindCacheKey(query.type),
-    // The hall shows no failure: no message for a 404, no sign-in dialog for a 401.
-    onError: () => {},
     needsPage: true,
   })
 
@@ -95,9 +88,9 @@ export function useRequirementList() {
   ])
 
   onLoad((raw) => {
-    for (const [k, v] of Object.entries(decodeQuery(raw))) {
-      if (k !== '__proto__') query[k] = v
-    }
+    // The route's fields of the list request (a kind, a keyword from the search) are sent with it.
+    const q = decodeQuery(raw)
+    for (const k of QUERY_FIELDS) if (typeof q[k] === 'string') query[k] = q[k]
     query.page = 1
     load()
   })

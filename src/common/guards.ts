@@ -1,0 +1,132 @@
+// The one home of reply guards. Server replies are `unknown` until a guard here has
+// looked at them; screens get typed records from the decoders of `src/api/`, which are
+// built from these pieces. A guard claims no more than it checks: `isRecord` claims an
+// object with unknown fields, `shape` claims the fields its table names and checked.
+import type { Id, Paginator } from './types'
+
+/** A plain object (not a list, not nothing). Its fields are still unknown. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The records of a list; anything that is not a list gives none. */
+export function recordsOf(v: unknown): Record<string, unknown>[] {
+  return Array.isArray(v) ? v.filter(isRecord) : []
+}
+
+/** Texts of a list (numbers as text); null when the value is not a list at all. */
+export function textsOf(v: unknown): string[] | null {
+  return Array.isArray(v) ? v.filter((x) => typeof x === 'string' || typeof x === 'number').map(String) : null
+}
+
+// ---- field decoders ----------------------------------------------------------------
+// A field decoder gives the field's typed value, or undefined when the server's value does
+// not fit (then the field is left out of the record).
+
+export type Field<T> = (v: unknown) => T | undefined
+
+/** Text; a number becomes its text. */
+export const text: Field<string> = (v) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined)
+
+/** A number, or a number's text kept as the server sent it (shown as it came). */
+export const numText: Field<number | string> = (v) =>
+  (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string' ? v : undefined
+
+/** A flag as the server sends it: 1, "1", true, 0, "0", "" …; compare it with `eq1`/`isSet`. */
+export const flag: Field<number | string | boolean> = (v) =>
+  typeof v === 'boolean' || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined
+
+/** An id: a number or a non-empty text. */
+export const id: Field<Id> = (v) =>
+  typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v !== '' ? v : undefined
+
+/** A number; a number's text becomes the number. */
+export const num: Field<number> = (v) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The same field, where the server may also send nothing (kept as null). */
+export function nullable<T>(f: Field<T>): Field<T | null> {
+  return (v) => (v === null ? null : f(v))
+}
+
+/** A list whose entries the field decoder accepts; other entries are dropped. */
+export function listOf<T>(f: Field<T>): Field<T[]> {
+  return (v) => {
+    if (!Array.isArray(v)) return undefined
+    const out: T[] = []
+    for (const x of v) {
+      const d = f(x)
+      if (d !== undefined) out.push(d)
+    }
+    return out
+  }
+}
+
+/** One of the given words. */
+export function oneOf<const W extends string>(words: readonly W[]): Field<W> {
+  return (v) => (typeof v === 'string' && (words as readonly string[]).includes(v) ? (v as W) : undefined)
+}
+
+/** Any value as it came; for fields whose content only the server knows (shown nowhere). */
+export const raw: Field<unknown> = (v) => v
+
+export type Shape<T> = { [K in keyof T]-?: Field<Exclude<T[K], undefined>> }
+
+/**
+ * A record decoder from a table of field decoders. The table must name every field of the
+ * type (a misspelt or missing field fails the compiler). Fields the server sent beyond the
+ * table are kept as they came, so a record handed on whole (to a cache, or as a route's
+ * query) loses nothing; a field of the table whose value does not fit is left out.
+ */
+export function shape<T extends object>(fields: Shape<T>): Field<T> {
+  const entries = Object.entries(fields) as [string, Field<unknown>][]
+  return (v) => {
+    if (!isRecord(v)) return undefined
+    const out: Record<string, unknown> = { ...v }
+    for (const [k, f] of entries) {
+      if (!(k in v)) continue
+      const d = f(v[k])
+      if (d === undefined) delete out[k]
+      else out[k] = d
+    }
+    return out as T
+  }
+}
+
+/** A decoder that accepts a record only: lists, texts and nothing give undefined. */
+export function recordOf<T extends object>(f: Field<T>): Field<T> {
+  return (v) => (isRecord(v) ? f(v) : undefined)
+}
+
+// ---- list envelopes ------------------------------------------------------------------
+
+/** A page object (`data`, `current_page`, `last_page`) with its rows decoded; undefined for anything else. */
+export function pageOf<T>(row: Field<T>): Field<Paginator<T>> {
+  const rows = listOf(row)
+  return (v) => {
+    if (!isRecord(v)) return undefined
+    // Without a row list the page has no `data`: the list then counts it as its last page.
+    const data = rows(v.data)
+    const page: Paginator<T> = { current_page: num(v.current_page) ?? 1, last_page: num(v.last_page) ?? 1 }
+    if (data) page.data = data
+    return page
+  }
+}
+
+/** Rows of an unpaged `{ list: [...] }`. */
+export function plainListOf<T>(row: Field<T>): Field<T[]> {
+  const rows = listOf(row)
+  return (v) => (isRecord(v) ? rows(v.list) : undefined)
+}
+
+/** Rows sent either as a plain list or as `{ list }` / a page object. */
+export function rowsOf<T>(row: Field<T>): Field<T[]> {
+  const rows = listOf(row)
+  return (v) => {
+    if (Array.isArray(v)) return rows(v)
+    if (!isRecord(v)) return undefined
+    return rows(v.list) ?? rows(v.data)
+  }
+}

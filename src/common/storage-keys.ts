@@ -1,0 +1,95 @@
+// Every storage key of the app with the type of the value stored under it. Screens read
+// and write storage through the typed functions here, so a misspelt key or a value of
+// the wrong shape fails the compiler. Values read back are what an earlier build or
+// another screen stored: readers still test them before use.
+import {
+  getStorage as hostGetStorage,
+  getStorageSync as hostGetStorageSync,
+  removeStorage as hostRemoveStorage,
+  removeStorageSync as hostRemoveStorageSync,
+  setStorage as hostSetStorage,
+  setStorageSync as hostSetStorageSync,
+} from '@/host/storage'
+import type { IdMap } from './caches'
+import type { ArticleRow, InventoryRow, MerchantRow, ProjectRow, Requirement, RequirementKind } from './records'
+import type { Credit, Merchant, User } from './types'
+
+/** Provider kinds of the directory. */
+export type ProviderKind = 'contractor' | 'supplier'
+
+export interface StorageValues {
+  // the session
+  user: User
+  auth: string
+  company: Merchant
+  credit: Credit
+  app_version: string
+  igexin_clientid: string
+  /** Image-check token. */
+  token: string
+  /** Referrer's user id from a shared link. */
+  recommend: string | number
+  // screens' stored copies
+  home: unknown
+  'requirement-index': unknown
+  /** Search history, stored as JSON text. */
+  OldKeys: string
+  merchants: IdMap<MerchantRow>
+  'requirement-created': Requirement[]
+  'requirement-joined': Requirement[]
+  'project-created': ProjectRow[]
+  'project-joined': ProjectRow[]
+  'help-index': unknown
+  'help-list': unknown
+  'message-list': unknown
+  messages: unknown
+  authStatus: unknown
+  // shared id maps
+  requirements: IdMap<Requirement>
+  projects: IdMap<ProjectRow>
+  articles: IdMap<ArticleRow | unknown>
+  // drafts and working copies
+  inventory: unknown
+  inventory_quote: unknown
+  inventory_item_selected: unknown
+  // hand-overs, taken once by the next screen
+  newProject: ProjectRow
+  newInventory: InventoryRow
+  quote: unknown
+}
+
+/** Rows of the hall by kind, and the directory by provider kind. */
+export type ListCacheKey = `requirement-${RequirementKind}` | `merchant-${ProviderKind}`
+type ListCacheValues = { [K in `requirement-${RequirementKind}`]: Requirement[] } & { [K in `merchant-${ProviderKind}`]: MerchantRow[] }
+
+export type StorageKey = keyof StorageValues | ListCacheKey
+export type StoredValue<K extends StorageKey> = K extends keyof StorageValues
+  ? StorageValues[K]
+  : K extends keyof ListCacheValues
+    ? ListCacheValues[K]
+    : never
+
+/** The stored value, or "" when the key holds nothing. */
+export function getStorageSync<K extends StorageKey>(key: K): StoredValue<K> | '' {
+  return hostGetStorageSync<StoredValue<K>>(key)
+}
+
+export function setStorageSync<K extends StorageKey>(key: K, value: StoredValue<K>): boolean {
+  return hostSetStorageSync(key, value)
+}
+
+export function removeStorageSync(key: StorageKey): void {
+  hostRemoveStorageSync(key)
+}
+
+export function getStorage<K extends StorageKey>(key: K): Promise<StoredValue<K> | ''> {
+  return hostGetStorage<StoredValue<K>>(key)
+}
+
+export function setStorage<K extends StorageKey>(key: K, value: StoredValue<K>): Promise<boolean> {
+  return hostSetStorage(key, value)
+}
+
+export function removeStorage(key: StorageKey): Promise<void> {
+  return hostRemoveStorage(key)
+}
