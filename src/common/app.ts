@@ -4,10 +4,13 @@ import { uploadFile } from '@/host/upload'
 import { showModal, showTextToast, showLoading, type LoadingHandle } from '@/host/dialog'
 import { makePhoneCall, previewImage } from '@/host/media'
 import { pageOrigin } from '@/host/runtime'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/host/storage'
+import { clearStorageSync } from '@/host/storage'
 import { back, isOpenable, isRegistered, isTabRoute, openPage, redirectPage, stackLength, switchTab, top } from '@/host/router'
 import { resetSession } from '@/store'
 import type { Route, RouteUrl } from '@/routes'
+import { call } from '@/api/define'
+import { VERIFY_IMAGE_PATH, verifyAccessToken } from '@/api/verify'
+import { getStorageSync, setStorageSync } from './storage-keys'
 import type { Attachment, ReplyEnvelope } from './types'
 
 function origin(setting: string | undefined, fallback: string): string {
@@ -46,8 +49,8 @@ export interface AjaxOptions<T = unknown> {
 }
 
 function sessionHeaders(): Record<string, string> {
-  const auth = getStorageSync<string>('auth')
-  const version = getStorageSync<string>('app_version')
+  const auth: unknown = getStorageSync('auth')
+  const version: unknown = getStorageSync('app_version')
   return {
     'X-Requested-With': 'XMLHttpRequest',
     Auth: typeof auth === 'string' ? auth : String(auth ?? ''),
@@ -325,20 +328,18 @@ export interface ImgVerify {
 }
 
 function imgAddress(token: string): string {
-  return api_host + '/home/verify/get_img_verify/?token=' + encodeURIComponent(token) + '&t=' + Math.random()
+  return api_host + VERIFY_IMAGE_PATH + '?token=' + encodeURIComponent(token) + '&t=' + Math.random()
 }
 
 export function getImgVerfiy(handler?: (v: ImgVerify) => void): void {
-  const stored = getStorageSync<string>('token')
+  const stored: unknown = getStorageSync('token')
   if (typeof stored === 'string' && stored) {
     handler?.({ token: stored, url: imgAddress(stored) })
     return
   }
-  ajax<unknown>({
-    url: '/home/verify/get_access_token/',
-    success(res) {
-      const token = res.data
-      if (typeof token !== 'string' || !token) return
+  call(verifyAccessToken, {}, {
+    success({ data: token }) {
+      if (!token) return
       setStorageSync('token', token)
       handler?.({ token, url: imgAddress(token) })
     },

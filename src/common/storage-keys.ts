@@ -10,6 +10,8 @@ import {
   setStorage as hostSetStorage,
   setStorageSync as hostSetStorageSync,
 } from '@/host/storage'
+import type { HomeFeed } from '@/api/home'
+import type { MallFeed } from '@/api/requirement'
 import type { IdMap } from './caches'
 import type { ArticleRow, InventoryRow, MerchantRow, ProjectRow, Requirement, RequirementKind } from './records'
 import type { Credit, Merchant, User } from './types'
@@ -30,8 +32,8 @@ export interface StorageValues {
   /** Referrer's user id from a shared link. */
   recommend: string | number
   // screens' stored copies
-  home: unknown
-  'requirement-index': unknown
+  home: HomeFeed
+  'requirement-index': MallFeed
   /** Search history, stored as JSON text. */
   OldKeys: string
   merchants: IdMap<MerchantRow>

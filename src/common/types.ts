@@ -41,12 +41,10 @@ export interface User {
   area?: string
   area_code?: string
   area_picker_value?: string
-  [field: string]: unknown
 }
 
-export interface Credit {
-  [field: string]: unknown
-}
+/** The user's credit record from the sign-in reply: kept and stored whole, no field of it is read. */
+export type Credit = Readonly<Record<string, unknown>>
 
 export interface Merchant {
   id?: Id
@@ -54,7 +52,6 @@ export interface Merchant {
   logo?: string
   is_approved_contractor?: number | string
   is_approved_supplier?: number | string
-  [field: string]: unknown
 }
 
 /**

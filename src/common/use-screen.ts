@@ -9,8 +9,13 @@ import { eq1 } from './fields'
 import type { RouteUrl } from '@/routes'
 import type { ReplyEnvelope } from './types'
 
+/** A screen's query, decoded: any parameter may be missing. */
+export type QueryFields = Partial<Record<string, string>>
+/** A screen's query whose required parameters `K` were checked: present and not empty. */
+export type CheckedQuery<K extends string> = QueryFields & Record<K, string>
+
 /** The screen's query, decoded once. */
-export function decodeQuery(query: Query): Record<string, string> {
+export function decodeQuery(query: Query): QueryFields {
   return parseQueryString({ ...query })
 }
 
@@ -22,6 +27,19 @@ export function requireParam(value: unknown, message: string): boolean {
   if (value !== undefined && value !== null && value !== '') return true
   alert(message, () => navback())
   return false
+}
+
+/**
+ * The screen's query, decoded, with its required parameters checked: when one of them is
+ * missing or empty, the screen's text for it is shown, the screen goes back when the
+ * dialog is closed, and the result is null.
+ *   const q = readQuery(raw, ['id', 'req_id'], '参数丢失(id)')
+ *   if (!q) return   // q.id and q.req_id are texts from here on
+ */
+export function readQuery<const K extends string>(raw: Query, required: readonly K[], message: string): CheckedQuery<K> | null {
+  const q = decodeQuery(raw)
+  const missing = required.some((k) => q[k] === undefined || q[k] === '')
+  return requireParam(missing ? '' : 'ok', message) ? (q as CheckedQuery<K>) : null
 }
 
 /** Runs `action` for a signed-in user; otherwise opens the sign-in screen with the way back. */
@@ -44,10 +62,20 @@ export function useReloadOnLogin(reload: () => void): Ref<number | null> {
 
 /**
  * A write's reply: its `msg` in a dialog, and only when the dialog is closed and the
- * write succeeded does the screen go on. An empty `msg` goes on at once.
+ * write succeeded does the screen go on. An empty `msg` goes on at once. Given the reply of
+ * `call`, the endpoint's success rule decides; given an envelope, a truthy `code` (or
+ * `code` equal to 1 with `codeIsOne`).
  */
-export function writeReply(res: ReplyEnvelope, onSuccess: () => void, opts: { codeIsOne?: boolean } = {}): void {
-  const ok = opts.codeIsOne ? eq1(res.code) : !!res.code
+export function writeReply(reply: { res: ReplyEnvelope; ok: boolean }, onSuccess: () => void): void
+export function writeReply(res: ReplyEnvelope, onSuccess: () => void, opts?: { codeIsOne?: boolean }): void
+export function writeReply(
+  reply: ReplyEnvelope | { res: ReplyEnvelope; ok: boolean },
+  onSuccess: () => void,
+  opts: { codeIsOne?: boolean } = {},
+): void {
+  const judged = 'res' in reply && 'ok' in reply
+  const res = judged ? reply.res : reply
+  const ok = judged ? reply.ok : opts.codeIsOne ? eq1(res.code) : !!res.code
   alert(res.msg ?? '', () => {
     if (ok) onSuccess()
   })

@@ -21,7 +21,8 @@ const requirement = (fields: Partial<Requirement> = {}): Requirement => ({
   is_pinned: 0,
   status: 1,
   status_text: '报价中',
-  quote_mine: { id: 88, req_id: 31, price: 98000, attach_all: [] },
+  // A list field beside the read ones: rows pass only text and number fields on.
+  quote_mine: { id: 88, req_id: 31, price: 98000, ...{ attach_all: [] } },
   ...fields,
 })
 
