@@ -4,13 +4,12 @@ import { uploadFile } from '@/host/upload'
 import { showModal, showTextToast, showLoading, type LoadingHandle } from '@/host/dialog'
 import { makePhoneCall, previewImage } from '@/host/media'
 import { pageOrigin } from '@/host/runtime'
-import { clearStorageSync } from '@/host/storage'
 import { back, isOpenable, isRegistered, isTabRoute, openPage, redirectPage, stackLength, switchTab, top } from '@/host/router'
 import { resetSession } from '@/store'
-import type { Route, RouteUrl } from '@/routes'
+import { HOME_ROUTE, type Route, type RouteUrl } from '@/routes'
 import { call } from '@/api/define'
 import { VERIFY_IMAGE_PATH, verifyAccessToken } from '@/api/verify'
-import { getStorageSync, setStorageSync } from './storage-keys'
+import { clearStorageSync, getStorageSync, setStorageSync } from './storage-keys'
 import type { Attachment, ReplyEnvelope } from './types'
 
 function origin(setting: string | undefined, fallback: string): string {
@@ -22,8 +21,8 @@ export const api_host = origin(import.meta.env.VITE_API_HOST, pageOrigin() + '/a
 /** Origin that serves uploaded files. */
 export const upload_host = origin(import.meta.env.VITE_UPLOAD_HOST, api_host)
 
-export const HOME_ROUTE: Route = '/pages/index/index'
-export const LOGIN_ROUTE: Route = '/pages/user/login'
+export { HOME_ROUTE }
+export const LOGIN_ROUTE = '/pages/user/login' satisfies Route
 
 // ---- server client -----------------------------------------------------------
 

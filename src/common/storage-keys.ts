@@ -3,6 +3,7 @@
 // the wrong shape fails the compiler. Values read back are what an earlier build or
 // another screen stored: readers still test them before use.
 import {
+  clearStorageSync as hostClearStorageSync,
   getStorage as hostGetStorage,
   getStorageSync as hostGetStorageSync,
   removeStorage as hostRemoveStorage,
@@ -94,4 +95,9 @@ export function setStorage<K extends StorageKey>(key: K, value: StoredValue<K>):
 
 export function removeStorage(key: StorageKey): Promise<void> {
   return hostRemoveStorage(key)
+}
+
+/** Removes every key of the app (keys of others stay). */
+export function clearStorageSync(): void {
+  hostClearStorageSync()
 }

@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue'
 import { onPullDownRefresh, onShare, onShow, type Query, type ShareMessage } from '@/host/page'
 import { store } from '@/store'
-import { alert, navback, parseQueryString, toLogin, type Params } from './app'
+import { alert, HOME_ROUTE, navback, parseQueryString, toLogin, type Params } from './app'
 import { eq1 } from './fields'
 import type { RouteUrl } from '@/routes'
 import type { ReplyEnvelope } from './types'
@@ -90,7 +90,7 @@ export const SHARE_TITLE = '我正在使用Korvelwise项目协作平台，赶紧
 
 export function shareMessage(): ShareMessage {
   const uid = store.hasLogin && store.user.id !== undefined ? store.user.id : 0
-  return { title: SHARE_TITLE, path: '/pages/index/index?uid=' + encodeURIComponent(String(uid)) }
+  return { title: SHARE_TITLE, path: HOME_ROUTE + '?uid=' + encodeURIComponent(String(uid)) }
 }
 
 export function useShare(): void {

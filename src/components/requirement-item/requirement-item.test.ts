@@ -26,7 +26,9 @@ const requirement = (fields: Partial<Requirement> = {}): Requirement => ({
   ...fields,
 })
 
-const render = (list: Requirement[], type?: string) => mount(RequirementItem, { props: { list, type } })
+// `type` is any text here: a word outside the prop's own stands for an untyped caller.
+const render = (list: Requirement[], type?: string) =>
+  mount(RequirementItem, { props: { list, type } as InstanceType<typeof RequirementItem>['$props'] })
 const block = (row: Requirement, type?: string) => render([row], type).find('.requirement-item__block')
 const buttons = (row: Requirement, type: string) => block(row, type).findAll('.van-button').map((b) => b.text())
 

@@ -17,7 +17,7 @@ afterEach(() => {
   wrapper = undefined
 })
 
-type Props = { options?: TaskStepEntry[]; active?: number | string; activeColor?: string; direction?: string }
+type Props = { options?: TaskStepEntry[]; active?: number | string; activeColor?: string; direction?: 'row' | 'column' }
 const mountSteps = (props: Props) => (wrapper = mount(TaskSteps, { props }))
 
 /** Colours as the browser reads them, so hex and rgb() forms compare alike. */
@@ -89,7 +89,7 @@ describe('task-steps', () => {
     expect(wrapper!.findAll('.kw-steps__dot').map((d) => (d.element as HTMLElement).style.background)).toEqual(['#ff5500', '#757575'].map(css))
   })
 
-  it.each([
+  it.each<[Props['direction'], string]>([
     ['column', 'kw-steps--column'],
     [undefined, 'kw-steps--row'],
   ])('lays out direction %s as %s', (direction, layout) => {
