@@ -1,5 +1,5 @@
 // Providers: the directory by kind and a provider's home page.
-import { id, listOf, numText, pageOf, shape, text, type Field } from '@/common/guards'
+import { flag, id, listOf, numText, pageOf, shape, text, type Field } from '@/common/guards'
 import type { MerchantComment, MerchantDetail, MerchantRow, MerchantWork } from '@/common/records'
 import type { Id, Merchant, Paginator } from '@/common/types'
 import { endpoint } from './define'
@@ -8,8 +8,8 @@ const merchantFields = {
   id,
   name: text,
   logo: text,
-  is_approved_contractor: numText,
-  is_approved_supplier: numText,
+  is_approved_contractor: flag,
+  is_approved_supplier: flag,
 }
 
 /** The signed-in user's company as the session keeps it. */

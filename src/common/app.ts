@@ -7,6 +7,7 @@ import { pageOrigin } from '@/host/runtime'
 import { back, isOpenable, isRegistered, isTabRoute, openPage, redirectPage, stackLength, switchTab, top } from '@/host/router'
 import { resetSession } from '@/store'
 import { HOME_ROUTE, type Route, type RouteUrl } from '@/routes'
+import { ATTACHMENT_UPLOAD_PATH } from '@/api/attachment'
 import { call } from '@/api/define'
 import { VERIFY_IMAGE_PATH, verifyAccessToken } from '@/api/verify'
 import { clearStorageSync, getStorageSync, setStorageSync } from './storage-keys'
@@ -136,7 +137,7 @@ export function upload(
     indicator?.close()
   }
   void uploadFile({
-    url: api_host + '/user/attachment/upload',
+    url: api_host + ATTACHMENT_UPLOAD_PATH,
     path,
     name: 'attach',
     formData: fields,

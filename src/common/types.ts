@@ -50,8 +50,9 @@ export interface Merchant {
   id?: Id
   name?: string
   logo?: string
-  is_approved_contractor?: number | string
-  is_approved_supplier?: number | string
+  /** Flags: 1, "1" or true when approved. */
+  is_approved_contractor?: number | string | boolean
+  is_approved_supplier?: number | string | boolean
 }
 
 /**

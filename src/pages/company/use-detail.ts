@@ -36,12 +36,12 @@ export function useCompanyDetail() {
 
   const view = computed(() => {
     const d = data.value
-    const str = (v: string | undefined) => v ?? ''
-    const logo = str(d.logo)
+    const orEmpty = (v: string | undefined) => v ?? ''
+    const logo = orEmpty(d.logo)
     return {
       logo: IMAGE_ADDRESS.test(logo) ? logo : '',
-      title: str(d.title),
-      place: str(d.province) + str(d.city),
+      title: orEmpty(d.title),
+      place: orEmpty(d.province) + orEmpty(d.city),
       amount: isSet(d.service_amount) ? d.service_amount : 0,
       users: isSet(d.service_users) ? d.service_users : 0,
       rate: isSet(d.service_rate) ? d.service_rate : '5.0',
@@ -50,8 +50,8 @@ export function useCompanyDetail() {
         eq1(d.is_approved_contractor) ? '工程商' : '',
         eq1(d.is_approved_supplier) ? '供应商' : '',
       ].filter(Boolean),
-      company: str(d.company),
-      address: str(d.province) + str(d.city) + str(d.area) + str(d.address),
+      company: orEmpty(d.company),
+      address: orEmpty(d.province) + orEmpty(d.city) + orEmpty(d.area) + orEmpty(d.address),
       /** Null where no list came (a passed row): the block is then left out. */
       domains: d.service_domains ?? null,
       content: d.content ?? '',
