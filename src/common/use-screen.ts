@@ -5,7 +5,6 @@ import { ref, type Ref } from 'vue'
 import { onPullDownRefresh, onShare, onShow, type Query, type ShareMessage } from '@/host/page'
 import { store } from '@/store'
 import { alert, HOME_ROUTE, navback, parseQueryString, toLogin, type Params } from './app'
-import { eq1 } from './fields'
 import type { RouteUrl } from '@/routes'
 import type { ReplyEnvelope } from './types'
 
@@ -61,21 +60,11 @@ export function useReloadOnLogin(reload: () => void): Ref<number | null> {
 }
 
 /**
- * A write's reply: its `msg` in a dialog, and only when the dialog is closed and the
- * write succeeded does the screen go on. An empty `msg` goes on at once. Given the reply of
- * `call`, the endpoint's success rule decides; given an envelope, a truthy `code` (or
- * `code` equal to 1 with `codeIsOne`).
+ * A write's reply (as `call` hands it over): its `msg` in a dialog, and only when the dialog
+ * is closed and the write succeeded by its endpoint's rule does the screen go on. An empty
+ * `msg` goes on at once.
  */
-export function writeReply(reply: { res: ReplyEnvelope; ok: boolean }, onSuccess: () => void): void
-export function writeReply(res: ReplyEnvelope, onSuccess: () => void, opts?: { codeIsOne?: boolean }): void
-export function writeReply(
-  reply: ReplyEnvelope | { res: ReplyEnvelope; ok: boolean },
-  onSuccess: () => void,
-  opts: { codeIsOne?: boolean } = {},
-): void {
-  const judged = 'res' in reply && 'ok' in reply
-  const res = judged ? reply.res : reply
-  const ok = judged ? reply.ok : opts.codeIsOne ? eq1(res.code) : !!res.code
+export function writeReply({ res, ok }: { res: ReplyEnvelope; ok: boolean }, onSuccess: () => void): void {
   alert(res.msg ?? '', () => {
     if (ok) onSuccess()
   })
