@@ -1,23 +1,8 @@
 // Articles: the list of a kind, page by page, and one article with its text.
 import type { Article } from '../db.ts'
 import type { Fields } from '../http.ts'
-import { fail, ok, text } from '../http.ts'
+import { PER_PAGE, fail, ok, pageNumber, paged, text } from '../http.ts'
 import type { Route } from '../routes.ts'
-import { pageNumber } from './merchant.ts'
-
-const PER_PAGE = 10
-
-/** One page of `rows` as the platform pages lists. */
-export function paged<T>(rows: T[], fields: Fields, perPage = PER_PAGE) {
-  const page = pageNumber(fields)
-  return {
-    data: rows.slice((page - 1) * perPage, page * perPage),
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / perPage)),
-    per_page: perPage,
-    total: rows.length,
-  }
-}
 
 /** The record whose id the `id` field names. */
 export function byId<T extends { id: number }>(rows: T[], fields: Fields): T | undefined {
@@ -45,7 +30,8 @@ export const articleRoutes: Route[] = [
     (kind): Route => ({
       method: 'GET',
       path: `/home/article/${kind}`,
-      handle: ({ db, fields }) => ok('', paged(db.articles.filter((a) => a.type === kind).sort(newestFirst).map(articleRow), fields)),
+      handle: ({ db, fields }) =>
+        ok('', paged(db.articles.filter((a) => a.type === kind).sort(newestFirst), articleRow, { page: pageNumber(fields), perPage: PER_PAGE })),
     }),
   ),
   {

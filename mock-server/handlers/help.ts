@@ -1,9 +1,9 @@
 // The help centre: categories with their first questions, a category's questions page by
 // page, and the read path that serves a help answer (or a message, to its reader).
 import type { Article, Db } from '../db.ts'
-import { fail, ok, text } from '../http.ts'
+import { PER_PAGE, fail, ok, pageNumber, paged, text } from '../http.ts'
 import type { Route } from '../routes.ts'
-import { articleRow, articleView, byId, paged } from './article.ts'
+import { articleRow, articleView, byId } from './article.ts'
 import { address } from './merchant.ts'
 import { messageById, readMessage } from './message.ts'
 
@@ -37,7 +37,7 @@ export const helpRoutes: Route[] = [
     handle: ({ db, fields }) => {
       const c = byId(db.helpCategories, fields)
       if (!c) return fail('分类不存在')
-      return ok('', { category: { id: c.id, catname: c.catname }, list: paged(questionsOf(db, c.id).map(articleRow), fields) })
+      return ok('', { category: { id: c.id, catname: c.catname }, list: paged(questionsOf(db, c.id), articleRow, { page: pageNumber(fields), perPage: PER_PAGE }) })
     },
   },
   {

@@ -1,8 +1,8 @@
 // The message centre: a user's messages with his read marks, and reading one (which marks it).
 import type { Db, Message, User } from '../db.ts'
-import { fail, notSignedIn, ok, text } from '../http.ts'
+import { PER_PAGE, fail, notSignedIn, ok, pageNumber, paged, text } from '../http.ts'
 import type { Route } from '../routes.ts'
-import { newestFirst, paged, withPictures } from './article.ts'
+import { newestFirst, withPictures } from './article.ts'
 
 const isRead = (db: Db, user: User, m: Message) => db.messageReads.some((r) => r.user_id === user.id && r.message_id === m.id)
 
@@ -43,8 +43,8 @@ export const messageRoutes: Route[] = [
       if (!user) return notSignedIn()
       const lastTime = text(fields, 'last_time')
       if (lastTime !== '' && !LAST_TIME.test(lastTime)) return fail('last_time 格式不正确')
-      const rows = db.messages.filter(visibleTo(user)).sort(newestFirst).map((m) => messageRow(db, user, m))
-      return ok('', paged(rows, fields))
+      const rows = db.messages.filter(visibleTo(user)).sort(newestFirst)
+      return ok('', paged(rows, (m) => messageRow(db, user, m), { page: pageNumber(fields), perPage: PER_PAGE }))
     },
   },
 ]

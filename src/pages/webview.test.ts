@@ -19,7 +19,6 @@ beforeEach(() => {
   switchTab('/pages/index/index')
 })
 afterEach(() => {
-  screen?.wrapper.unmount()
   screen = undefined
 })
 

@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
+import { dialogs } from '@/host/__mocks__/dialog'
 import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 
-const host = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[], dialled: [] as string[], picks: [] as string[][], asked: [] as number[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    host.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => host.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+const host = vi.hoisted(() => ({ dialled: [] as string[], picks: [] as string[][], asked: [] as number[] }))
+vi.mock('@/host/dialog')
 vi.mock('@/host/media', () => ({
   makePhoneCall: (n: string) => host.dialled.push(n),
   previewImage: vi.fn(),
@@ -32,16 +26,13 @@ import AboutFeedback from './feedback.vue'
 let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  Object.assign(host, { modals: [], toasts: [], dialled: [], picks: [], asked: [] })
+  Object.assign(host, { dialled: [], picks: [], asked: [] })
   fakeRegistry(['/pages/about/index', '/pages/about/detail', '/pages/about/contact', '/pages/about/feedback'])
   switchTab('/pages/index/index')
   server = holdFetch()
 })
 afterEach(() => {
-  screen?.wrapper.unmount()
   screen = undefined
-  vi.unstubAllGlobals()
 })
 
 async function open(component: Component, url: string): Promise<VueWrapper> {
@@ -67,7 +58,7 @@ describe('single page', () => {
     async (q) => {
       await open(AboutDetail, '/pages/about/detail' + (q ? '?' + q : ''))
       await settle()
-      expect([host.modals, server.length, stack.map((s) => s.def.route)]).toEqual([['参数丢失'], 0, ['/pages/index/index']])
+      expect([dialogs.modals, server.length, stack.map((s) => s.def.route)]).toEqual([['参数丢失'], 0, ['/pages/index/index']])
     },
   )
 
@@ -95,7 +86,7 @@ describe('single page', () => {
   it('a refusal alerts its msg; "加载中" stays', async () => {
     const w = await open(AboutDetail, '/pages/about/detail?type=profile')
     await server[0].reply({ code: 0, msg: '页面不存在', data: null })
-    expect([host.modals, w.text().includes('加载中')]).toEqual([['页面不存在'], true])
+    expect([dialogs.modals, w.text().includes('加载中')]).toEqual([['页面不存在'], true])
   })
 })
 
@@ -135,8 +126,8 @@ describe('feedback form', () => {
     const w = await open(AboutFeedback, '/pages/about/feedback')
     await fill(w, fields)
     await w.find('form').trigger('submit')
-    expect(host.toasts).toEqual([message])
-    expect(host.modals).toEqual([])
+    expect(dialogs.toasts).toEqual([message])
+    expect(dialogs.modals).toEqual([])
   })
 
   it('with every check passed it says plainly that nothing was sent and keeps the fields', async () => {
@@ -144,10 +135,10 @@ describe('feedback form', () => {
     await fill(w, { type: true, content: '   ', contact: 'wx:kw2024' })
     await w.find('form').trigger('submit')
     await settle()
-    expect(host.toasts).toEqual([])
-    expect(host.modals).toHaveLength(1)
-    expect(host.modals[0]).toMatch(/暂时还不能发送/)
-    expect(host.modals[0]).not.toMatch(/感谢/)
+    expect(dialogs.toasts).toEqual([])
+    expect(dialogs.modals).toHaveLength(1)
+    expect(dialogs.modals[0]).toMatch(/暂时还不能发送/)
+    expect(dialogs.modals[0]).not.toMatch(/感谢/)
     expect(server).toHaveLength(0)
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('   ')
     expect((w.find('.feedback__type input').element as HTMLInputElement).value).toBe('功能异常')

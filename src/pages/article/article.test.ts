@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
+import { dialogs } from '@/host/__mocks__/dialog'
 import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { toQueryString } from '@/common/app'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/host/storage'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn(),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import ArticleIndex from './index.vue'
 import ArticleDetail from './detail.vue'
@@ -29,16 +22,12 @@ const page = (data: unknown[] | undefined, current = 1, last = 1) => ({ ...(data
 let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
   fakeRegistry(ROUTES)
   switchTab('/pages/index/index')
   server = holdFetch()
 })
 afterEach(() => {
-  screen?.wrapper.unmount()
   screen = undefined
-  vi.unstubAllGlobals()
 })
 
 async function open(component: Component, url: string): Promise<VueWrapper> {

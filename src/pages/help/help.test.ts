@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
+import { dialogs } from '@/host/__mocks__/dialog'
 import { fakeRegistry, holdFetch } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn(),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import defaultThumb from '@/static/default.svg'
 import HelpIndex from './index.vue'
@@ -27,16 +20,12 @@ const category = (id: number, articles: unknown[] = [], thumb = '') => ({ id, ca
 let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
   fakeRegistry(['/pages/help/index', '/pages/help/list', '/pages/help/detail'])
   switchTab('/pages/index/index')
   server = holdFetch()
 })
 afterEach(() => {
-  screen?.wrapper.unmount()
   screen = undefined
-  vi.unstubAllGlobals()
 })
 
 async function open(component: Component, url: string): Promise<VueWrapper> {

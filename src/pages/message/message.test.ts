@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
+import { dialogs } from '@/host/__mocks__/dialog'
 import { fakeRegistry, holdFetch } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/host/storage'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn(),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import MessageIndex from './index.vue'
 import MessageDetail from './detail.vue'
@@ -27,8 +20,6 @@ const page = (data: unknown[], current = 1, last = 1) => ({ code: 1, data: { dat
 let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
   fakeRegistry(['/pages/message/index', '/pages/message/detail'])
   switchTab('/pages/index/index')
   server = holdFetch()
