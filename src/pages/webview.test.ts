@@ -1,9 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { screenTests } from '@/test-support/screen-tests'
+import { openPage, stack } from '@/host/router'
 
 const outside = vi.hoisted(() => [] as string[])
 vi.mock('@/host/runtime', async (original) => ({ ...(await original<object>()), openOutside: (url: string) => outside.push(url) }))
@@ -12,22 +9,11 @@ import WebView from './webview.vue'
 import DocumentIndex from './document/index.vue'
 import DocumentUpload from './document/upload.vue'
 
-let screen: ReturnType<typeof mountScreen> | undefined
+const t = screenTests(['/pages/webview', '/pages/document/index', '/pages/document/upload'])
+const open = t.open
 beforeEach(() => {
   outside.length = 0
-  fakeRegistry(['/pages/webview', '/pages/document/index', '/pages/document/upload'])
-  switchTab('/pages/index/index')
 })
-afterEach(() => {
-  screen = undefined
-})
-
-async function open(component: Component, url: string): Promise<VueWrapper> {
-  openPage(url)
-  screen = mountScreen(component, { ctx: topContext() })
-  await nextTick()
-  return screen.wrapper
-}
 const enc = encodeURIComponent
 
 describe('web view', () => {
@@ -69,7 +55,7 @@ describe('web view', () => {
 
   it('takes its title from the address; without one it keeps the blank', async () => {
     await open(WebView, '/pages/webview?url=' + enc('https://example.com/') + '&title=' + enc('服务指南'))
-    expect(screen!.ctx.title.value).toBe('服务指南')
+    expect(t.screen!.ctx.title.value).toBe('服务指南')
   })
 })
 

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { dialogs } from '@/host/__mocks__/dialog'
-import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { settle } from '@/test-support/frame'
+import { screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 
 const host = vi.hoisted(() => ({ dialled: [] as string[], picks: [] as string[][], asked: [] as number[] }))
@@ -23,24 +23,11 @@ import AboutDetail from './detail.vue'
 import AboutContact from './contact.vue'
 import AboutFeedback from './feedback.vue'
 
-let server: ReturnType<typeof holdFetch>
-let screen: ReturnType<typeof mountScreen> | undefined
+const t = screenTests(['/pages/about/index', '/pages/about/detail', '/pages/about/contact', '/pages/about/feedback'])
+const open = t.open
 beforeEach(() => {
   Object.assign(host, { dialled: [], picks: [], asked: [] })
-  fakeRegistry(['/pages/about/index', '/pages/about/detail', '/pages/about/contact', '/pages/about/feedback'])
-  switchTab('/pages/index/index')
-  server = holdFetch()
 })
-afterEach(() => {
-  screen = undefined
-})
-
-async function open(component: Component, url: string): Promise<VueWrapper> {
-  openPage(url)
-  screen = mountScreen(component, { ctx: topContext() })
-  await nextTick()
-  return screen.wrapper
-}
 
 describe('about', () => {
   it('shows the installed version; "关于我们" opens the profile page without a title', async () => {
@@ -58,18 +45,18 @@ describe('single page', () => {
     async (q) => {
       await open(AboutDetail, '/pages/about/detail' + (q ? '?' + q : ''))
       await settle()
-      expect([dialogs.modals, server.length, stack.map((s) => s.def.route)]).toEqual([['参数丢失'], 0, ['/pages/index/index']])
+      expect([dialogs.modals, t.server.length, stack.map((s) => s.def.route)]).toEqual([['参数丢失'], 0, ['/pages/index/index']])
     },
   )
 
   it('the agreement: its title, the stored page at once, then the reply, stored under the type word', async () => {
     setStorageSync('articles', { protocal: { content: '<p>旧版协议</p>' } })
     const w = await open(AboutDetail, '/pages/about/detail?type=protocal&title=Korvel%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE')
-    expect(screen!.ctx.title.value).toBe('Korvel用户协议')
+    expect(t.screen!.ctx.title.value).toBe('Korvel用户协议')
     expect(w.find('.kw-rich-text').text()).toBe('旧版协议')
-    expect(server[0].path).toBe('/api/home/about/protocal')
+    expect(t.server[0].path).toBe('/api/home/about/protocal')
     setStorageSync('articles', { ...getStorageSync<object>('articles'), 101: { id: 101 } })
-    await server[0].reply({ code: 1, data: { type: 'protocal', title: 'Korvel用户协议', content: '<p>新版协议</p>' } })
+    await t.server[0].reply({ code: 1, data: { type: 'protocal', title: 'Korvel用户协议', content: '<p>新版协议</p>' } })
     expect(w.find('.kw-rich-text').text()).toBe('新版协议')
     expect(getStorageSync('articles')).toEqual({ protocal: { type: 'protocal', title: 'Korvel用户协议', content: '<p>新版协议</p>' }, 101: { id: 101 } })
   })
@@ -77,15 +64,15 @@ describe('single page', () => {
   it('an empty content shows and stores "内容更新中"; the profile keeps its title', async () => {
     const w = await open(AboutDetail, '/pages/about/detail?type=privacy')
     expect(w.text()).toContain('加载中')
-    await server[0].reply({ code: 1, data: { type: 'privacy', content: '' } })
+    await t.server[0].reply({ code: 1, data: { type: 'privacy', content: '' } })
     expect(w.find('.kw-rich-text').text()).toBe('内容更新中')
-    expect(screen!.ctx.title.value).toBe('/pages/about/detail')
+    expect(t.screen!.ctx.title.value).toBe('/pages/about/detail')
     expect(getStorageSync('articles')).toEqual({ privacy: { type: 'privacy', content: '内容更新中' } })
   })
 
   it('a refusal alerts its msg; "加载中" stays', async () => {
     const w = await open(AboutDetail, '/pages/about/detail?type=profile')
-    await server[0].reply({ code: 0, msg: '页面不存在', data: null })
+    await t.server[0].reply({ code: 0, msg: '页面不存在', data: null })
     expect([dialogs.modals, w.text().includes('加载中')]).toEqual([['页面不存在'], true])
   })
 })
@@ -139,7 +126,7 @@ describe('feedback form', () => {
     expect(dialogs.modals).toHaveLength(1)
     expect(dialogs.modals[0]).toMatch(/暂时还不能发送/)
     expect(dialogs.modals[0]).not.toMatch(/感谢/)
-    expect(server).toHaveLength(0)
+    expect(t.server).toHaveLength(0)
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('   ')
     expect((w.find('.feedback__type input').element as HTMLInputElement).value).toBe('功能异常')
   })

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { dialogs } from '@/host/__mocks__/dialog'
-import { fakeRegistry, holdFetch } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 
 vi.mock('@/host/dialog')
@@ -17,31 +15,16 @@ import HelpDetail from './detail.vue'
 const q = (id: number, title = '问题' + id) => ({ id, title, create_time: '2024-03-01 10:00:00' })
 const category = (id: number, articles: unknown[] = [], thumb = '') => ({ id, catname: '分类' + id, description: '说明' + id, thumb, articles })
 
-let server: ReturnType<typeof holdFetch>
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  fakeRegistry(['/pages/help/index', '/pages/help/list', '/pages/help/detail'])
-  switchTab('/pages/index/index')
-  server = holdFetch()
-})
-afterEach(() => {
-  screen = undefined
-})
-
-async function open(component: Component, url: string): Promise<VueWrapper> {
-  openPage(url)
-  screen = mountScreen(component, { ctx: topContext() })
-  await nextTick()
-  return screen.wrapper
-}
+const t = screenTests(['/pages/help/index', '/pages/help/list', '/pages/help/detail'])
+const open = t.open
 const names = (w: VueWrapper) => w.findAll('.help__name').map((e) => e.text())
 
 describe('help centre categories', () => {
   it('"加载中" on a first opening, then the categories; a category without a picture shows the packaged one', async () => {
     const w = await open(HelpIndex, '/pages/help/index')
     expect(w.text()).toContain('加载中')
-    expect(server[0].path).toBe('/api/home/service/help')
-    await server[0].reply({ code: 1, data: [category(1, [], 'https://cdn.example.com/1.png'), category(4)] })
+    expect(t.server[0].path).toBe('/api/home/service/help')
+    await t.server[0].reply({ code: 1, data: [category(1, [], 'https://cdn.example.com/1.png'), category(4)] })
     expect(names(w)).toEqual(['分类1', '分类4'])
     const thumbs = w.findAll('.help__thumb').map((i) => i.attributes('src'))
     expect(thumbs[0]).toBe('https://cdn.example.com/1.png')
@@ -55,7 +38,7 @@ describe('help centre categories', () => {
     expect(names(w)).toEqual(['分类9'])
     // Stored by the question list while the reply was on its way.
     setStorageSync('help-list', { ...getStorageSync<object>('help-list'), cat_3: [q(30)] })
-    await server[0].reply({ code: 1, data: [category(1, [q(201), q(202)]), category(2, [])] })
+    await t.server[0].reply({ code: 1, data: [category(1, [q(201), q(202)]), category(2, [])] })
     expect(names(w)).toEqual(['分类1', '分类2'])
     expect(getStorageSync('help-list')).toEqual({ cat_1: [q(201), q(202)], cat_2: [q(5)], cat_3: [q(30)], cat_9: [q(90)] })
     expect(getStorageSync('help-index')).toEqual([category(1, [q(201), q(202)]), category(2, [])])
@@ -64,7 +47,7 @@ describe('help centre categories', () => {
   it.each([[{ list: [] }], ['维护中'], [null]])('a reply whose data (%j) is no list shows and stores no category', async (data) => {
     setStorageSync('help-list', { cat_1: [q(1)] })
     const w = await open(HelpIndex, '/pages/help/index')
-    await server[0].reply({ code: 1, data })
+    await t.server[0].reply({ code: 1, data })
     expect(names(w)).toEqual([])
     expect(w.text()).toBe('')
     expect(getStorageSync('help-index')).toEqual([])
@@ -74,13 +57,13 @@ describe('help centre categories', () => {
   it('a refusal changes nothing and says nothing', async () => {
     setStorageSync('help-index', [category(9)])
     const w = await open(HelpIndex, '/pages/help/index')
-    await server[0].reply({ code: 0, msg: '系统维护', data: [] })
+    await t.server[0].reply({ code: 0, msg: '系统维护', data: [] })
     expect([names(w), dialogs.modals]).toEqual([['分类9'], []])
   })
 
   it('a category opens its questions with its text and number fields', async () => {
     const w = await open(HelpIndex, '/pages/help/index')
-    await server[0].reply({ code: 1, data: [category(3, [q(1)])] })
+    await t.server[0].reply({ code: 1, data: [category(3, [q(1)])] })
     await w.find('.help__row').trigger('click')
     const top = stack.at(-1)!
     expect([top.def.route, top.queryText]).toEqual(['/pages/help/list', 'id=3&catname=%E5%88%86%E7%B1%BB3&description=%E8%AF%B4%E6%98%8E3&thumb='])
@@ -94,9 +77,9 @@ describe('questions and answers', () => {
   it('stored rows show at once with "正在加载..." until the reply; the reply replaces them and is stored', async () => {
     setStorageSync('help-list', { cat_1: [q(201, '如何注册？')] })
     const w = await open(HelpList, '/pages/help/list?id=1&catname=x')
-    expect(screen!.ctx.title.value).toBe('/pages/help/list')
+    expect(t.screen!.ctx.title.value).toBe('/pages/help/list')
     expect([rows(w), footer(w)]).toEqual([['1、如何注册？'], '正在加载...'])
-    await server[0].reply({ code: 1, data: { list: { data: [q(201, '如何注册？'), q(202, '忘记密码？')], current_page: 1, last_page: 1 } } })
+    await t.server[0].reply({ code: 1, data: { list: { data: [q(201, '如何注册？'), q(202, '忘记密码？')], current_page: 1, last_page: 1 } } })
     expect([rows(w), footer(w)]).toEqual([['1、如何注册？', '2、忘记密码？'], '没有了'])
     expect(getStorageSync('help-list')).toEqual({ cat_1: [q(201, '如何注册？'), q(202, '忘记密码？')] })
   })
@@ -104,19 +87,19 @@ describe('questions and answers', () => {
   it('an empty stored entry shows no rows and "正在加载..."; without one, "加载中"', async () => {
     setStorageSync('help-list', { cat_1: [] })
     expect(footer(await open(HelpList, '/pages/help/list?id=1'))).toBe('正在加载...')
-    screen!.wrapper.unmount()
+    t.screen!.wrapper.unmount()
     expect((await open(HelpList, '/pages/help/list?id=2')).text()).toContain('加载中')
   })
 
   it('a question opens its answer, which is read by id', async () => {
     const w = await open(HelpList, '/pages/help/list?id=1')
-    await server[0].reply({ code: 1, data: { list: { data: [q(203)], current_page: 1, last_page: 1 } } })
+    await t.server[0].reply({ code: 1, data: { list: { data: [q(203)], current_page: 1, last_page: 1 } } })
     await w.find('.questions__row').trigger('click')
     expect(stack.at(-1)!.def.route).toBe('/pages/help/detail')
-    screen!.wrapper.unmount()
+    t.screen!.wrapper.unmount()
     const answer = await open(HelpDetail, '/' + 'pages/help/detail?' + stack.at(-1)!.queryText)
-    expect([server[1].path, server[1].query]).toEqual(['/api/home/article/read', { id: '203' }])
-    await server[1].reply({ code: 1, data: { ...q(203), content: '<p>准备材料</p>' } })
+    expect([t.server[1].path, t.server[1].query]).toEqual(['/api/home/article/read', { id: '203' }])
+    await t.server[1].reply({ code: 1, data: { ...q(203), content: '<p>准备材料</p>' } })
     expect(answer.find('.content-page__title').text()).toBe('问题203')
     expect(answer.find('.content-page__time').exists()).toBe(false)
     expect(getStorageSync('articles')).toEqual({ 203: { ...q(203), content: '<p>准备材料</p>' } })
