@@ -1,10 +1,11 @@
 // The requirement hall (filtered, sorted, paged) and the requirement tab's feed.
-import type { Db, Requirement, RequirementQuote, User } from '../db.ts'
+import type { Db, Requirement, User } from '../db.ts'
 import type { Fields } from '../http.ts'
 import { fail, ok, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { attachmentView } from './attachment.ts'
 import { faqsOf, faqView, visibleRequirement } from './faq.ts'
+import { quoteRow } from './quote.ts'
 
 export const PER_PAGE = 10
 
@@ -80,23 +81,12 @@ export function hallRows(db: Db, fields: Fields): Requirement[] {
 
 /** The whole record for the detail: description, files, questions and quotes with the viewer's flags. */
 function requirementDetail(db: Db, r: Requirement, viewer: User | null) {
-  const quote = (q: RequirementQuote) => ({
-    id: q.id,
-    req_id: q.req_id,
-    mobile: q.mobile,
-    price: q.price,
-    duration: q.duration,
-    create_date: q.create_time.slice(0, 10),
-    status: q.status,
-    status_text: q.status === 1 ? '已中标' : r.is_bidding ? '未中标' : '待定标',
-    is_creator: viewer?.id === q.user_id ? 1 : 0,
-  })
   return {
     ...requirementRow(db, r, viewer),
     content: r.content,
     attachs: r.attachs.map((id) => db.attachments.find((a) => a.id === id)).filter((a) => a !== undefined).map(attachmentView),
     faq_all: faqsOf(db, r.id).map((f) => faqView(db, f)),
-    quote_all: db.quotes.filter((q) => q.req_id === r.id).map(quote),
+    quote_all: db.quotes.filter((q) => q.req_id === r.id).map((q) => quoteRow(q, viewer)),
   }
 }
 
