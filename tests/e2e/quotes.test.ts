@@ -14,8 +14,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 /** The publisher's design requirement, open; the provider has not quoted on it. */
 const DESIGN = 1
-/** The publisher's design requirement with the provider's open quote 1. */
-const QUOTED = 2
 /** The publisher's service requirement with open quotes of the provider (8) and of the company user (15). */
 const SERVICE = 52
 /** The publisher's purchase requirement with its bill 125; no quotes yet. */
