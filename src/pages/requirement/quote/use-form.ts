@@ -3,7 +3,7 @@
 // uploads and the save.
 import { computed, reactive, ref, type Ref } from 'vue'
 import { onLoad, onShow } from '@/host/page'
-import { call } from '@/api/define'
+import { call, type Reply } from '@/api/define'
 import {
   addressed, quoteCreate, quoteEdit, quoteHandOver, quoteSave, quoteUpdate,
   type Quote, type QuoteForm, type QuoteTarget,
@@ -68,6 +68,14 @@ function given(form: QuoteForm): QuoteForm {
   return Object.fromEntries(Object.entries(form).filter(([, v]) => v !== undefined)) as QuoteForm
 }
 
+/** A load's reply: a refusal is shown and the form stays usable with what it holds. */
+function read<T>(apply: (record: T) => void) {
+  return ({ ok, res, data }: Reply<T>): void => {
+    if (!ok) alert(res.msg)
+    else if (data) apply(data)
+  }
+}
+
 const ITEMISED_CREATE = '/pages/inventory/quote/create'
 const ITEMISED_EDIT = '/pages/inventory/quote/edit'
 
@@ -84,19 +92,14 @@ export function useQuoteForm(mode: QuoteFormMode) {
     formData.req_id = q.id
     if (q.invt_id !== undefined) formData.invt_id = q.invt_id
     call(quoteCreate, { req_id: q.id }, {
-      success({ ok, res, data: target }) {
-        if (!ok) {
-          alert(res.msg)
-          return
-        }
-        if (!target) return
+      success: read((target) => {
         data.value = target
         const mine = target.inventory_mine
         if (mine) {
           formData.invt_quote_id = mine.id
           formData.price = mine.amount
         }
-      },
+      }),
     })
   }
 
@@ -105,19 +108,14 @@ export function useQuoteForm(mode: QuoteFormMode) {
     formData.id = q.id
     for (const k of ['req_id', 'invt_id', 'invt_quote_id'] as const) if (q[k] !== undefined) formData[k] = q[k]
     call(quoteEdit, { req_id: q.req_id, id: q.id }, {
-      success({ ok, res, data: record }) {
-        if (!ok) {
-          alert(res.msg)
-          return
-        }
-        if (!record) return
+      success: read((record) => {
         data.value = record
         formData.price = record.price
         formData.duration = record.duration
         formData.content = record.content
         attachments.value = [...(record.attachs ?? [])]
         formData.attachs = attachments.value.map((a) => a.id)
-      },
+      }),
     })
   }
 
