@@ -16,6 +16,7 @@ import { homeRoutes } from './handlers/home.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
 import { messageRoutes } from './handlers/message.ts'
 import { publishRoutes } from './handlers/publish.ts'
+import { quoteRoutes } from './handlers/quote.ts'
 import { requirementRoutes } from './handlers/requirement.ts'
 import { testingRoutes } from './handlers/testing.ts'
 import { verifyRoutes } from './handlers/verify.ts'
@@ -24,7 +25,24 @@ import { normalizePath } from './routes.ts'
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void
 
-const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...faqRoutes, ...articleRoutes, ...helpRoutes, ...messageRoutes, ...aboutRoutes, ...testingRoutes]
+// One resource a line, so resources added side by side merge cleanly.
+const routes: Route[] = [
+  ...verifyRoutes,
+  ...accountRoutes,
+  ...appRoutes,
+  ...attachmentRoutes,
+  ...homeRoutes,
+  ...merchantRoutes,
+  ...requirementRoutes,
+  ...publishRoutes,
+  ...quoteRoutes,
+  ...faqRoutes,
+  ...articleRoutes,
+  ...helpRoutes,
+  ...messageRoutes,
+  ...aboutRoutes,
+  ...testingRoutes,
+]
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
