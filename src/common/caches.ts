@@ -8,7 +8,7 @@ import type { Id } from './types'
 export type IdMap<T> = Record<string, T>
 
 /** The keys that hold an id map. */
-export type IdMapKey = 'requirements' | 'projects' | 'articles' | 'merchants'
+export type IdMapKey = 'requirements' | 'projects' | 'articles' | 'merchants' | 'messages'
 type Entry<K extends IdMapKey> = StorageValues[K] extends IdMap<infer T> ? T : never
 
 /** The stored map; its entries are what screens (or an older build) stored: readers decode the one they take. */
@@ -34,4 +34,9 @@ export function mergeIdMap<K extends IdMapKey>(key: K, records: (Entry<K> & { id
   }
   // Entries of others are stored back as they were read.
   if (changed) setStorageSync(key, map as StoredValue<K>)
+}
+
+/** Stores one entry under a key of its own (a word, where the entry has no id), the others as they were read. */
+export function putIdMapEntry<K extends IdMapKey>(key: K, entryKey: string, entry: Entry<K>): void {
+  setStorageSync(key, { ...readIdMap(key), [entryKey]: entry } as StoredValue<K>)
 }

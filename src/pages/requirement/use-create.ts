@@ -3,7 +3,7 @@
 // way come back through the hand-over keys `newProject` and `newInventory`.
 import { computed, reactive, ref, toRaw } from 'vue'
 import { onLoad, onShow } from '@/host/page'
-import { navback, redirectTo, toLogin, toast } from '@/common/app'
+import { redirectTo, toLogin, toast } from '@/common/app'
 import { mergeIdMap, readIdMap } from '@/common/caches'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import type { Field } from '@/common/guards'
@@ -232,8 +232,7 @@ export function useRequirementCreate() {
         mergeIdMap('projects', [{ ...entry, id: entry.id ?? id, requirement: [...entry.requirement, data] }])
       }
     }
-    // Until the published list can open, leave the form rather than invite a second save.
-    if (!redirectTo(CREATED_ROUTE)) navback()
+    redirectTo(CREATED_ROUTE)
   }
 
   function formSubmit(): void {
