@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from '../passwords.ts'
 import { findRegion } from '../region.ts'
 import type { Ctx, Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import { profileRoutes, userView } from './profile.ts'
 import { checkMobileAndImage, checkSms } from './verify.ts'
 
 const userByMobile = (db: Db, mobile: string): User | undefined => db.users.find((u) => u.mobile === mobile)
@@ -25,7 +26,7 @@ function checkNewPassword(fields: Fields): string | null {
 /** Both two-step forms send the first step's fields again at the second step. */
 const isSecondStep = (fields: Fields, names: string[]): boolean => names.some((n) => fields[n] !== undefined)
 
-function login({ db, fields }: Ctx): Reply {
+function login({ db, fields, origin }: Ctx): Reply {
   const refusal = checkMobileAndImage(db, fields)
   if (refusal) return fail(refusal)
   const user = userByMobile(db, text(fields, 'mobile'))
@@ -34,7 +35,7 @@ function login({ db, fields }: Ctx): Reply {
   const auth = randomBytes(24).toString('hex')
   db.sessions.set(auth, user.id)
   const credit = db.credits.find((c) => c.user_id === user.id)
-  return ok('登录成功', { user: { ...user, auth }, ...(credit ? { credit } : {}) })
+  return ok('登录成功', { user: { ...userView(user, origin), auth }, ...(credit ? { credit } : {}) })
 }
 
 function register({ db, fields }: Ctx): Reply {
@@ -123,6 +124,8 @@ function getPassword({ db, fields }: Ctx): Reply {
 }
 
 export const accountRoutes: Route[] = [
+  // The personal profile.
+  ...profileRoutes,
   { method: 'POST', path: '/home/user/login', handle: login },
   { method: 'POST', path: '/home/user/register', handle: register },
   { method: 'POST', path: '/home/user/getpassword', handle: getPassword },

@@ -43,7 +43,8 @@ export interface StorageValues {
   'help-list': unknown
   'message-list': unknown
   messages: unknown
-  authStatus: unknown
+  /** 1 once this device has handed in the qualification papers. */
+  authStatus: number
   // shared id maps
   requirements: IdMap<Requirement>
   projects: IdMap<ProjectRow>
