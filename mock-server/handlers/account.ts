@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from '../passwords.ts'
 import { findRegion } from '../region.ts'
 import type { Ctx, Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import { blankMerchant, companyRoutes } from './company.ts'
 import { profileRoutes, userView } from './profile.ts'
 import { checkMobileAndImage, checkSms } from './verify.ts'
 
@@ -84,30 +85,7 @@ function register({ db, fields }: Ctx): Reply {
   db.users.push(user)
   db.passwords.set(user.id, hashPassword(text(fields, 'password')))
   db.credits.push({ user_id: user.id, score: 60, level: 1, level_text: '一般', update_time: created })
-  db.merchants.push({
-    ...region,
-    id: nextId(db.merchants),
-    user_id: user.id,
-    type: 'company',
-    company,
-    title: '',
-    reg_license: '',
-    reg_address: '',
-    phone: '',
-    address: '',
-    content: '',
-    logo: '',
-    attachs: [],
-    service_domains: domains,
-    service_scope: '',
-    is_approved_contractor: 0,
-    is_approved_supplier: 0,
-    service_users: 0,
-    service_amount: 0,
-    service_rate: 0,
-    create_years: 0,
-    create_time: created,
-  })
+  db.merchants.push({ ...blankMerchant(db, user), ...region, company, service_domains: domains, create_time: created })
   return ok('注册成功，请登录')
 }
 
@@ -124,8 +102,9 @@ function getPassword({ db, fields }: Ctx): Reply {
 }
 
 export const accountRoutes: Route[] = [
-  // The personal profile.
+  // The signed-in user's own profile and company.
   ...profileRoutes,
+  ...companyRoutes,
   { method: 'POST', path: '/home/user/login', handle: login },
   { method: 'POST', path: '/home/user/register', handle: register },
   { method: 'POST', path: '/home/user/getpassword', handle: getPassword },

@@ -17,8 +17,8 @@ const SINGLE_SLOTS = ['license', 'idcard1', 'idcard2', 'auth'] as const
 const given = (fields: Fields, name: string): boolean => fields[name] !== undefined && fields[name] !== null
 const ownMerchant = (db: Db, user: User): Merchant | undefined => db.merchants.find((m) => m.user_id === user.id)
 
-/** A company for a user who has none yet; stored only once it is saved. */
-function blankMerchant(db: Db, user: User): Merchant {
+/** A company for a user who has none yet, with nothing filled in and nothing approved. */
+export function blankMerchant(db: Db, user: User): Merchant {
   return {
     ...NO_REGION,
     id: nextId(db.merchants),

@@ -5,7 +5,6 @@ import { logoSvg, merchantComments, merchantFixtures, merchantWorks } from '../f
 import type { Fields } from '../http.ts'
 import { fail, ok, raw, text } from '../http.ts'
 import type { Route } from '../routes.ts'
-import { companyRoutes } from './company.ts'
 
 export const PER_PAGE = 10
 
@@ -63,8 +62,6 @@ export function pageNumber(fields: Fields): number {
 }
 
 export const merchantRoutes: Route[] = [
-  // The signed-in user's own company.
-  ...companyRoutes,
   {
     method: 'GET',
     path: '/home/merchant/index',

@@ -3,16 +3,10 @@ import { flag, id, numText, raw, recordOf, shape, text, type Field } from '@/com
 import type { User } from '@/common/types'
 import { endpoint } from './define'
 
-/** `user` as the profile screen reads and edits it. */
-export type Profile = {
-  id?: number | string
+/** `user` as the profile screen reads and edits it: the session's fields and the profile's. */
+export type Profile = Pick<User, 'id' | 'isvip' | 'mobile' | 'username' | 'realname' | 'avatar' | 'province' | 'city' | 'area' | 'area_code' | 'area_picker_value'> & {
   /** The session token; it travels in the `Auth` header only. */
   auth?: string
-  isvip?: number | string | boolean
-  mobile?: string
-  username?: string
-  realname?: string
-  avatar?: string
   /** "1" 男, "2" 女, "0" 保密; the server may send a number. */
   sex?: number | string
   wechat?: string
@@ -20,11 +14,6 @@ export type Profile = {
   email?: string
   phone?: string
   position?: string
-  province?: string
-  city?: string
-  area?: string
-  area_code?: string
-  area_picker_value?: string
 }
 
 export const profile: Field<Profile> = recordOf(

@@ -25,8 +25,8 @@ async function answer(page: Page, text: string) {
   await expect(dialog(page)).toBeHidden()
 }
 
-/** Only for the pictures: the upload notices have faded. */
-const noToast = (page: Page) => expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8000 })
+/** A picture of the screen without the passing notices of earlier steps. */
+const quiet = { style: '.van-toast { display: none !important; }' }
 
 async function upload(page: Page, tap: () => Promise<void>, ...files: (typeof BLUE)[]) {
   const chooser = page.waitForEvent('filechooser')
@@ -92,18 +92,18 @@ test.describe('mine tab and account', () => {
     await form.locator('.profile__region').tap()
     const picker = page.locator('.van-picker')
     await expect(picker).toBeVisible()
-    await picker.locator('.van-picker-column').first().getByText('浙江省', { exact: true }).tap()
-    await expect(picker.locator('.van-picker-column').nth(1).getByText('杭州市', { exact: true })).toBeVisible()
-    await page.waitForTimeout(2500) // only for the picture: the wheel comes to rest
+    // An entry in sight: Playwright would scroll the wheel to reach one out of sight.
+    await picker.locator('.van-picker-column').first().getByText('河北省', { exact: true }).tap()
+    await expect(picker.locator('.van-picker-column').nth(1).getByText('石家庄市', { exact: true })).toBeVisible()
+    await page.waitForTimeout(1600) // only for the picture: the wheel comes to rest
     await page.screenshot({ path: SHOTS + 'user-profile-region-picker.png' })
     await picker.locator('.van-picker__confirm').tap()
-    await expect(form.locator('.profile__region input')).toHaveValue(/^浙江省 杭州市 \S+$/)
+    await expect(form.locator('.profile__region input')).toHaveValue(/^河北省 石家庄市 \S+$/)
 
     await upload(page, () => form.locator('.profile__head').tap(), BLUE)
     await expect(form.locator('.profile__avatar')).toHaveAttribute('src', /\/api\/Uploads\//)
     const avatar = await form.locator('.profile__avatar').getAttribute('src')
-    await noToast(page)
-    await page.screenshot({ path: SHOTS + 'user-profile.png' })
+    await page.screenshot({ path: SHOTS + 'user-profile.png', ...quiet })
 
     // A refused save keeps the form as typed and leaves the session alone.
     await failNext('/user/index/profile', 200, { code: 0, msg: '保存失败，请稍后再试', data: null })
@@ -115,7 +115,7 @@ test.describe('mine tab and account', () => {
     const sent = page.waitForRequest((r) => r.url().endsWith('/user/index/profile'))
     await form.getByRole('button', { name: '保存修改' }).tap()
     const body = (await sent).postDataJSON() as Record<string, unknown>
-    expect(body).toMatchObject({ realname: '赵晓雨', sex: '2', province: '浙江省', city: '杭州市', avatar })
+    expect(body).toMatchObject({ realname: '赵晓雨', sex: '2', province: '河北省', city: '石家庄市', avatar })
     expect(body).not.toHaveProperty('auth')
     await answer(page, '保存成功')
     await expect(title(page)).toHaveText('个人信息')
@@ -169,8 +169,7 @@ test.describe('company', () => {
     await form.getByPlaceholder('请输入企业简介').fill('<p>自动化输送线与机器人工作站。</p>')
     await upload(page, () => form.locator('.company-edit__head').tap(), GREEN)
     await expect(form.locator('.company-edit__logo')).toHaveAttribute('src', /\/api\/Uploads\//)
-    await noToast(page)
-    await page.screenshot({ path: SHOTS + 'user-company-edit.png' })
+    await page.screenshot({ path: SHOTS + 'user-company-edit.png', ...quiet })
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/user/company/update'))
     await form.getByRole('button', { name: '确认修改' }).tap()
@@ -214,8 +213,7 @@ test.describe('company', () => {
     await modal.getByRole('button', { name: '确定' }).tap()
     await expect(modal).toBeHidden()
     await expect(captions.first()).toHaveText('安全生产许可证')
-    await noToast(page)
-    await page.screenshot({ path: SHOTS + 'user-certificate-form.png', fullPage: true })
+    await page.screenshot({ path: SHOTS + 'user-certificate-form.png', fullPage: true, ...quiet })
 
     await form.locator('.cert__slot--others').nth(1).locator('.paper__remove').tap()
     await expect(form.locator('.cert__slot--others img')).toHaveCount(1)
@@ -228,9 +226,8 @@ test.describe('company', () => {
     await expect(title(page)).toHaveText('企业信息')
 
     await topScreen(page).getByText('平台认证').tap()
-    await expect(topScreen(page).locator('.cert__heading').first()).toHaveText('认证进度')
-    await noToast(page)
-    await page.screenshot({ path: SHOTS + 'user-certificate-status.png' })
+    await expect(topScreen(page).locator('.status__heading').first()).toHaveText('认证进度')
+    await page.screenshot({ path: SHOTS + 'user-certificate-status.png', ...quiet })
     await topScreen(page).getByRole('button', { name: '补充认证' }).tap()
     await expect(topScreen(page).locator('.cert__slot--license img')).toHaveAttribute('src', /\/api\/Uploads\//)
     await expect(topScreen(page).locator('.cert__slot--others .paper__caption')).toHaveText(['安全生产许可证'])
@@ -242,6 +239,7 @@ test.describe('fixed screens', () => {
     await page.goto('/#/pages/user/company/staff')
     const list = topScreen(page)
     await expect(list.locator('.staff__name')).toHaveText([0, 1, 2, 3, 4, 5].map((i) => `用户昵称xxxx${i}`))
+    await page.screenshot({ path: SHOTS + 'user-staff.png' })
     await list.locator('.staff__row').first().getByLabel('删除').tap()
     await answer(page, '删除该员工？')
     await expect(toast(page, NOT_AVAILABLE)).toBeVisible()

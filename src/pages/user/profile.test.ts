@@ -1,24 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeRegistry, holdFetch, settle, type HeldRequest } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { holdFetch, settle, type HeldRequest } from '@/test-support/frame'
 import { getStorageSync } from '@/host/storage'
 import { login, resetSession, store } from '@/store'
 import type { User } from '@/common/types'
+import { dialogs, files, mountTop, openOn, routes, unmountTop } from './test-screens'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
-// The chooser hands over one picked file; the upload answers with what the test set.
-const files = vi.hoisted(() => ({ reply: null as unknown }))
-vi.mock('@/host/media', () => ({ chooseImage: vi.fn(async () => ['blob:picked']), previewImage: vi.fn() }))
-vi.mock('@/host/upload', () => ({ uploadFile: vi.fn(async () => ({ ok: true, status: 200, json: true, body: files.reply })) }))
+vi.mock('@/host/dialog', async () => (await import('./test-screens')).dialogModule())
+vi.mock('@/host/media', async () => (await import('./test-screens')).mediaModule())
+vi.mock('@/host/upload', async () => (await import('./test-screens')).uploadModule())
 
 import Profile from './profile.vue'
 
@@ -27,30 +16,14 @@ const USER: User = {
   province: '', city: '', area: '', area_code: '', area_picker_value: '',
 }
 
-let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
+  openOn('/pages/user/index', ['/pages/user/account', '/pages/user/profile'])
   resetSession()
   login({ ...USER })
-  fakeRegistry(['/pages/user/account', '/pages/user/profile'])
-  switchTab('/pages/user/index')
-  openPage('/pages/user/account')
-  openPage('/pages/user/profile')
 })
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-  vi.unstubAllGlobals()
-})
+afterEach(unmountTop)
 
-async function open() {
-  screen = mountScreen(Profile, { ctx: topContext() })
-  await settle()
-  return screen.wrapper
-}
-const routes = () => stack.map((p) => p.def.route)
+const open = () => mountTop(Profile)
 const storedUser = () => getStorageSync<User>('user') as User
 
 describe('profile', () => {
@@ -58,7 +31,7 @@ describe('profile', () => {
     const server = holdFetch()
     const w = await open()
     await w.find('input[placeholder="请输入真实姓名"]').setValue('赵晓雨')
-    files.reply = { code: 1, msg: '上传成功', data: { id: 9, filepath: 'https://files.example/a.png', filename: 'a.png' } }
+    files.replies = [{ code: 1, msg: '上传成功', data: { id: 9, filepath: 'https://files.example/a.png', filename: 'a.png' } }]
     await w.find('.profile__head').trigger('click')
     await settle()
     expect(w.find('.profile__avatar').attributes('src')).toBe('https://files.example/a.png')
@@ -99,7 +72,7 @@ describe('profile', () => {
   it('keeps the avatar when the upload is refused', async () => {
     holdFetch()
     const w = await open()
-    files.reply = { code: 0, msg: '文件过大', data: null }
+    files.replies = [{ code: 0, msg: '文件过大', data: null }]
     await w.find('.profile__head').trigger('click')
     await settle()
     expect(dialogs.modals).toEqual(['文件过大'])

@@ -1,62 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch, settle, type HeldRequest } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { holdFetch, settle, type HeldRequest } from '@/test-support/frame'
+import { openPage } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { login, resetSession } from '@/store'
+import { dialogs, files, mountTop, openOn, routes, unmountTop } from '../test-screens'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
-// Each pick hands over `picked` paths; each upload answers with the next reply.
-const files = vi.hoisted(() => ({ picked: ['blob:1'], replies: [] as unknown[], sent: [] as unknown[] }))
-vi.mock('@/host/media', () => ({ chooseImage: vi.fn(async () => files.picked), previewImage: vi.fn() }))
-vi.mock('@/host/upload', () => ({
-  uploadFile: vi.fn(async (req: { formData: unknown }) => {
-    files.sent.push(req.formData)
-    return { ok: true, status: 200, json: true, body: files.replies.shift() }
-  }),
-}))
+vi.mock('@/host/dialog', async () => (await import('../test-screens')).dialogModule())
+vi.mock('@/host/media', async () => (await import('../test-screens')).mediaModule())
+vi.mock('@/host/upload', async () => (await import('../test-screens')).uploadModule())
 
 import Certificate from './certificate.vue'
 
 const paper = (id: number, extra: Record<string, unknown> = {}) => ({ id, filepath: `https://files.example/${id}.png`, filename: `${id}.png`, title: '', ...extra })
 const stored = (id: number) => ({ code: 1, msg: '上传成功', data: paper(id) })
 
-let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
-  files.picked = ['blob:1']
-  files.replies.length = 0
-  files.sent.length = 0
+  openOn('/pages/user/index', ['/pages/user/company/index', '/pages/user/company/certificate'])
   resetSession()
   login({ id: 3, auth: 'sess-3' })
-  fakeRegistry(['/pages/user/company/index', '/pages/user/company/certificate'])
-  switchTab('/pages/user/index')
-  openPage('/pages/user/company/index')
-  openPage('/pages/user/company/certificate')
 })
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-  vi.unstubAllGlobals()
-})
+afterEach(unmountTop)
 
 async function open(reply?: unknown): Promise<{ w: VueWrapper; server: HeldRequest[] }> {
   const server = holdFetch()
-  screen = mountScreen(Certificate, { ctx: topContext() })
-  await settle()
+  const w = await mountTop(Certificate)
   if (reply !== undefined) await server[0].reply(reply)
-  return { w: screen.wrapper, server }
+  return { w, server }
 }
 const slot = (w: VueWrapper, name: string) => w.find(`.cert__slot--${name}`)
 const captions = (w: VueWrapper) => w.findAll('.cert__slot--others .paper__caption').map((c) => c.text())
@@ -131,11 +101,11 @@ describe('qualification certification', () => {
     expect(first.server).toHaveLength(2)
     await post.reply({ code: 0, msg: '资质材料无效，请重新上传', data: null })
     expect(getStorageSync('authStatus')).toBe('')
-    expect(stack.at(-1)!.def.route).toBe('/pages/user/company/certificate')
+    expect(routes().at(-1)).toBe('/pages/user/company/certificate')
     await (await submit(first.w, first.server)).reply({ code: 1, msg: '提交成功，请等待平台审核', data: null })
     expect(getStorageSync('authStatus')).toBe(1)
-    expect(stack.at(-1)!.def.route).toBe('/pages/user/company/index')
-    screen!.wrapper.unmount()
+    expect(routes().at(-1)).toBe('/pages/user/company/index')
+    unmountTop()
 
     openPage('/pages/user/company/certificate')
     const again = await open({ code: 1, msg: '', data: { license: [paper(1)] } })

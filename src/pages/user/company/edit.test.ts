@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import type { VueWrapper } from '@vue/test-utils'
+import { holdFetch, settle } from '@/test-support/frame'
 import { getStorageSync } from '@/host/storage'
 import { login, resetSession, store, updateCompany } from '@/store'
 import type { Merchant } from '@/common/types'
+import { files, mountTop, openOn, routes, unmountTop } from '../test-screens'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
-const files = vi.hoisted(() => ({ replies: [] as unknown[] }))
-vi.mock('@/host/media', () => ({ chooseImage: vi.fn(async () => ['blob:logo']), previewImage: vi.fn() }))
-vi.mock('@/host/upload', () => ({ uploadFile: vi.fn(async () => ({ ok: true, status: 200, json: true, body: files.replies.shift() })) }))
+vi.mock('@/host/dialog', async () => (await import('../test-screens')).dialogModule())
+vi.mock('@/host/media', async () => (await import('../test-screens')).mediaModule())
+vi.mock('@/host/upload', async () => (await import('../test-screens')).uploadModule())
 
 import CompanyEdit from './edit.vue'
 
@@ -27,32 +18,17 @@ const SERVER_RECORD = {
   content: '<p>自动化输送线</p>', is_approved_contractor: 0,
 }
 
-let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
+  openOn('/pages/user/index', ['/pages/user/company/index', '/pages/user/company/edit'])
   resetSession()
   login({ id: 3, auth: 'sess-3' })
-  fakeRegistry(['/pages/user/company/index', '/pages/user/company/edit'])
-  switchTab('/pages/user/index')
-  openPage('/pages/user/company/index')
-  openPage('/pages/user/company/edit')
 })
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-  vi.unstubAllGlobals()
-})
+afterEach(unmountTop)
 
-async function open() {
-  screen = mountScreen(CompanyEdit, { ctx: topContext() })
-  await settle()
-  return screen.wrapper
-}
-const chips = (w: ReturnType<typeof mountScreen>['wrapper']) => w.findAll('.company-edit__chip')
-const chosen = (w: ReturnType<typeof mountScreen>['wrapper']) => chips(w).filter((c) => c.classes('company-edit__chip--on')).map((c) => c.text())
-const value = (w: ReturnType<typeof mountScreen>['wrapper'], placeholder: string) =>
-  (w.find(`[placeholder="${placeholder}"]`).element as HTMLInputElement).value
+const open = () => mountTop(CompanyEdit)
+const chips = (w: VueWrapper) => w.findAll('.company-edit__chip')
+const chosen = (w: VueWrapper) => chips(w).filter((c) => c.classes('company-edit__chip--on')).map((c) => c.text())
+const value = (w: VueWrapper, placeholder: string) => (w.find(`[placeholder="${placeholder}"]`).element as HTMLInputElement).value
 
 describe('company basic information', () => {
   it('shows the session\'s record at once, then the server\'s, which the session takes', async () => {
@@ -118,7 +94,7 @@ describe('company basic information', () => {
     await server[2].reply({ code: 1, msg: '保存成功', data: null })
     expect(store.company).toMatchObject({ title: '同创', service_domains: ['design', 'service'] })
     expect(getStorageSync<Merchant>('company')).toMatchObject({ title: '同创' })
-    expect(stack.map((p) => p.def.route)).toEqual(['/pages/user/index', '/pages/user/company/index'])
+    expect(routes()).toEqual(['/pages/user/index', '/pages/user/company/index'])
   })
 
   it('sends an empty scope when no chip is chosen', async () => {
