@@ -1,12 +1,12 @@
 // The one in-memory store, built fresh from the fixtures at start and on every reset.
 import type { Fields } from './http.ts'
 import type { RegionFields } from './region.ts'
+import { faqFixtures } from './fixtures/faqs.ts'
 import { announcementFixtures } from './fixtures/home.ts'
 import { merchantFixtures } from './fixtures/merchants.ts'
 import { inventoryFixtures, projectFixtures } from './fixtures/projects.ts'
 import { quoteFixtures, requirementFixtures } from './fixtures/requirements.ts'
 import { userFixtures } from './fixtures/users.ts'
-import { faqFixtures } from './handlers/faq.ts'
 import { hashPassword } from './passwords.ts'
 
 /** Requirement kinds, also a merchant's business scope, always in this order. */
