@@ -8,9 +8,11 @@ import { envelope, notFound, notSignedIn, raw, requestOrigin } from './http.ts'
 import { accountRoutes } from './handlers/account.ts'
 import { appRoutes } from './handlers/app.ts'
 import { attachmentRoutes, serveUpload } from './handlers/attachment.ts'
+import { companyRoutes } from './handlers/company.ts'
 import { faqRoutes } from './handlers/faq.ts'
 import { homeRoutes } from './handlers/home.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
+import { profileRoutes } from './handlers/profile.ts'
 import { publishRoutes } from './handlers/publish.ts'
 import { requirementRoutes } from './handlers/requirement.ts'
 import { testingRoutes } from './handlers/testing.ts'
@@ -20,7 +22,7 @@ import { normalizePath } from './routes.ts'
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void
 
-const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...faqRoutes, ...testingRoutes]
+const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...profileRoutes, ...companyRoutes, ...requirementRoutes, ...publishRoutes, ...faqRoutes, ...testingRoutes]
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 

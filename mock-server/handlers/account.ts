@@ -8,8 +8,8 @@ import { hashPassword, verifyPassword } from '../passwords.ts'
 import { findRegion } from '../region.ts'
 import type { Ctx, Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
-import { blankMerchant, companyRoutes } from './company.ts'
-import { profileRoutes, userView } from './profile.ts'
+import { blankMerchant } from './company.ts'
+import { userView } from './profile.ts'
 import { checkMobileAndImage, checkSms } from './verify.ts'
 
 const userByMobile = (db: Db, mobile: string): User | undefined => db.users.find((u) => u.mobile === mobile)
@@ -102,9 +102,6 @@ function getPassword({ db, fields }: Ctx): Reply {
 }
 
 export const accountRoutes: Route[] = [
-  // The signed-in user's own profile and company.
-  ...profileRoutes,
-  ...companyRoutes,
   { method: 'POST', path: '/home/user/login', handle: login },
   { method: 'POST', path: '/home/user/register', handle: register },
   { method: 'POST', path: '/home/user/getpassword', handle: getPassword },

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRegistry, settle } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { login, resetSession, store } from '@/store'
+import { dialogs } from '@/host/__mocks__/dialog'
 
-// A dialog stays open until the test answers it.
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], answer: (_ok: boolean) => {} }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn((o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return new Promise<boolean>((resolve) => (dialogs.answer = resolve))
-  }),
-  showTextToast: vi.fn(),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 const cookies = vi.hoisted(() => ({ cleared: 0 }))
 vi.mock('@/host/cookies', () => ({ clearWebViewCookies: () => cookies.cleared++ }))
 
@@ -23,25 +15,15 @@ import Mine from './index.vue'
 import Account from './account.vue'
 
 const BUILT = ['/pages/user/account', '/pages/user/company/index', '/pages/message/index', '/pages/help/index', '/pages/user/register']
-let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
   cookies.cleared = 0
   resetSession()
   fakeRegistry(BUILT)
   switchTab('/pages/user/index')
 })
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-})
 
 const top = () => stack.at(-1)!.def.route + (stack.at(-1)!.queryText ? '?' + stack.at(-1)!.queryText : '')
-function mine() {
-  screen = mountScreen(Mine, { ctx: topContext() })
-  return screen.wrapper
-}
+const mine = () => mountScreen(Mine, { ctx: topContext() }).wrapper
 const entry = (w: ReturnType<typeof mine>, label: string) => w.findAll('.van-cell, .mine__box-item').find((c) => c.text() === label)!
 
 describe('mine tab', () => {
@@ -87,20 +69,23 @@ describe('account', () => {
     setStorageSync('authStatus', 1)
     switchTab('/pages/index/index')
     openPage('/pages/user/account')
-    screen = mountScreen(Account, { ctx: topContext() })
-    const button = screen.wrapper.findAll('button').find((b) => b.text() === '退出登录')!
+    // The question stays open until it is answered.
+    dialogs.hold = true
+    dialogs.answer = answer
+    const w = mountScreen(Account, { ctx: topContext() }).wrapper
+    const button = w.findAll('button').find((b) => b.text() === '退出登录')!
     await button.trigger('click')
     await button.trigger('click')
     // One question at a time.
     expect(dialogs.modals).toEqual(['确认退出登录吗？'])
     expect(store.hasLogin).toBe(true)
-    dialogs.answer(answer)
+    dialogs.open[0]()
     await settle()
     expect(store.hasLogin).toBe(!answer)
     expect(getStorageSync('auth')).toBe(answer ? '' : 't')
     expect(getStorageSync('authStatus')).toBe(answer ? '' : 1)
     expect(cookies.cleared).toBe(answer ? 1 : 0)
     expect(top()).toBe(answer ? '/pages/index/index' : '/pages/user/account')
-    if (answer) expect(screen.wrapper.findAll('button').some((b) => b.text() === '退出登录')).toBe(false)
+    if (answer) expect(w.findAll('button').some((b) => b.text() === '退出登录')).toBe(false)
   })
 })

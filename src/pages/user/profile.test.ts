@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { holdFetch, settle, type HeldRequest } from '@/test-support/frame'
 import { getStorageSync } from '@/host/storage'
 import { login, resetSession, store } from '@/store'
 import type { User } from '@/common/types'
-import { dialogs, files, mountTop, openOn, routes, unmountTop } from './test-screens'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { files, mountTop, openOn, routes } from './test-screens'
 
-vi.mock('@/host/dialog', async () => (await import('./test-screens')).dialogModule())
+vi.mock('@/host/dialog')
 vi.mock('@/host/media', async () => (await import('./test-screens')).mediaModule())
 vi.mock('@/host/upload', async () => (await import('./test-screens')).uploadModule())
 
@@ -21,8 +22,6 @@ beforeEach(() => {
   resetSession()
   login({ ...USER })
 })
-afterEach(unmountTop)
-
 const open = () => mountTop(Profile)
 const storedUser = () => getStorageSync<User>('user') as User
 

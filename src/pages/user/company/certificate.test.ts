@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { holdFetch, settle, type HeldRequest } from '@/test-support/frame'
 import { openPage } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { login, resetSession } from '@/store'
-import { dialogs, files, mountTop, openOn, routes, unmountTop } from '../test-screens'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { files, mountTop, openOn, routes } from '../test-screens'
 
-vi.mock('@/host/dialog', async () => (await import('../test-screens')).dialogModule())
+vi.mock('@/host/dialog')
 vi.mock('@/host/media', async () => (await import('../test-screens')).mediaModule())
 vi.mock('@/host/upload', async () => (await import('../test-screens')).uploadModule())
 
@@ -20,8 +21,6 @@ beforeEach(() => {
   resetSession()
   login({ id: 3, auth: 'sess-3' })
 })
-afterEach(unmountTop)
-
 async function open(reply?: unknown): Promise<{ w: VueWrapper; server: HeldRequest[] }> {
   const server = holdFetch()
   const w = await mountTop(Certificate)
@@ -105,7 +104,6 @@ describe('qualification certification', () => {
     await (await submit(first.w, first.server)).reply({ code: 1, msg: '提交成功，请等待平台审核', data: null })
     expect(getStorageSync('authStatus')).toBe(1)
     expect(routes().at(-1)).toBe('/pages/user/company/index')
-    unmountTop()
 
     openPage('/pages/user/company/certificate')
     const again = await open({ code: 1, msg: '', data: { license: [paper(1)] } })

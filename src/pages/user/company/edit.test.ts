@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { holdFetch, settle } from '@/test-support/frame'
 import { getStorageSync } from '@/host/storage'
 import { login, resetSession, store, updateCompany } from '@/store'
 import type { Merchant } from '@/common/types'
-import { files, mountTop, openOn, routes, unmountTop } from '../test-screens'
+import { files, mountTop, openOn, routes } from '../test-screens'
 
-vi.mock('@/host/dialog', async () => (await import('../test-screens')).dialogModule())
+vi.mock('@/host/dialog')
 vi.mock('@/host/media', async () => (await import('../test-screens')).mediaModule())
 vi.mock('@/host/upload', async () => (await import('../test-screens')).uploadModule())
 
@@ -23,8 +23,6 @@ beforeEach(() => {
   resetSession()
   login({ id: 3, auth: 'sess-3' })
 })
-afterEach(unmountTop)
-
 const open = () => mountTop(CompanyEdit)
 const chips = (w: VueWrapper) => w.findAll('.company-edit__chip')
 const chosen = (w: VueWrapper) => chips(w).filter((c) => c.classes('company-edit__chip--on')).map((c) => c.text())

@@ -1,18 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { dialogs } from '@/host/__mocks__/dialog'
 import { mountScreen } from '@/test-support/mount-screen'
 
-const dialogs = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async () => true),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import VipDetail from './detail.vue'
 import { NOT_AVAILABLE } from '../not-available'
-
-let screen: ReturnType<typeof mountScreen> | undefined
-afterEach(() => screen?.wrapper.unmount())
 
 describe('order detail', () => {
   it.each([
@@ -24,8 +17,7 @@ describe('order detail', () => {
     [{ paystatus: '' }, null, false],
     [{}, null, false],
   ])('%j shows %s; payment offered: %s', (query, state, pays) => {
-    screen = mountScreen(VipDetail, { query })
-    const w = screen.wrapper
+    const w = mountScreen(VipDetail, { query }).wrapper
     expect(w.find('.vip-detail__state').exists() ? w.find('.vip-detail__state').text() : null).toBe(state)
     expect(w.find('.payment-list').exists()).toBe(pays)
     // The order rows are the same for every state, "未支付" included.
@@ -36,8 +28,8 @@ describe('order detail', () => {
   })
 
   it('"提交" says that payment is not available yet', async () => {
-    screen = mountScreen(VipDetail, { query: { paystatus: '0' } })
-    await screen.wrapper.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+    const w = mountScreen(VipDetail, { query: { paystatus: '0' } }).wrapper
+    await w.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
     expect(dialogs.toasts).toEqual([NOT_AVAILABLE])
   })
 })
