@@ -226,7 +226,7 @@ test.describe('company', () => {
     await expect(title(page)).toHaveText('企业信息')
 
     await topScreen(page).getByText('平台认证').tap()
-    await expect(topScreen(page).locator('.status__heading').first()).toHaveText('认证进度')
+    await expect(topScreen(page).locator('.centre-heading').first()).toHaveText('认证进度')
     await page.screenshot({ path: SHOTS + 'user-certificate-status.png', ...quiet })
     await topScreen(page).getByRole('button', { name: '补充认证' }).tap()
     await expect(topScreen(page).locator('.cert__slot--license img')).toHaveAttribute('src', /\/api\/Uploads\//)
