@@ -10,8 +10,12 @@ import {
   setStorage as hostSetStorage,
   setStorageSync as hostSetStorageSync,
 } from '@/host/storage'
+import type { SinglePage } from '@/api/about'
+import type { Article } from '@/api/article'
+import type { HelpCategory } from '@/api/help'
+import type { Message } from '@/api/message'
 import type { IdMap } from './caches'
-import type { ArticleRow, InventoryRow, MerchantRow, ProjectRow, Requirement, RequirementKind } from './records'
+import type { InventoryRow, MerchantRow, ProjectRow, Requirement, RequirementKind } from './records'
 import type { Credit, Merchant, User } from './types'
 
 /** Provider kinds of the directory. */
@@ -39,16 +43,18 @@ export interface StorageValues {
   'requirement-joined': Requirement[]
   'project-created': ProjectRow[]
   'project-joined': ProjectRow[]
-  'help-index': unknown
-  'help-list': unknown
-  'message-list': unknown
-  messages: unknown
+  'help-index': HelpCategory[]
+  /** Question rows by "cat_" followed by the category's id. */
+  'help-list': Record<string, Article[]>
+  'message-list': Message[]
+  messages: IdMap<Message>
   /** 1 once this device has handed in the qualification papers. */
   authStatus: number
   // shared id maps
   requirements: IdMap<Requirement>
   projects: IdMap<ProjectRow>
-  articles: IdMap<ArticleRow | unknown>
+  /** Articles by id, single pages by their type word. */
+  articles: IdMap<Article | SinglePage>
   // drafts and working copies
   inventory: unknown
   inventory_quote: unknown
