@@ -1,5 +1,5 @@
 // Accounts: sign-in, registration, password recovery and the password change.
-import { flag, id, isRecord, raw, shape, text, type Field } from '@/common/guards'
+import { flag, id, isRecord, numText, raw, shape, text, type Field } from '@/common/guards'
 import type { Credit, User } from '@/common/types'
 import { codeIsOne, endpoint } from './define'
 
@@ -16,6 +16,12 @@ export const user: Field<User> = shape<User>({
   area: text,
   area_code: text,
   area_picker_value: text,
+  sex: numText,
+  wechat: text,
+  qq: text,
+  email: text,
+  phone: text,
+  position: text,
 })
 
 /** The credit record is kept and stored whole; no field of it is read. */

@@ -41,6 +41,13 @@ export interface User {
   area?: string
   area_code?: string
   area_picker_value?: string
+  /** The profile's fields: "1" 男, "2" 女, "0" 保密 (the server may send a number). */
+  sex?: number | string
+  wechat?: string
+  qq?: string
+  email?: string
+  phone?: string
+  position?: string
 }
 
 /** The user's credit record from the sign-in reply: kept and stored whole, no field of it is read. */
