@@ -11,8 +11,10 @@ import { attachmentRoutes, serveUpload } from './handlers/attachment.ts'
 import { faqRoutes } from './handlers/faq.ts'
 import { homeRoutes } from './handlers/home.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
+import { projectRoutes } from './handlers/project.ts'
 import { publishRoutes } from './handlers/publish.ts'
 import { requirementRoutes } from './handlers/requirement.ts'
+import { taskRoutes } from './handlers/task.ts'
 import { testingRoutes } from './handlers/testing.ts'
 import { verifyRoutes } from './handlers/verify.ts'
 import type { Route } from './routes.ts'
@@ -20,7 +22,7 @@ import { normalizePath } from './routes.ts'
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void
 
-const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...faqRoutes, ...testingRoutes]
+const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...faqRoutes, ...projectRoutes, ...taskRoutes, ...testingRoutes]
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
