@@ -1,2 +1,2 @@
 /** The sample project name that the fixed-content screens show. */
-export const SAMPLE_PROJECT = '示例项目：科技园智能化改造工程'
+export const SAMPLE_PROJECT = '滨江科技园智能化改造项目'
