@@ -1,48 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
-import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { fakeRegistry, settle } from '@/test-support/frame'
+import { stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { regionPick } from '@/common/province'
 import RegionPicker from '@/components/region-picker/region-picker.vue'
+import { dialogs, screenHarness } from './screen-harness'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog', () => import('./screen-harness').then((m) => m.dialogModule))
 
 import ProjectCreate from './create.vue'
 
-let server: ReturnType<typeof holdFetch>
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
-  fakeRegistry(['/pages/project/create'])
-  switchTab('/pages/project/index')
-  server = holdFetch()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-  vi.unstubAllGlobals()
-})
-
-async function open(queryText = ''): Promise<VueWrapper> {
-  openPage('/pages/project/create' + (queryText ? '?' + queryText : ''))
-  screen = mountScreen(ProjectCreate, { ctx: topContext() })
-  await nextTick()
-  return screen.wrapper
-}
+const h = screenHarness(ProjectCreate, ['/pages/project/create'])
+const open = (queryText = '') => h.open('/pages/project/create' + (queryText ? '?' + queryText : ''))
 const route = () => stack.at(-1)!.def.route
 async function chooseStage(w: VueWrapper, index: number) {
   await w.find('.project-create__period').trigger('click')
@@ -82,7 +54,7 @@ describe('project creation: rules in order', () => {
     const w = await open()
     await fill(w)
     await submit(w)
-    expect([dialogs.toasts, server]).toEqual([[msg], []])
+    expect([dialogs.toasts, h.server]).toEqual([[msg], []])
   })
 })
 
@@ -99,7 +71,7 @@ describe('project creation: the body', () => {
     await chooseRegion(w, [1, 0])
     expect((w.find('.project-create__region input').element as HTMLInputElement).value).toBe('天津 天津市')
     await submit(w)
-    expect(server[0].body).toEqual({ title: '张江机房建设', period, areacode: '120100', province: '天津', city: '天津市' })
+    expect(h.server[0].body).toEqual({ title: '张江机房建设', period, areacode: '120100', province: '天津', city: '天津市' })
   })
 
   it('the short form shows no introduction or files, and sends neither', async () => {
@@ -107,14 +79,14 @@ describe('project creation: the body', () => {
     expect(w.find('[placeholder="请详细描述您的需求"]').exists()).toBe(false)
     expect(w.find('.attachs').exists()).toBe(false)
     await submit(w)
-    expect(Object.keys(server[0].body as object).sort()).toEqual(['areacode', 'city', 'period', 'province', 'title'])
+    expect(Object.keys(h.server[0].body as object).sort()).toEqual(['areacode', 'city', 'period', 'province', 'title'])
   })
 
   it('the full form sends the introduction once typed', async () => {
     const w = await filled()
     await w.find('[placeholder="请详细描述您的需求"]').setValue('含UPS')
     await submit(w)
-    expect(server[0].body).toMatchObject({ content: '含UPS' })
+    expect(h.server[0].body).toMatchObject({ content: '含UPS' })
   })
 })
 
@@ -126,9 +98,9 @@ describe('project creation: the reply', () => {
     const w = await filled()
     await submit(w)
     await submit(w)
-    expect(server).toHaveLength(1)
+    expect(h.server).toHaveLength(1)
     expect(w.find('.project-create__actions .van-button--loading').exists()).toBe(true)
-    await server[0].reply({ code: 1, msg: '创建成功', data: created })
+    await h.server[0].reply({ code: 1, msg: '创建成功', data: created })
     await settle()
     expect(dialogs.modals).toEqual(['创建成功'])
     expect(getStorageSync('newProject')).toEqual(created)
@@ -141,7 +113,7 @@ describe('project creation: the reply', () => {
     switchTab('/pages/project/index')
     const w = await filled('forward=/pages/requirement/create')
     await submit(w)
-    await server[0].reply({ code: 1, msg: '', data: created })
+    await h.server[0].reply({ code: 1, msg: '', data: created })
     await settle()
     expect(stack.map((p) => p.def.route)).toEqual(['/pages/project/index', '/pages/requirement/create'])
   })
@@ -152,12 +124,12 @@ describe('project creation: the reply', () => {
   ])('after %s shows the msg, stores nothing and keeps the form', async (_, reply) => {
     const w = await filled()
     await submit(w)
-    await server[0].reply(reply)
+    await h.server[0].reply(reply)
     await settle()
     expect(dialogs.modals).toEqual([reply.msg])
     expect([getStorageSync('newProject'), getStorageSync('projects'), route()]).toEqual(['', '', '/pages/project/create'])
     expect((w.find('[placeholder="输入项目名称"]').element as HTMLTextAreaElement).value).toBe('张江机房建设')
     await submit(w)
-    expect(server).toHaveLength(2)
+    expect(h.server).toHaveLength(2)
   })
 })

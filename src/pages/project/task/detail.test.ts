@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, switchTab } from '@/host/router'
 import type { ProjectTask } from '@/api/task'
 import ModalForm from '@/components/modal-form/modal-form.vue'
+import { dialogs, screenHarness } from '../screen-harness'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[], answer: true }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return dialogs.answer
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog', () => import('../screen-harness').then((m) => m.dialogModule))
 
 import TaskDetail from './detail.vue'
 
@@ -33,32 +23,12 @@ const task = (state: State, fields: Partial<ProjectTask> = {}): ProjectTask => (
 })
 const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
 
-let server: ReturnType<typeof holdFetch>
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
-  dialogs.answer = true
-  fakeRegistry(['/pages/project/task/index', '/pages/project/task/detail'])
-  switchTab('/pages/project/index')
-  server = holdFetch()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-  vi.unstubAllGlobals()
-})
-
-async function open(queryText = 'id=4&title=%E5%9B%BE%E7%BA%B8&is_planned=0'): Promise<VueWrapper> {
-  openPage('/pages/project/task/detail?' + queryText)
-  screen = mountScreen(TaskDetail, { ctx: topContext() })
-  await nextTick()
-  return screen.wrapper
-}
+const h = screenHarness(TaskDetail, ['/pages/project/task/index', '/pages/project/task/detail'])
+const open = (queryText = 'id=4&title=%E5%9B%BE%E7%BA%B8&is_planned=0') => h.open('/pages/project/task/detail?' + queryText)
 /** Opens the screen and answers its read with the task. */
 async function opened(t: ProjectTask & { trace?: unknown }): Promise<VueWrapper> {
   const w = await open()
-  await server[0].reply(ok(t))
+  await h.server[0].reply(ok(t))
   return w
 }
 const buttons = (w: VueWrapper) => w.findAll('.task-detail__buttons .van-button').map((b) => b.text())
@@ -81,8 +51,8 @@ describe('task detail: reading', () => {
   it('shows "加载中" until the read reply and sends every field the row passed, decoded', async () => {
     const w = await open()
     expect(w.text()).toBe('加载中')
-    expect([server[0].path, server[0].query]).toEqual(['/api/user/project_task/read', { id: '4', title: '图纸', is_planned: '0' }])
-    await server[0].reply(ok({ ...task('started', { status_text: '进行中', actual_start_time: '2030-05-06' }), trace: [{ title: '启动任务', content: '<b>进场</b>', username: '李明辉', create_time: '2030-05-06 09:00:00' }] }))
+    expect([h.server[0].path, h.server[0].query]).toEqual(['/api/user/project_task/read', { id: '4', title: '图纸', is_planned: '0' }])
+    await h.server[0].reply(ok({ ...task('started', { status_text: '进行中', actual_start_time: '2030-05-06' }), trace: [{ title: '启动任务', content: '<b>进场</b>', username: '李明辉', create_time: '2030-05-06 09:00:00' }] }))
     expect(w.find('.task-detail__box').text()).toContain('实际进度：2030-05-06至今')
     expect(w.find('.task-detail__box').text()).toContain('服务商：明辉机电 -李明辉')
     // Server texts are drawn as text.
@@ -95,10 +65,10 @@ describe('task detail: reading', () => {
     ['a reply whose data is not a record', { code: 1, msg: '', data: [task('planned')] }, []],
   ])('after %s it stays at "加载中", and a later show does not break it', async (_, reply, modals) => {
     const w = await open()
-    await server[0].reply(reply)
+    await h.server[0].reply(reply)
     expect(w.text()).toBe('加载中')
     expect(dialogs.modals).toEqual(modals)
-    screen!.show()
+    h.screen!.show()
     await nextTick()
     expect(w.text()).toBe('加载中')
   })
@@ -107,7 +77,7 @@ describe('task detail: reading', () => {
     await open('title=x')
     await settleWrites()
     expect(dialogs.modals).toEqual(['ID不能为空'])
-    expect(server).toEqual([])
+    expect(h.server).toEqual([])
   })
 
   it('a read reply without trace shows no trace', async () => {
@@ -150,7 +120,7 @@ describe('task detail: plan form', () => {
     const w = await opened(task('planned', { is_creator: 1 }))
     await tap(w, '修改计划进度')
     await submitForm(w, { planned_start_time: '2030-05-06', planned_complete_time: '2030-05-10', ...change })
-    expect([dialogs.toasts, server.length, form(w).props('show')]).toEqual([[msg], 1, true])
+    expect([dialogs.toasts, h.server.length, form(w).props('show')]).toEqual([[msg], 1, true])
   })
 
   it('sends the plan once while in flight, then shows the reply\'s state and closes', async () => {
@@ -158,12 +128,12 @@ describe('task detail: plan form', () => {
     await tap(w, '设置计划进度')
     await submitForm(w, { planned_start_time: '2030-06-01', planned_complete_time: '2030-06-01', content: '备注' })
     await submitForm(w, { planned_start_time: '2030-06-01', planned_complete_time: '2030-06-01', content: '备注' })
-    expect(server).toHaveLength(2)
-    expect([server[1].method, server[1].path, server[1].query, server[1].body]).toEqual([
+    expect(h.server).toHaveLength(2)
+    expect([h.server[1].method, h.server[1].path, h.server[1].query, h.server[1].body]).toEqual([
       'POST', '/api/user/project_task/savePlanSchedule', { id: '4' },
       { id: 4, planned_start_time: '2030-06-01', planned_complete_time: '2030-06-01', content: '备注' },
     ])
-    await server[1].reply(ok(task('planned', { is_creator: 1, status_text: '待启动', planned_start_time: '2030-06-01', planned_complete_time: '2030-06-01' }), '计划进度已保存'))
+    await h.server[1].reply(ok(task('planned', { is_creator: 1, status_text: '待启动', planned_start_time: '2030-06-01', planned_complete_time: '2030-06-01' }), '计划进度已保存'))
     expect([dialogs.toasts, form(w).props('show'), buttons(w)]).toEqual([['计划进度已保存'], false, ['修改计划进度']])
     expect(w.find('.task-detail__box').text()).toContain('计划进度：2030-06-01至2030-06-01')
   })
@@ -172,7 +142,7 @@ describe('task detail: plan form', () => {
     const w = await opened(task('unplanned', { is_creator: 1 }))
     await tap(w, '设置计划进度')
     await submitForm(w, { planned_start_time: '2030-06-01', planned_complete_time: '2030-06-02' })
-    await server[1].reply(ok(null, '计划进度已保存'))
+    await h.server[1].reply(ok(null, '计划进度已保存'))
     expect(buttons(w)).toEqual(['设置计划进度'])
     expect(w.find('.task-detail__box').text()).toContain('计划进度：未设置')
   })
@@ -181,7 +151,7 @@ describe('task detail: plan form', () => {
     const w = await opened(task('unplanned', { is_creator: 1 }))
     await tap(w, '设置计划进度')
     await submitForm(w, { planned_start_time: '2030-06-01', planned_complete_time: '2030-06-02' })
-    await server[1].reply({ code: 0, msg: '任务已完成，不能再操作', data: task('completed') })
+    await h.server[1].reply({ code: 0, msg: '任务已完成，不能再操作', data: task('completed') })
     expect([dialogs.modals, form(w).props('show'), buttons(w)]).toEqual([['任务已完成，不能再操作'], true, ['设置计划进度']])
   })
 })
@@ -195,7 +165,7 @@ describe('task detail: start, progress, completion', () => {
     const w = await opened(task(state, role))
     await tap(w, button)
     await settleWrites()
-    expect([dialogs.modals, server.length]).toEqual([[question], 1])
+    expect([dialogs.modals, h.server.length]).toEqual([[question], 1])
   })
 
   it.each<[string, string, State, Partial<ProjectTask>, State]>([
@@ -205,12 +175,12 @@ describe('task detail: start, progress, completion', () => {
     const w = await opened(task(state, role))
     await tap(w, button)
     await settleWrites()
-    expect([server[1].path, server[1].query, server[1].body]).toEqual([`/api/user/project_task/${action}`, { id: '4' }, { id: 4 }])
+    expect([h.server[1].path, h.server[1].query, h.server[1].body]).toEqual([`/api/user/project_task/${action}`, { id: '4' }, { id: 4 }])
     // A second tap while the request is in flight (the button spins) sends nothing.
     await w.findAll('.task-detail__buttons .van-button').at(-1)!.trigger('click')
     await settleWrites()
-    expect(server).toHaveLength(2)
-    await server[1].reply(ok(task(next, role), '好'))
+    expect(h.server).toHaveLength(2)
+    await h.server[1].reply(ok(task(next, role), '好'))
     expect(dialogs.toasts).toEqual(['好'])
     expect(buttons(w)).toEqual(next === 'started' ? ['报告进度'] : [])
   })
@@ -222,8 +192,8 @@ describe('task detail: start, progress, completion', () => {
     await submitForm(w, { start_time: '2030-06-03', end_time: '2030-06-02' })
     expect(dialogs.toasts).toEqual(['结束时间不得早于开始时间'])
     await submitForm(w, { start_time: '2030-06-02', end_time: '2030-06-02', content: '布线' })
-    expect(server[1].body).toEqual({ id: 4, planned_complete_time: '2030-05-10', start_time: '2030-06-02', end_time: '2030-06-02', content: '布线' })
-    await server[1].reply(ok({ id: 4, status_text: '进行中（已报告）' }, '进度已报告'))
+    expect(h.server[1].body).toEqual({ id: 4, planned_complete_time: '2030-05-10', start_time: '2030-06-02', end_time: '2030-06-02', content: '布线' })
+    await h.server[1].reply(ok({ id: 4, status_text: '进行中（已报告）' }, '进度已报告'))
     expect(form(w).props('show')).toBe(false)
     expect(w.find('.task-detail__box').text()).toContain('状态：进行中（已报告）')
   })
