@@ -1,19 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import RegionPicker from './region-picker.vue'
 import { CityTable, DistrictTable, regionPick } from '@/common/province'
 import type { RegionPick } from '@/common/province'
+import { PAGE_CONTEXT, PageContext } from '@/host/page'
 
 type Props = { pickerValueDefault?: readonly number[]; column?: 'city' | 'district'; themeColor?: string }
 
 let wrapper: VueWrapper | undefined
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 /** Mounts the picker and opens it; the popup renders into the body. */
 async function openPicker(props: Props = {}) {
@@ -126,5 +123,17 @@ describe('region-picker', () => {
     await openPicker({ themeColor: '#007aff' })
     const picker = body().querySelector('.van-picker') as HTMLElement
     expect(picker.style.getPropertyValue('--van-picker-confirm-action-color')).toBe('#007aff')
+  })
+
+  it('closes on the back key without an event', async () => {
+    const ctx = new PageContext('/pages/user/register', {}, '')
+    wrapper = mount(RegionPicker, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    ;(wrapper.vm as unknown as { show: () => void }).show()
+    await flushPromises()
+    expect(ctx.overlays).toHaveLength(1)
+    ctx.overlays.pop()?.()
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+    expect(emitted('confirm')).toEqual([])
   })
 })
