@@ -7,9 +7,10 @@ import { stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { regionPick } from '@/common/province'
 import RegionPicker from '@/components/region-picker/region-picker.vue'
-import { dialogs, screenHarness } from './screen-harness'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { screenHarness } from './screen-harness'
 
-vi.mock('@/host/dialog', () => import('./screen-harness').then((m) => m.dialogModule))
+vi.mock('@/host/dialog')
 
 import ProjectCreate from './create.vue'
 

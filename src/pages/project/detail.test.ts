@@ -6,9 +6,10 @@ import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { Project } from '@/api/project'
 import { store } from '@/store'
-import { dialogs, screenHarness } from './screen-harness'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { screenHarness } from './screen-harness'
 
-vi.mock('@/host/dialog', () => import('./screen-harness').then((m) => m.dialogModule))
+vi.mock('@/host/dialog')
 
 import ProjectDetail from './detail.vue'
 

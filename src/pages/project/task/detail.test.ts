@@ -3,9 +3,10 @@ import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ProjectTask } from '@/api/task'
 import ModalForm from '@/components/modal-form/modal-form.vue'
-import { dialogs, screenHarness } from '../screen-harness'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { screenHarness } from '../screen-harness'
 
-vi.mock('@/host/dialog', () => import('../screen-harness').then((m) => m.dialogModule))
+vi.mock('@/host/dialog')
 
 import TaskDetail from './detail.vue'
 

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settle } from '@/test-support/frame'
 import type { VueWrapper } from '@vue/test-utils'
-import { dialogs, screenHarness } from '../screen-harness'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { screenHarness } from '../screen-harness'
 
-vi.mock('@/host/dialog', () => import('../screen-harness').then((m) => m.dialogModule))
+vi.mock('@/host/dialog')
 
 import TaskIndex from './index.vue'
 
