@@ -10,11 +10,13 @@ import { accountRoutes } from './handlers/account.ts'
 import { appRoutes } from './handlers/app.ts'
 import { articleRoutes } from './handlers/article.ts'
 import { attachmentRoutes, serveUpload } from './handlers/attachment.ts'
+import { companyRoutes } from './handlers/company.ts'
 import { faqRoutes } from './handlers/faq.ts'
 import { helpRoutes } from './handlers/help.ts'
 import { homeRoutes } from './handlers/home.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
 import { messageRoutes } from './handlers/message.ts'
+import { profileRoutes } from './handlers/profile.ts'
 import { projectRoutes } from './handlers/project.ts'
 import { publishRoutes } from './handlers/publish.ts'
 import { quoteRoutes } from './handlers/quote.ts'
@@ -35,6 +37,8 @@ const routes: Route[] = [
   ...attachmentRoutes,
   ...homeRoutes,
   ...merchantRoutes,
+  ...profileRoutes,
+  ...companyRoutes,
   ...requirementRoutes,
   ...publishRoutes,
   ...quoteRoutes,
