@@ -17,9 +17,11 @@ import { homeRoutes } from './handlers/home.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
 import { messageRoutes } from './handlers/message.ts'
 import { profileRoutes } from './handlers/profile.ts'
+import { projectRoutes } from './handlers/project.ts'
 import { publishRoutes } from './handlers/publish.ts'
 import { quoteRoutes } from './handlers/quote.ts'
 import { requirementRoutes } from './handlers/requirement.ts'
+import { taskRoutes } from './handlers/task.ts'
 import { testingRoutes } from './handlers/testing.ts'
 import { verifyRoutes } from './handlers/verify.ts'
 import type { Route } from './routes.ts'
@@ -45,6 +47,8 @@ const routes: Route[] = [
   ...helpRoutes,
   ...messageRoutes,
   ...aboutRoutes,
+  ...projectRoutes,
+  ...taskRoutes,
   ...testingRoutes,
 ]
 
