@@ -5,6 +5,9 @@ import { announcementFixtures } from './fixtures/home.ts'
 import { merchantFixtures } from './fixtures/merchants.ts'
 import { inventoryFixtures, projectFixtures } from './fixtures/projects.ts'
 import { quoteFixtures, requirementFixtures } from './fixtures/requirements.ts'
+import { memberFixtures } from './fixtures/teams.ts'
+import { docAttachmentFixtures, docFixtures } from './fixtures/docs.ts'
+import { meetingAttachmentFixtures, meetingFixtures } from './fixtures/meetings.ts'
 import { userFixtures } from './fixtures/users.ts'
 import { faqFixtures } from './handlers/faq.ts'
 import { hashPassword } from './passwords.ts'
@@ -142,6 +145,61 @@ export interface Project {
   create_time: string
 }
 
+/** A member of a project's team; the creator is one too. */
+export interface ProjectMember {
+  id: number
+  project_id: number
+  user_id: number
+  username: string
+  /** The member's company; 0 and "" for none. */
+  mch_id: number
+  mch_name: string
+  /** Role in the company. */
+  mch_role_name: string
+  /** Role in the project. */
+  role_name: string
+  /** 1 for the project's leader. */
+  is_leader: number
+}
+
+/** A meeting record of a project. */
+export interface Meeting {
+  id: number
+  project_id: number
+  /** Who made the record. */
+  user_id: number
+  title: string
+  /** The attendees: ids of team members (`ProjectMember.id`). */
+  members: number[]
+  /** "YYYY-MM-DD HH:mm". */
+  start_time: string
+  end_time: string
+  address: string
+  /** HTML. */
+  content: string
+  attachs: number[]
+  create_time: string
+}
+
+/** Kinds of project file. */
+export const DOC_KINDS = ['construction', 'front', 'consulting'] as const
+export type DocKind = (typeof DOC_KINDS)[number]
+
+/** A project file of one kind. */
+export interface ProjectDoc {
+  id: number
+  project_id: number
+  type: DocKind
+  /** The author. */
+  user_id: number
+  /** HTML. */
+  content: string
+  attachs: number[]
+  /** Replies to the file. */
+  reply: { user_id: number; content: string; create_time: string }[]
+  create_time: string
+}
+
 /** A bill of items of a project (its categories and lines are not kept here yet). */
 export interface Inventory {
   id: number
@@ -214,8 +272,9 @@ export interface Db {
   quotes: RequirementQuote[]
   faqs: RequirementFaq[]
   tasks: Row[]
-  meetings: Row[]
-  docs: Row[]
+  members: ProjectMember[]
+  meetings: Meeting[]
+  docs: ProjectDoc[]
   articles: Row[]
   messages: Row[]
   /** Quick requirements from the home tab: title, mobile, user_id, create_time. */
@@ -239,7 +298,7 @@ export function createDb(): Db {
     captchas: new Map(),
     credits: userFixtures.map((f) => ({ ...f.credit })),
     merchants: merchantFixtures.map((m) => ({ ...m, attachs: [...m.attachs], service_domains: [...m.service_domains] })),
-    attachments: [],
+    attachments: [...meetingAttachmentFixtures, ...docAttachmentFixtures].map((a) => ({ ...a })),
     reports: [],
     projects: projectFixtures.map((p) => ({ ...p, req_allow: [...p.req_allow] })),
     inventories: inventoryFixtures.map((i) => ({ ...i })),
@@ -247,8 +306,9 @@ export function createDb(): Db {
     quotes: quoteFixtures.map((q) => ({ ...q })),
     faqs: faqFixtures.map((f) => ({ ...f })),
     tasks: [],
-    meetings: [],
-    docs: [],
+    members: memberFixtures.map((m) => ({ ...m })),
+    meetings: meetingFixtures.map((m) => ({ ...m, members: [...m.members], attachs: [...m.attachs] })),
+    docs: docFixtures.map((d) => ({ ...d, attachs: [...d.attachs], reply: d.reply.map((r) => ({ ...r })) })),
     articles: announcementFixtures.map((a) => ({ ...a })),
     messages: [],
     quickRequests: [],
@@ -263,4 +323,12 @@ export function nextId(rows: readonly { id: number }[]): number {
 export function userBySession(db: Db, token: string): User | null {
   const id = token ? db.sessions.get(token) : undefined
   return id === undefined ? null : (db.users.find((u) => u.id === id) ?? null)
+}
+
+/** The creator and every member of the project's team. */
+export function isProjectMember(db: Db, projectId: number, userId: number): boolean {
+  return (
+    db.projects.some((p) => p.id === projectId && p.user_id === userId) ||
+    db.members.some((m) => m.project_id === projectId && m.user_id === userId)
+  )
 }

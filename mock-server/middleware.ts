@@ -8,11 +8,14 @@ import { envelope, notFound, notSignedIn, raw, requestOrigin } from './http.ts'
 import { accountRoutes } from './handlers/account.ts'
 import { appRoutes } from './handlers/app.ts'
 import { attachmentRoutes, serveUpload } from './handlers/attachment.ts'
+import { docRoutes } from './handlers/doc.ts'
 import { faqRoutes } from './handlers/faq.ts'
 import { homeRoutes } from './handlers/home.ts'
+import { meetingRoutes } from './handlers/meeting.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
 import { publishRoutes } from './handlers/publish.ts'
 import { requirementRoutes } from './handlers/requirement.ts'
+import { teamRoutes } from './handlers/team.ts'
 import { testingRoutes } from './handlers/testing.ts'
 import { verifyRoutes } from './handlers/verify.ts'
 import type { Route } from './routes.ts'
@@ -20,7 +23,7 @@ import { normalizePath } from './routes.ts'
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void
 
-const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...faqRoutes, ...testingRoutes]
+const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...faqRoutes, ...teamRoutes, ...meetingRoutes, ...docRoutes, ...testingRoutes]
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 

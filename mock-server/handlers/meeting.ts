@@ -1,0 +1,140 @@
+// Meeting records of a project: the paged list, one record, a new record. Members only.
+import type { Attachment, Db, Meeting } from '../db.ts'
+import { nextId } from '../db.ts'
+import type { Fields } from '../http.ts'
+import { fail, list, now, ok, text } from '../http.ts'
+import type { Route } from '../routes.ts'
+import { signedIn } from '../routes.ts'
+import { attachmentView } from './attachment.ts'
+import { address } from './merchant.ts'
+import { NOT_A_MEMBER, NOT_A_MEMBER_TO_ADD, isReply, memberOf, memberProject } from './team.ts'
+
+export const PER_PAGE = 10
+
+/** One page of rows, 1 for a page number that is not a whole number from 1. */
+export function pageOf<T>(rows: readonly T[], fields: Fields) {
+  const n = Number(text(fields, 'page'))
+  const page = Number.isInteger(n) && n >= 1 ? n : 1
+  const lastPage = Math.max(1, Math.ceil(rows.length / PER_PAGE))
+  return { data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE), current_page: page, last_page: lastPage, per_page: PER_PAGE, total: rows.length }
+}
+
+/** Text as typed, kept as HTML: escaped, one paragraph per line. */
+export function htmlOf(typed: string): string {
+  const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+  return typed
+    .split(/\r\n|\n|\r/)
+    .map((line) => `<p>${esc(line) || '<br>'}</p>`)
+    .join('')
+}
+
+/** The files a record names, as records carry them (fixture uploads get the request's origin). */
+export function filesOf(db: Db, ids: readonly number[], origin: string) {
+  return ids
+    .map((id) => db.attachments.find((a) => a.id === id))
+    .filter((a): a is Attachment => a !== undefined)
+    .map((a) => ({ ...attachmentView(a), filepath: a.filepath || address(origin, a.stored_path) }))
+}
+
+/** Attachment ids of a save: each one a file this user uploaded; null when one is not. */
+export function ownFiles(db: Db, fields: Fields, userId: number): number[] | null {
+  const ids = list(fields, 'attachs').map(Number)
+  return ids.every((id) => db.attachments.some((a) => a.id === id && a.user_id === userId)) ? ids : null
+}
+
+const newestFirst = (a: { create_time: string; id: number }, b: { create_time: string; id: number }) =>
+  b.create_time.localeCompare(a.create_time) || b.id - a.id
+
+function meetingRow(db: Db, m: Meeting) {
+  const maker = memberOf(db, m.project_id, m.user_id)
+  return {
+    id: m.id,
+    project_id: m.project_id,
+    title: m.title,
+    address: m.address,
+    start_time: m.start_time,
+    end_time: m.end_time,
+    content: m.content,
+    username: maker.username,
+    mch_name: maker.mch_name,
+    create_time: m.create_time,
+  }
+}
+
+function meetingRecord(db: Db, m: Meeting, origin: string) {
+  return {
+    ...meetingRow(db, m),
+    members: m.members
+      .map((id) => db.members.find((x) => x.id === id))
+      .filter((x) => x !== undefined)
+      .map((x) => ({ id: x.id, username: x.username, mch_name: x.mch_name, role_name: x.role_name })),
+    attachs: filesOf(db, m.attachs, origin),
+  }
+}
+
+const TIME_RE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
+
+export const meetingRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/user/project_meeting/index',
+    handle: signedIn(({ db, fields }, user) => {
+      const project = memberProject(db, text(fields, 'project_id'), user)
+      if (isReply(project)) return project
+      const rows = db.meetings.filter((m) => m.project_id === project.id).sort(newestFirst)
+      const page = pageOf(rows, fields)
+      return ok('', { ...page, data: page.data.map((m) => meetingRow(db, m)) })
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/user/project_meeting/read',
+    handle: signedIn(({ db, fields, origin }, user) => {
+      const m = db.meetings.find((x) => String(x.id) === text(fields, 'id').trim())
+      if (!m) return fail('会议记录不存在')
+      const project = memberProject(db, String(m.project_id), user, NOT_A_MEMBER)
+      if (isReply(project)) return project
+      return ok('', meetingRecord(db, m, origin))
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/user/project_meeting/save',
+    handle: signedIn(({ db, fields, origin }, user) => {
+      const project = memberProject(db, text(fields, 'project_id'), user, NOT_A_MEMBER_TO_ADD)
+      if (isReply(project)) return project
+      const title = text(fields, 'title')
+      const start = text(fields, 'start_time')
+      const end = text(fields, 'end_time')
+      const place = text(fields, 'address')
+      const content = text(fields, 'content')
+      const team = db.members.filter((x) => x.project_id === project.id)
+      const members = list(fields, 'members').map((v) => team.find((x) => String(x.id) === v.trim()))
+      const attachs = ownFiles(db, fields, user.id)
+      if (!title.trim() || title.length > 140) return fail('请输入会议标题')
+      if (members.length === 0) return fail('请选择与会人员')
+      if (members.some((x) => x === undefined)) return fail('与会人员不是项目成员')
+      if (!TIME_RE.test(start)) return fail('请选择会议开始时间')
+      if (!TIME_RE.test(end)) return fail('请选择会议结束时间')
+      if (start > end) return fail('结束时间不能小于开始时间')
+      if (!place.trim() || place.length > 255) return fail('请输入会议地点')
+      if (!content.trim() || content.length > 65535) return fail('请输入会议内容')
+      if (!attachs) return fail('附件不存在')
+      const meeting: Meeting = {
+        id: nextId(db.meetings),
+        project_id: project.id,
+        user_id: user.id,
+        title,
+        members: [...new Set(members.map((x) => x!.id))],
+        start_time: start,
+        end_time: end,
+        address: place,
+        content: htmlOf(content),
+        attachs,
+        create_time: now(),
+      }
+      db.meetings.push(meeting)
+      return ok('保存成功', meetingRecord(db, meeting, origin))
+    }),
+  },
+]
