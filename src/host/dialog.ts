@@ -3,6 +3,8 @@
 // Every text is shown as text (no HTML rendering anywhere here). The dialog and toast
 // controls load on first use, so they cost nothing at launch.
 
+import { openOverlay, top } from './router'
+
 type DialogModule = typeof import('vant/es/dialog')
 type ToastModule = typeof import('vant/es/toast')
 
@@ -41,7 +43,21 @@ function next(): void {
   }
   showing = true
   const { opts } = job
-  void dialogs().then(({ showDialog }) =>
+  void dialogs().then(({ showDialog, closeDialog }) => {
+    // The back key answers as the second button would (an alert's only button for an alert);
+    // the dialog must not vanish unanswered on its own, or the queue would wait for ever.
+    const t = top()
+    const release = t ? openOverlay(t.ctx, () => {
+      closeDialog()
+      answer(false)
+    }) : () => {}
+    let answered = false
+    const answer = (confirmed: boolean): void => {
+      if (answered) return
+      answered = true
+      release()
+      finish(job, confirmed)
+    }
     showDialog({
       title: opts.title ?? '',
       message: opts.content,
@@ -51,11 +67,12 @@ function next(): void {
       allowHtml: false,
       messageAlign: 'center',
       className: 'kw-dialog',
+      closeOnPopstate: false,
     }).then(
-      () => finish(job, true),
-      () => finish(job, false),
-    ),
-  )
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }
 
 function finish(job: Job, confirmed: boolean): void {

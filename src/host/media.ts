@@ -1,6 +1,7 @@
 // Image choice, image preview with its long-press menu, and the phone dialer.
 // The previewer and its menu load on first use.
 import { createApp, h, ref } from 'vue'
+import { openOverlay, top } from './router'
 
 const files = new Map<string, File>()
 
@@ -39,14 +40,25 @@ export function chooseImage(count: number): Promise<string[]> {
 }
 
 export function previewImage(urls: string[], current: number, menu: string[]): void {
-  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
-    m.showImagePreview({
+  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => {
+    let release = (): void => {}
+    const preview = m.showImagePreview({
       images: urls,
       startPosition: current,
       showIndex: true,
+      // The back key closes it through the screen's overlays, not on its own.
+      closeOnPopstate: false,
       onLongPress: () => void openMenu(menu),
-    } as Parameters<typeof m.showImagePreview>[0]),
-  )
+      onClose: () => release(),
+    } as Parameters<typeof m.showImagePreview>[0])
+    release = onTopScreen(() => preview?.close())
+  })
+}
+
+/** Lets the back key close an overlay drawn outside any screen's components. */
+function onTopScreen(close: () => void): () => void {
+  const t = top()
+  return t ? openOverlay(t.ctx, close) : () => {}
 }
 
 async function openMenu(entries: string[]): Promise<void> {
@@ -54,6 +66,7 @@ async function openMenu(entries: string[]): Promise<void> {
   const el = document.createElement('div')
   document.body.appendChild(el)
   const show = ref(true)
+  const release = onTopScreen(() => (show.value = false))
   const app = createApp({
     render: () =>
       h(ActionSheet, {
@@ -61,8 +74,12 @@ async function openMenu(entries: string[]): Promise<void> {
         actions: entries.map((name) => ({ name })),
         cancelText: '取消',
         closeOnClickAction: true,
+        closeOnPopstate: false,
         teleport: 'body',
-        'onUpdate:show': (v: boolean) => (show.value = v),
+        'onUpdate:show': (v: boolean) => {
+          show.value = v
+          if (!v) release()
+        },
         onClosed: () => {
           app.unmount()
           el.remove()

@@ -23,6 +23,8 @@ export class PageContext {
   readonly reachBottom: Hook[] = []
   readonly titleButtonTap: Hook[] = []
   readonly searchInputTap: Hook[] = []
+  /** How to close each overlay open on the screen, the latest last (see `useBackClose`). */
+  readonly overlays: Hook[] = []
   share: (() => ShareMessage) | null = null
   /** The strip under the screen's scroll area, where `PageFooter` puts a bottom bar. */
   readonly footer: ShallowRef<HTMLElement | null> = shallowRef(null)
@@ -94,4 +96,29 @@ export function onPainted(fn: () => void): void {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
     else setTimeout(fn, 0)
   })
+}
+
+/** What the reach-bottom watch reads of a scroll container. */
+export interface ScrollBox {
+  scrollTop: number
+  clientHeight: number
+  scrollHeight: number
+}
+
+/**
+ * Reach-bottom once per arrival at the bottom. Content that grows starts a new arrival: a
+ * screen still at the bottom when its next page arrives gets reach-bottom again, and one that
+ * jumps to the new bottom in one step (End key, wheel, fling) gets it on that step. Call the
+ * returned check on every scroll and every change of the content's size.
+ */
+export function reachBottomWatch(box: ScrollBox, deliver: () => void, distance = 40): () => void {
+  let atBottom = false
+  let height = 0
+  return () => {
+    const grown = box.scrollHeight > height
+    height = box.scrollHeight
+    const near = box.scrollTop + box.clientHeight >= box.scrollHeight - distance
+    if (near && (!atBottom || grown)) deliver()
+    atBottom = near
+  }
 }

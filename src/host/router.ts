@@ -184,23 +184,27 @@ export function requestShare(): ShareMessage | null {
 
 let armed = false
 let historyInstalled = false
-const backInterceptors: (() => void)[] = []
 
 /**
- * While a popup is open, the back key closes it instead of the screen. Returns the
- * function that withdraws the interception (call it when the popup closes).
+ * Registers an overlay open on the screen of `ctx`: until it is released, the back key
+ * closes it (the latest first) instead of the screen. Returns the release.
  */
-export function interceptBack(close: () => void): () => void {
-  backInterceptors.push(close)
-  const t = top()
-  if (historyInstalled && !armed && t) {
-    window.history.pushState({ kw: 'top' }, '', addressOf(t))
-    armed = true
-  }
+export function openOverlay(ctx: PageContext, close: () => void): () => void {
+  const entry = () => close()
+  ctx.overlays.push(entry)
+  if (top()?.ctx === ctx) sync()
   return () => {
-    const i = backInterceptors.indexOf(close)
-    if (i >= 0) backInterceptors.splice(i, 1)
+    const i = ctx.overlays.indexOf(entry)
+    if (i >= 0) ctx.overlays.splice(i, 1)
   }
+}
+
+/** The back key (browser back, the title-bar arrow): the latest overlay of the top screen, else the screen. */
+export function backKey(): void {
+  const close = top()?.ctx.overlays.pop()
+  if (close) close()
+  else if (stack.length > 1) return back(1)
+  sync()
 }
 
 function addressOf(p: PageInstance): string {
@@ -212,9 +216,9 @@ function sync(): void {
   const t = top()
   if (!t) return
   const url = addressOf(t)
-  // One extra history entry stands for "the screens above the tab", so the browser's
-  // back button closes one screen at a time.
-  if (stack.length > 1 && !armed) {
+  // One extra history entry stands for "the screens above the tab, or an overlay open on
+  // it", so the browser's back button closes one overlay or one screen at a time.
+  if ((stack.length > 1 || t.ctx.overlays.length > 0) && !armed) {
     window.history.pushState({ kw: 'top' }, '', url)
     armed = true
   } else {
@@ -233,11 +237,7 @@ export function start(home: string): void {
       // An address typed or followed by the user: open what it names.
       window.history.replaceState({ kw: 'base' }, '', window.location.href)
       openAddress(home, decodeHashRoute(window.location.hash))
-    } else if (backInterceptors.length) {
-      backInterceptors.pop()?.()
-      sync()
-    } else if (stack.length > 1) back(1)
-    else sync()
+    } else backKey()
   })
   openAddress(home, route + (queryText ? '?' + queryText : ''))
 }

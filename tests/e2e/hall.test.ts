@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topScreen } from './fixtures'
 
+// The End key jumps to the bottom in one step, as it does where scrolling is not animated.
+test.use({
+  launchOptions: [
+    async ({ launchOptions }, use) => use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--disable-smooth-scrolling'] }),
+    { scope: 'worker' },
+  ],
+})
+
 const rowTitles = (page: Page) => topScreen(page).locator('.requirement-item__text')
 const footer = (page: Page) => topScreen(page).locator('.load-more')
 const title = (page: Page) => topScreen(page).locator('.kw-titlebar__title')
@@ -104,5 +112,32 @@ test.describe('requirement hall', () => {
     await page.goto('/#/pages/requirement/list?type=purchase')
     await expect(rowTitles(page)).toHaveText(lastPage)
     await expect(footer(page)).toHaveText('正在加载...')
+  })
+
+  test('a tap outside the open area panel closes it and opens nothing below', async ({ page }) => {
+    await page.goto('/#/pages/requirement/list')
+    await expect(rowTitles(page)).toHaveCount(10)
+    await topScreen(page).locator('.hall__area').tap()
+    const panel = topScreen(page).locator('.hall__panel')
+    await expect(panel).toBeVisible()
+    await page.screenshot({ path: 'test-results/hall-region-mask.png' })
+    // Under the panel, where the rows are.
+    const box = (await panel.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height + 60)
+    await expect(panel).toBeHidden()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/requirement/list')
+    await expect(rowTitles(page)).toHaveCount(10)
+  })
+
+  test('the End key pages through to "没有了"', async ({ page }) => {
+    await page.goto('/#/pages/requirement/list')
+    await expect(rowTitles(page)).toHaveCount(10)
+    // The sort tab in use: a tap changes nothing, and keys now go to the hall's scroll area.
+    await topScreen(page).locator('.hall__tab--active').tap()
+    for (const rows of [20, 30, 40, 50, 60]) {
+      await page.keyboard.press('End')
+      await expect(rowTitles(page)).toHaveCount(rows)
+    }
+    await expect(footer(page)).toHaveText('没有了')
   })
 })

@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import ModalForm from './modal-form.vue'
 import type { FormFieldSpec, FormValues } from './modal-form.vue'
+import { PAGE_CONTEXT, PageContext } from '@/host/page'
 
 const navigate = vi.fn()
 vi.mock('@/common/app', () => ({ navigateTo: (...args: unknown[]) => navigate(...args) }))
@@ -226,5 +227,25 @@ describe('modal-form: reopening', () => {
     await wrapper!.setProps({ show: true })
     await flushPromises()
     expect(control('title').value).toBe('新名称')
+  })
+})
+
+describe('modal-form: back key', () => {
+  it('closes the date picker first, then asks its owner to close the form', async () => {
+    const ctx = new PageContext('/pages/test/screen', {}, '')
+    wrapper = mount(ModalForm, {
+      props: { show: true, options: { plan: { title: '计划', type: 'date' } }, values: {} },
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    })
+    await flushPromises()
+    await tap(row('plan').querySelector('.van-field'))
+    expect(q('.van-picker')).not.toBeNull()
+    // What the back key does, twice: the screen's latest overlay closes.
+    ctx.overlays.pop()?.()
+    await flushPromises()
+    expect(q('.van-picker')).toBeNull()
+    expect(wrapper.emitted('hide')).toBeUndefined()
+    ctx.overlays.pop()?.()
+    expect(wrapper.emitted('hide')).toHaveLength(1)
   })
 })

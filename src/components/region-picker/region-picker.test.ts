@@ -5,6 +5,7 @@ import { Popup } from 'vant'
 import RegionPicker from './region-picker.vue'
 import { CityTable, DistrictTable, regionPick } from '@/common/province'
 import type { RegionPick } from '@/common/province'
+import { PAGE_CONTEXT, PageContext } from '@/host/page'
 
 type Props = { pickerValueDefault?: readonly number[]; column?: 'city' | 'district'; themeColor?: string }
 
@@ -126,5 +127,17 @@ describe('region-picker', () => {
     await openPicker({ themeColor: '#007aff' })
     const picker = body().querySelector('.van-picker') as HTMLElement
     expect(picker.style.getPropertyValue('--van-picker-confirm-action-color')).toBe('#007aff')
+  })
+
+  it('closes on the back key without an event', async () => {
+    const ctx = new PageContext('/pages/user/register', {}, '')
+    wrapper = mount(RegionPicker, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    ;(wrapper.vm as unknown as { show: () => void }).show()
+    await flushPromises()
+    expect(ctx.overlays).toHaveLength(1)
+    ctx.overlays.pop()?.()
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+    expect(emitted('confirm')).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 // The requirement hall: query, sort tabs, area panel and filter drawer over one paged list.
 import { computed, reactive, ref } from 'vue'
+import { useBackClose } from '@/host/overlay'
 import { onLoad, onReachBottom, onSearchInputTap } from '@/host/page'
 import { navigateTo } from '@/common/app'
 import { CityTable, ProvinceList } from '@/common/province'
@@ -79,6 +80,8 @@ export function useRequirementList() {
   const provinceIndex = ref(0)
   const cityIndex = ref(0)
   const showMask = ref(false)
+  useBackClose(areaShow)
+  useBackClose(showMask)
   const citys = computed(() => [
     { label: '不限' },
     ...(provinceIndex.value > 0 ? (CityTable[provinceIndex.value - 1] ?? []) : []).map((c) => ({ label: c.label })),

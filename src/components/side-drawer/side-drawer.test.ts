@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { PAGE_CONTEXT, PageContext } from '@/host/page'
+import SideDrawer from './side-drawer.vue'
+
+describe('side-drawer and the back key', () => {
+  it('takes the back key while open and asks its owner to close; closed, it leaves the back key to the screen', async () => {
+    const ctx = new PageContext('/pages/requirement/create', {}, '')
+    const wrapper = mount(SideDrawer, { props: { show: true, title: '选择项目' }, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    expect(ctx.overlays).toHaveLength(1)
+    // What the back key does with the screen's latest overlay.
+    ctx.overlays.pop()?.()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    await wrapper.setProps({ show: false })
+    await wrapper.setProps({ show: true })
+    await wrapper.setProps({ show: false })
+    expect(ctx.overlays).toHaveLength(0)
+    wrapper.unmount()
+  })
+})

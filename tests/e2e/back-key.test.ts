@@ -1,0 +1,204 @@
+// The back key closes what is open on the screen before it leaves the screen. One row per
+// overlay: a screen that adds an overlay adds a row here.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, topScreen, USERS } from './fixtures'
+
+interface Row {
+  name: string
+  user?: keyof typeof USERS
+  /** Address of the screen (opened over the home tab) and its route. */
+  address: string
+  route: string
+  /** Runs before the first page load (storage the screen reads). */
+  seed?: (page: Page) => Promise<unknown>
+  /** What the user types and chooses before opening the overlay. */
+  prepare?: (page: Page) => Promise<void>
+  open: (page: Page) => Promise<void>
+  overlay: (page: Page) => Locator
+  /** What must still be on the screen after the overlay closed. */
+  kept: (page: Page) => Promise<void>
+  /** False where a modal overlay leaves the title-bar arrow out of reach. */
+  arrow?: boolean
+}
+
+const publishForm = { user: 'publisher', address: '/#/pages/requirement/create', route: '/pages/requirement/create' } as const
+const hall = { address: '/#/pages/requirement/list', route: '/pages/requirement/list' }
+
+const rows: Row[] = [
+  {
+    name: 'publish form: project drawer',
+    ...publishForm,
+    prepare: typeTitle,
+    open: (page) => screen(page).locator('.publish__project').tap(),
+    overlay: (page) => drawer(page, '选择项目'),
+    kept: titleKept,
+  },
+  {
+    name: 'publish form: kind picker',
+    ...publishForm,
+    prepare: chooseProject,
+    open: (page) => screen(page).locator('.publish__kind').tap(),
+    overlay: (page) => screen(page).locator('.van-picker'),
+    kept: projectKept,
+  },
+  {
+    name: 'publish form: service item drawer (check boxes)',
+    ...publishForm,
+    prepare: chooseProject,
+    open: (page) => screen(page).getByPlaceholder('选择服务项').tap(),
+    overlay: (page) => drawer(page, '选择服务项'),
+    kept: projectKept,
+  },
+  {
+    name: 'publish form: image preview',
+    ...publishForm,
+    prepare: async (page) => {
+      await typeTitle(page)
+      const chooser = page.waitForEvent('filechooser')
+      await screen(page).locator('.attachs__add').tap()
+      await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG })
+      await expect(screen(page).locator('.attachs__image')).toHaveCount(1)
+    },
+    open: (page) => screen(page).locator('.attachs__image').tap(),
+    overlay: (page) => page.locator('.van-image-preview'),
+    kept: async (page) => {
+      await titleKept(page)
+      await expect(screen(page).locator('.attachs__image')).toHaveCount(1)
+    },
+  },
+  {
+    name: 'registration: region picker',
+    address: '/#/pages/user/register',
+    route: '/pages/user/register',
+    prepare: async (page) => {
+      await screen(page).getByPlaceholder('手机号', { exact: true }).fill('13900000021')
+      await screen(page).getByPlaceholder('图片验证码').fill('8888')
+      await screen(page).getByRole('button', { name: '获取验证码' }).tap()
+      await screen(page).getByPlaceholder('短信验证码').fill('123456')
+      await screen(page).locator('.sign__agreement .van-checkbox').tap()
+      await screen(page).getByRole('button', { name: '下一步' }).tap()
+      await page.locator('.van-dialog__confirm').tap()
+      await screen(page).getByPlaceholder('请填写真实姓名').fill('陈立新')
+    },
+    open: (page) => screen(page).getByText('请选择所在地区').tap(),
+    overlay: (page) => page.locator('.van-picker'),
+    kept: (page) => expect(screen(page).getByPlaceholder('请填写真实姓名')).toHaveValue('陈立新'),
+  },
+  {
+    name: 'hall: area panel',
+    ...hall,
+    prepare: (page) => screen(page).locator('.hall__tab', { hasText: '预算' }).tap(),
+    open: async (page) => {
+      await screen(page).locator('.hall__area').tap()
+      await screen(page).locator('.hall__provinces .hall__entry', { hasText: '江苏省' }).tap()
+    },
+    overlay: (page) => screen(page).locator('.hall__panel'),
+    kept: async (page) => {
+      await expect(hallTab(page)).toHaveText('预算')
+      await expect(screen(page).locator('.hall__area')).toHaveText('江苏省')
+    },
+  },
+  {
+    name: 'hall: filter drawer',
+    ...hall,
+    prepare: (page) => screen(page).locator('.hall__tab', { hasText: '最新' }).tap(),
+    open: async (page) => {
+      await screen(page).locator('.hall__filter').tap()
+      await screen(page).locator('.hall__drawer .hall__chip', { hasText: '100万+' }).tap()
+    },
+    overlay: (page) => screen(page).locator('.hall__drawer'),
+    kept: async (page) => {
+      await expect(hallTab(page)).toHaveText('最新')
+      await expect(screen(page).locator('.hall__drawer .hall__chip--active', { hasText: '100万+' })).toHaveCount(1)
+    },
+  },
+  {
+    name: 'keyword search: the confirm dialog of "清除"',
+    address: '/#/pages/requirement/search',
+    route: '/pages/requirement/search',
+    seed: (page) => page.addInitScript(() => localStorage.setItem('kw:OldKeys', JSON.stringify(JSON.stringify(['空调'])))),
+    open: (page) => screen(page).locator('.search__delete').tap(),
+    overlay: (page) => page.locator('.van-dialog'),
+    kept: async (page) => {
+      // Answered as "取消": the history stays, and the next dialog still opens.
+      await expect(screen(page).locator('.search__history .search__chip')).toHaveText(['空调'])
+      await screen(page).locator('.search__delete').tap()
+      await expect(page.locator('.van-dialog')).toBeVisible()
+      await page.locator('.van-dialog__cancel').tap()
+      await expect(page.locator('.van-dialog')).toBeHidden()
+    },
+    arrow: false,
+  },
+  {
+    name: 'home tab: the quick form\'s "我要找" picker',
+    address: '/#/pages/index/index',
+    route: '/pages/index/index',
+    prepare: (page) => screen(page).getByPlaceholder('信息保护中，仅官方可见').fill('13812345678'),
+    open: (page) => screen(page).locator('.home__field', { hasText: '我要找' }).tap(),
+    overlay: (page) => page.locator('.van-picker'),
+    kept: (page) => expect(screen(page).getByPlaceholder('信息保护中，仅官方可见')).toHaveValue('13812345678'),
+  },
+]
+
+// A 1×1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+const TITLE = '三号楼弱电间改造'
+
+const screen = (page: Page) => topScreen(page)
+const drawer = (page: Page, name: string) =>
+  screen(page).locator('.kw-drawer').filter({ has: page.locator('.kw-drawer__title', { hasText: name }) })
+const publishTitle = (page: Page) => screen(page).getByPlaceholder('输入需求标题')
+const hallTab = (page: Page) => screen(page).locator('.hall__tab--active')
+
+async function typeTitle(page: Page) {
+  await publishTitle(page).fill(TITLE)
+}
+async function chooseProject(page: Page) {
+  await typeTitle(page)
+  await screen(page).locator('.publish__project').tap()
+  await drawer(page, '选择项目').locator('.kw-drawer__row', { hasText: '浦东金融中心智能化改造' }).tap()
+  await expect(drawer(page, '选择项目')).toBeHidden()
+}
+async function titleKept(page: Page) {
+  await expect(publishTitle(page)).toHaveValue(TITLE)
+}
+async function projectKept(page: Page) {
+  await titleKept(page)
+  await expect(screen(page).locator('.publish__project input')).toHaveValue('浦东金融中心智能化改造')
+}
+
+/** A tap where the title-bar arrow is drawn: on the arrow, or on a mask that covers it. */
+async function tapArrow(page: Page) {
+  const box = await screen(page).locator('.kw-titlebar__back').boundingBox()
+  expect(box).not.toBeNull()
+  await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2)
+}
+
+test.describe('the back key closes the open overlay first', () => {
+  for (const row of rows) {
+    test(row.name, async ({ page, signIn }) => {
+      if (row.user) await signIn(row.user)
+      await row.seed?.(page)
+      await page.goto(row.address)
+      await expect(screen(page)).toHaveAttribute('data-route', row.route)
+      await row.prepare?.(page)
+      const isTab = (await screen(page).locator('.kw-titlebar__back').count()) === 0
+
+      const presses: ((page: Page) => Promise<unknown>)[] = [(p) => p.goBack()]
+      if (!isTab && row.arrow !== false) presses.push(tapArrow)
+      for (const press of presses) {
+        await row.open(page)
+        await expect(row.overlay(page)).toBeVisible()
+        await press(page)
+        await expect(row.overlay(page)).toBeHidden()
+        await expect(screen(page)).toHaveAttribute('data-route', row.route)
+        await row.kept(page)
+      }
+
+      await page.goBack()
+      // A tab screen is the bottom of the stack: back leaves the app.
+      if (isTab) await expect(page).toHaveURL('about:blank')
+      else await expect(screen(page)).not.toHaveAttribute('data-route', row.route)
+    })
+  }
+})
