@@ -2,8 +2,8 @@
 // picker (hour, minute) in one panel. Without a range of its own the panel offers the days
 // from a week before it was built up to that day, every hour and minute, and reports a
 // choice as "YYYY-MM-DD HH:mm".
-import { nextTick, onBeforeUnmount, ref, useTemplateRef, watch } from 'vue'
-import { interceptBack } from '@/host/router'
+import { nextTick, ref, useTemplateRef } from 'vue'
+import { useBackClose } from '@/host/overlay'
 
 export const WEEK_MS = 604_800_000
 
@@ -42,12 +42,7 @@ export function useDateTimePicker<K extends string>(onPick: (key: K, value: stri
   const timePicker = useTemplateRef<Wheels>('timePicker')
 
   // The back key closes the open panel and keeps the form.
-  let release: (() => void) | null = null
-  watch(visible, (open) => {
-    release?.()
-    release = open ? interceptBack(() => (visible.value = false)) : null
-  })
-  onBeforeUnmount(() => release?.())
+  useBackClose(visible)
 
   function open(name: K, value: string | undefined): void {
     const wheels = wheelsOf(value, new Date())
