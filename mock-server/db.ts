@@ -5,9 +5,11 @@ import { announcementFixtures } from './fixtures/home.ts'
 import { merchantFixtures } from './fixtures/merchants.ts'
 import { inventoryFixtures, projectFixtures } from './fixtures/projects.ts'
 import { quoteFixtures, requirementFixtures } from './fixtures/requirements.ts'
+import { docFixtures } from './fixtures/docs.ts'
+import { meetingFixtures } from './fixtures/meetings.ts'
+import { taskFixtures, taskGroupFixtures } from './fixtures/tasks.ts'
 import { memberFixtures } from './fixtures/teams.ts'
-import { docAttachmentFixtures, docFixtures } from './fixtures/docs.ts'
-import { meetingAttachmentFixtures, meetingFixtures } from './fixtures/meetings.ts'
+import { traceFixtures } from './fixtures/traces.ts'
 import { userFixtures } from './fixtures/users.ts'
 import { faqFixtures } from './handlers/faq.ts'
 import { hashPassword } from './passwords.ts'
@@ -130,16 +132,28 @@ export interface RequirementFaq {
   reply_time: string
 }
 
-/** A project, as the publish form picks it. */
+/** Stages of a project. */
+export type ProjectPeriod = 'plan' | 'implement' | 'operation'
+
+/** A project. */
 export interface Project {
   id: number
   /** The creator. */
   user_id: number
   sn: string
   title: string
+  period: ProjectPeriod
+  /** The stage as text. */
+  period_text: string
+  /** Division code of the city; empty while the site is not fixed. */
+  areacode: string
   province: string
   city: string
-  period_text: string
+  district: string
+  address: string
+  /** Introduction, as typed. */
+  content: string
+  attachs: number[]
   /** Kinds for which the project takes a new requirement. */
   req_allow: RequirementKind[]
   create_time: string
@@ -197,6 +211,54 @@ export interface ProjectDoc {
   attachs: number[]
   /** Replies to the file. */
   reply: { user_id: number; content: string; create_time: string }[]
+  create_time: string
+}
+
+/** A group of a project's tasks for one requirement; purchase and implement groups split by bill category. */
+export interface TaskGroup {
+  id: number
+  project_id: number
+  req_id: number
+  type: RequirementKind
+  title: string
+  /** The sub-groups, one per bill category. */
+  sub: { id: number; title: string }[]
+  create_time: string
+}
+
+export interface ProjectTask {
+  id: number
+  project_id: number
+  group_id: number
+  /** The sub-group; 0 in groups without. */
+  sub_id: number
+  title: string
+  content: string
+  /** The executing company and its user. */
+  execute_mch_id: number
+  execute_user_id: number
+  /** Dates "YYYY-MM-DD"; empty until planned. */
+  planned_start_time: string
+  planned_complete_time: string
+  /** Empty until started and until completed. */
+  actual_start_time: string
+  actual_complete_time: string
+  is_planned: number
+  is_started: number
+  is_completed: number
+  create_time: string
+}
+
+/** One event of a project's trace; entries of a task name it. */
+export interface TraceEntry {
+  id: number
+  project_id: number
+  /** 0 for events of the project itself. */
+  task_id: number
+  title: string
+  content: string
+  user_id: number
+  username: string
   create_time: string
 }
 
@@ -271,8 +333,10 @@ export interface Db {
   requirements: Requirement[]
   quotes: RequirementQuote[]
   faqs: RequirementFaq[]
-  tasks: Row[]
   members: ProjectMember[]
+  taskGroups: TaskGroup[]
+  tasks: ProjectTask[]
+  traces: TraceEntry[]
   meetings: Meeting[]
   docs: ProjectDoc[]
   articles: Row[]
@@ -298,15 +362,17 @@ export function createDb(): Db {
     captchas: new Map(),
     credits: userFixtures.map((f) => ({ ...f.credit })),
     merchants: merchantFixtures.map((m) => ({ ...m, attachs: [...m.attachs], service_domains: [...m.service_domains] })),
-    attachments: [...meetingAttachmentFixtures, ...docAttachmentFixtures].map((a) => ({ ...a })),
+    attachments: [],
     reports: [],
-    projects: projectFixtures.map((p) => ({ ...p, req_allow: [...p.req_allow] })),
+    projects: projectFixtures.map((p) => ({ ...p, req_allow: [...p.req_allow], attachs: [...p.attachs] })),
     inventories: inventoryFixtures.map((i) => ({ ...i })),
     requirements: requirementFixtures.map((r) => ({ ...r, attachs: [...r.attachs] })),
     quotes: quoteFixtures.map((q) => ({ ...q })),
     faqs: faqFixtures.map((f) => ({ ...f })),
-    tasks: [],
     members: memberFixtures.map((m) => ({ ...m })),
+    taskGroups: taskGroupFixtures.map((g) => ({ ...g, sub: g.sub.map((s) => ({ ...s })) })),
+    tasks: taskFixtures.map((t) => ({ ...t })),
+    traces: traceFixtures.map((e) => ({ ...e })),
     meetings: meetingFixtures.map((m) => ({ ...m, members: [...m.members], attachs: [...m.attachs] })),
     docs: docFixtures.map((d) => ({ ...d, attachs: [...d.attachs], reply: d.reply.map((r) => ({ ...r })) })),
     articles: announcementFixtures.map((a) => ({ ...a })),

@@ -13,8 +13,10 @@ import { faqRoutes } from './handlers/faq.ts'
 import { homeRoutes } from './handlers/home.ts'
 import { meetingRoutes } from './handlers/meeting.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
+import { projectRoutes } from './handlers/project.ts'
 import { publishRoutes } from './handlers/publish.ts'
 import { requirementRoutes } from './handlers/requirement.ts'
+import { taskRoutes } from './handlers/task.ts'
 import { teamRoutes } from './handlers/team.ts'
 import { testingRoutes } from './handlers/testing.ts'
 import { verifyRoutes } from './handlers/verify.ts'
@@ -23,7 +25,7 @@ import { normalizePath } from './routes.ts'
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void
 
-const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...faqRoutes, ...teamRoutes, ...meetingRoutes, ...docRoutes, ...testingRoutes]
+const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...faqRoutes, ...projectRoutes, ...taskRoutes, ...teamRoutes, ...meetingRoutes, ...docRoutes, ...testingRoutes]
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 

@@ -1,8 +1,9 @@
 // Meeting records of a project: the paged list, one record, a new record. Members only.
-import type { Attachment, Db, Meeting } from '../db.ts'
+import type { Db, Meeting } from '../db.ts'
 import { nextId } from '../db.ts'
 import type { Fields } from '../http.ts'
-import { fail, list, now, ok, text } from '../http.ts'
+import { fail, list, now, ok, raw, text } from '../http.ts'
+import { fixtureFiles, sitePhoto } from '../fixtures/meetings.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
 import { attachmentView } from './attachment.ts'
@@ -28,12 +29,14 @@ export function htmlOf(typed: string): string {
     .join('')
 }
 
-/** The files a record names, as records carry them (fixture uploads get the request's origin). */
+/** The files a record names, as records carry them: uploads, and the fixtures' photos. */
 export function filesOf(db: Db, ids: readonly number[], origin: string) {
-  return ids
-    .map((id) => db.attachments.find((a) => a.id === id))
-    .filter((a): a is Attachment => a !== undefined)
-    .map((a) => ({ ...attachmentView(a), filepath: a.filepath || address(origin, a.stored_path) }))
+  return ids.flatMap((id) => {
+    const a = db.attachments.find((x) => x.id === id)
+    if (a) return [attachmentView(a)]
+    const f = fixtureFiles.find((x) => x.id === id)
+    return f ? [{ id: f.id, filepath: address(origin, f.path), filename: f.filename, title: '' }] : []
+  })
 }
 
 /** Attachment ids of a save: each one a file this user uploaded; null when one is not. */
@@ -137,4 +140,7 @@ export const meetingRoutes: Route[] = [
       return ok('保存成功', meetingRecord(db, meeting, origin))
     }),
   },
+  ...fixtureFiles.map(
+    (f): Route => ({ method: 'GET', path: f.path, handle: () => raw(200, 'image/png', sitePhoto(f.variant)) }),
+  ),
 ]

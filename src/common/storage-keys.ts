@@ -10,8 +10,9 @@ import {
   setStorage as hostSetStorage,
   setStorageSync as hostSetStorageSync,
 } from '@/host/storage'
+import type { Project } from '@/api/project'
 import type { IdMap } from './caches'
-import type { ArticleRow, InventoryRow, MerchantRow, ProjectRow, Requirement, RequirementKind } from './records'
+import type { ArticleRow, InventoryRow, MerchantRow, Requirement, RequirementKind } from './records'
 import type { Credit, Merchant, User } from './types'
 
 /** Provider kinds of the directory. */
@@ -37,8 +38,8 @@ export interface StorageValues {
   merchants: IdMap<MerchantRow>
   'requirement-created': Requirement[]
   'requirement-joined': Requirement[]
-  'project-created': ProjectRow[]
-  'project-joined': ProjectRow[]
+  'project-created': Project[]
+  'project-joined': Project[]
   'help-index': unknown
   'help-list': unknown
   'message-list': unknown
@@ -46,14 +47,14 @@ export interface StorageValues {
   authStatus: unknown
   // shared id maps
   requirements: IdMap<Requirement>
-  projects: IdMap<ProjectRow>
+  projects: IdMap<Project>
   articles: IdMap<ArticleRow | unknown>
   // drafts and working copies
   inventory: unknown
   inventory_quote: unknown
   inventory_item_selected: unknown
   // hand-overs, taken once by the next screen
-  newProject: ProjectRow
+  newProject: Project
   newInventory: InventoryRow
   quote: unknown
 }

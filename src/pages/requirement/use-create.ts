@@ -5,7 +5,7 @@ import { computed, reactive, ref, toRaw } from 'vue'
 import { onLoad, onShow } from '@/host/page'
 import { getStorageSync, removeStorageSync } from '@/host/storage'
 import { ajax, navback, redirectTo, toLogin, toast } from '@/common/app'
-import { mergeIdMap, readIdMap } from '@/common/caches'
+import { projectsCache } from '@/common/caches'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { RequirementKinds, type InventoryRow, type ProjectRow, type RequirementKind } from '@/common/records'
 import type { Attachment, Id , PageStatusValue } from '@/common/types'
@@ -239,12 +239,7 @@ export function useRequirementCreate() {
   /** After a save: the project's cached requirement list gets the stored record. */
   function saved(data: unknown): void {
     const id = formData.project_id
-    if (isRecord(data) && id !== undefined) {
-      const entry = readIdMap('projects')[String(id)]
-      if (isRecord(entry) && Array.isArray(entry.requirement)) {
-        mergeIdMap('projects', [{ ...entry, id: entry.id ?? id, requirement: [...entry.requirement, data] }])
-      }
-    }
+    if (isRecord(data) && id !== undefined) projectsCache.append(id, 'requirement', data)
     // Until the published list can open, leave the form rather than invite a second save.
     if (!redirectTo(CREATED_ROUTE)) navback()
   }
