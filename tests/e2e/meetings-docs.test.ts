@@ -41,6 +41,14 @@ async function startClock(page: Page) {
   await page.clock.resume()
 }
 
+/** Opens the project's detail, its tab 更多 and there the cell of that name. */
+async function openFromDetail(page: Page, cell: string) {
+  await page.goto(`/#/pages/project/detail?id=${PROJECT}`)
+  await expect(title(page)).toHaveText('项目详情')
+  await topScreen(page).locator('.segmented-control__item', { hasText: '更多' }).tap()
+  await topScreen(page).locator('.van-grid-item', { hasText: cell }).tap()
+}
+
 /** Turns a wheel of the open time panel to an entry in sight. */
 const wheel = (page: Page, text: string) => topScreen(page).locator('.meeting-form__panel .van-picker-column__item', { hasText: text }).tap()
 
@@ -48,7 +56,7 @@ test.describe('meeting records', () => {
   test('a member adds a record with two attendees, times, place, content and a photo; it heads the list and opens', async ({ page, signIn }) => {
     await startClock(page)
     await signIn('publisher')
-    await page.goto(`/#/pages/project/meeting/index?project_id=${PROJECT}&type=`)
+    await openFromDetail(page, '会议记录')
     const list = topScreen(page)
     await expect(title(page)).toHaveText('会议记录')
     await expect(list.locator('.meetings__title').first()).toHaveText('现场问题专题协调会')
@@ -151,14 +159,14 @@ test.describe('meeting records', () => {
 })
 
 test.describe('project files', () => {
-  for (const [type, listTitle, formTitle] of [
-    ['construction', '需求变更', '添加需求变更'],
-    ['front', '现场问题', '添加现场问题'],
-    ['consulting', '监理问题', '添加监理问题'],
+  for (const [listTitle, formTitle] of [
+    ['需求变更', '添加需求变更'],
+    ['现场问题', '添加现场问题'],
+    ['监理问题', '添加监理问题'],
   ] as const) {
     test(`${listTitle}: a member adds a file with a photo; it heads the list and opens`, async ({ page, signIn }) => {
       await signIn('provider')
-      await page.goto(`/#/pages/project/doc/index?project_id=${PROJECT}&type=${type}`)
+      await openFromDetail(page, listTitle)
       const list = topScreen(page)
       await expect(title(page)).toHaveText(listTitle)
       await expect(list.locator('.docs__row').first()).toBeVisible()
