@@ -4,7 +4,7 @@ import { DOC_KINDS, nextId } from '../db.ts'
 import { fail, now, ok, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
-import { filesOf, htmlOf, ownFiles, pageOf } from './meeting.ts'
+import { filesOf, htmlOf, ownFiles, recordRoutes } from './meeting.ts'
 import { NOT_A_MEMBER_TO_ADD, isReply, memberOf, memberProject } from './team.ts'
 
 const isKind = (v: string): v is DocKind => (DOC_KINDS as readonly string[]).includes(v)
@@ -34,32 +34,8 @@ function docRecord(db: Db, d: ProjectDoc, origin: string) {
 }
 
 export const docRoutes: Route[] = [
-  {
-    method: 'GET',
-    path: '/user/project_doc/index',
-    handle: signedIn(({ db, fields }, user) => {
-      const project = memberProject(db, text(fields, 'project_id'), user)
-      if (isReply(project)) return project
-      // A word that names no kind lists nothing.
-      const type = text(fields, 'type')
-      const rows = db.docs
-        .filter((d) => d.project_id === project.id && d.type === type)
-        .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
-      const page = pageOf(rows, fields)
-      return ok('', { ...page, data: page.data.map((d) => docRow(db, d)) })
-    }),
-  },
-  {
-    method: 'GET',
-    path: '/user/project_doc/read',
-    handle: signedIn(({ db, fields, origin }, user) => {
-      const d = db.docs.find((x) => String(x.id) === text(fields, 'id').trim())
-      if (!d) return fail('文件不存在')
-      const project = memberProject(db, String(d.project_id), user)
-      if (isReply(project)) return project
-      return ok('', docRecord(db, d, origin))
-    }),
-  },
+  // A word that names no kind lists nothing.
+  ...recordRoutes('project_doc', { table: (db) => db.docs, filter: (d, fields) => d.type === text(fields, 'type'), missing: '文件不存在', row: docRow, record: docRecord }),
   {
     method: 'POST',
     path: '/user/project_doc/save',

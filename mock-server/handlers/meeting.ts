@@ -8,7 +8,7 @@ import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
 import { attachmentView } from './attachment.ts'
 import { address } from './merchant.ts'
-import { NOT_A_MEMBER, NOT_A_MEMBER_TO_ADD, isReply, memberOf, memberProject } from './team.ts'
+import { NOT_A_MEMBER_TO_ADD, isReply, memberOf, memberProject } from './team.ts'
 
 export const PER_PAGE = 10
 
@@ -45,8 +45,48 @@ export function ownFiles(db: Db, fields: Fields, userId: number): number[] | nul
   return ids.every((id) => db.attachments.some((a) => a.id === id && a.user_id === userId)) ? ids : null
 }
 
-const newestFirst = (a: { create_time: string; id: number }, b: { create_time: string; id: number }) =>
-  b.create_time.localeCompare(a.create_time) || b.id - a.id
+interface ProjectRecord {
+  id: number
+  project_id: number
+  create_time: string
+}
+
+/** The list (newest first, paged) and read routes of a kind of project record; members only. */
+export function recordRoutes<R extends ProjectRecord>(word: string, opts: {
+  table: (db: Db) => R[]
+  /** Which of the project's records the request asks for; all when absent. */
+  filter?: (r: R, fields: Fields) => boolean
+  missing: string
+  row: (db: Db, r: R) => unknown
+  record: (db: Db, r: R, origin: string) => unknown
+}): Route[] {
+  return [
+    {
+      method: 'GET',
+      path: `/user/${word}/index`,
+      handle: signedIn(({ db, fields }, user) => {
+        const project = memberProject(db, text(fields, 'project_id'), user)
+        if (isReply(project)) return project
+        const rows = opts
+          .table(db)
+          .filter((r) => r.project_id === project.id && (opts.filter?.(r, fields) ?? true))
+          .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+        const page = pageOf(rows, fields)
+        return ok('', { ...page, data: page.data.map((r) => opts.row(db, r)) })
+      }),
+    },
+    {
+      method: 'GET',
+      path: `/user/${word}/read`,
+      handle: signedIn(({ db, fields, origin }, user) => {
+        const r = opts.table(db).find((x) => String(x.id) === text(fields, 'id').trim())
+        if (!r) return fail(opts.missing)
+        const project = memberProject(db, String(r.project_id), user)
+        return isReply(project) ? project : ok('', opts.record(db, r, origin))
+      }),
+    },
+  ]
+}
 
 function meetingRow(db: Db, m: Meeting) {
   const maker = memberOf(db, m.project_id, m.user_id)
@@ -78,28 +118,7 @@ function meetingRecord(db: Db, m: Meeting, origin: string) {
 const TIME_RE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
 
 export const meetingRoutes: Route[] = [
-  {
-    method: 'GET',
-    path: '/user/project_meeting/index',
-    handle: signedIn(({ db, fields }, user) => {
-      const project = memberProject(db, text(fields, 'project_id'), user)
-      if (isReply(project)) return project
-      const rows = db.meetings.filter((m) => m.project_id === project.id).sort(newestFirst)
-      const page = pageOf(rows, fields)
-      return ok('', { ...page, data: page.data.map((m) => meetingRow(db, m)) })
-    }),
-  },
-  {
-    method: 'GET',
-    path: '/user/project_meeting/read',
-    handle: signedIn(({ db, fields, origin }, user) => {
-      const m = db.meetings.find((x) => String(x.id) === text(fields, 'id').trim())
-      if (!m) return fail('会议记录不存在')
-      const project = memberProject(db, String(m.project_id), user, NOT_A_MEMBER)
-      if (isReply(project)) return project
-      return ok('', meetingRecord(db, m, origin))
-    }),
-  },
+  ...recordRoutes('project_meeting', { table: (db) => db.meetings, missing: '会议记录不存在', row: meetingRow, record: meetingRecord }),
   {
     method: 'POST',
     path: '/user/project_meeting/save',

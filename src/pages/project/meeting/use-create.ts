@@ -1,14 +1,15 @@
 // The form that adds a meeting record: the project's team for the attendee drawer, the two
-// times, attachments, the rule table and the save.
+// times and the rule table; files and the save are shared with the file form.
 import { reactive, ref } from 'vue'
 import { onLoad } from '@/host/page'
-import { alert, navback, toast } from '@/common/app'
-import { FormChecker, type FormRule } from '@/common/formChecker'
-import type { Attachment, PageStatusValue } from '@/common/types'
-import { decodeQuery, requireParam, useSubmit, writeReply } from '@/common/use-screen'
+import { alert } from '@/common/app'
+import type { FormRule } from '@/common/formChecker'
+import type { PageStatusValue } from '@/common/types'
+import { decodeQuery, requireParam } from '@/common/use-screen'
 import type { MembersDrawerChange } from '@/components/drawer-select-members-on-checkbox/types'
 import { call } from '@/api/define'
 import { meetingSave, teamGroup, type MeetingForm, type ProjectMember } from '@/api/meeting'
+import { useRecordForm } from './use-records'
 
 export type TimeKey = 'start_time' | 'end_time'
 
@@ -28,8 +29,7 @@ export function useMeetingCreate() {
   const project_members = ref<ProjectMember[]>([])
   const select_members = ref('')
   const showMask = ref<'' | 'members'>('')
-  const attachs = ref<Attachment[]>([])
-  const { busy, submit } = useSubmit()
+  const { attachs, busy, onUpload, formSubmit } = useRecordForm(meetingSave, formData, RULES)
 
   onLoad((raw) => {
     const query = decodeQuery(raw)
@@ -69,25 +69,6 @@ export function useMeetingCreate() {
       alert('结束时间不能小于开始时间')
       formData.end_time = ''
     }
-  }
-
-  function onUpload(file: Attachment): void {
-    attachs.value.push(file)
-    formData.attachs = [...(formData.attachs ?? []), file.id]
-  }
-
-  function formSubmit(): void {
-    if (!FormChecker.check(formData, RULES)) {
-      toast(FormChecker.error)
-      return
-    }
-    // Everything typed stays on the form until the save went through.
-    submit((done) =>
-      call(meetingSave, { ...formData }, {
-        success: ({ res }) => writeReply(res, () => navback(), { codeIsOne: true }),
-        complete: done,
-      }),
-    )
   }
 
   return { pageStatus, formData, project_members, select_members, showMask, attachs, busy, onMembers, getStartTime, onUpload, formSubmit }
