@@ -121,6 +121,14 @@ describe('meeting records', () => {
     expect(read.data.content).toBe('<p>核对验收清单</p><p>&lt;b&gt;明确&lt;/b&gt;分工</p>')
   })
 
+  it('a fixture record carries its site photos, each served as a picture', async () => {
+    const auth = await t.signIn(PUBLISHER)
+    const [top] = (await meetings(auth)).data.data
+    const { data } = await get<{ attachs: { filepath: string }[] }>('/user/project_meeting/read', { id: Number(top.id) }, auth)
+    expect(data.attachs).toHaveLength(3)
+    for (const f of data.attachs) expect(await t.request(new URL(f.filepath).pathname)).toMatchObject({ status: 200, type: 'image/png' })
+  })
+
   it('a record without files has none', async () => {
     const auth = await t.signIn(PUBLISHER)
     const saved = await post<{ attachs: unknown[] }>('/user/project_meeting/save', meeting(), auth)
