@@ -24,6 +24,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts'],
+    setupFiles: ['src/test-support/setup.ts'],
+    unstubGlobals: true,
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { findRegion } from './region.ts'
-import type { TestServer } from './test-server.ts'
-import { startTestServer } from './test-server.ts'
+import { serveForTests } from './test-server.ts'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(() => t.reset())
+const t = serveForTests()
 
 const image = { imgVerifyCode: '8888', token: 'tok' }
 const step1 = { mobile: '13900001111', ...image, smsVerifyCode: '123456', agreement: 1 }

@@ -1,6 +1,7 @@
 // The one in-memory store, built fresh from the fixtures at start and on every reset.
 import type { Fields } from './http.ts'
 import type { RegionFields } from './region.ts'
+import { faqFixtures } from './fixtures/faqs.ts'
 import { announcementFixtures } from './fixtures/home.ts'
 import { merchantFixtures } from './fixtures/merchants.ts'
 import { inventoryFixtures, projectFixtures } from './fixtures/projects.ts'
@@ -11,7 +12,6 @@ import { taskFixtures, taskGroupFixtures } from './fixtures/tasks.ts'
 import { memberFixtures } from './fixtures/teams.ts'
 import { traceFixtures } from './fixtures/traces.ts'
 import { userFixtures } from './fixtures/users.ts'
-import { faqFixtures } from './handlers/faq.ts'
 import { hashPassword } from './passwords.ts'
 
 /** Requirement kinds, also a merchant's business scope, always in this order. */

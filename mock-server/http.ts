@@ -70,6 +70,31 @@ export function list(fields: Fields, name: string): string[] {
   return single === '' ? [] : [single]
 }
 
+/** A page number from the `page` field: a whole number from 1, else 1 (numbers as text count). */
+export function pageNumber(fields: Fields): number {
+  const n = Number(text(fields, 'page'))
+  return Number.isInteger(n) && n >= 1 ? n : 1
+}
+
+/** Rows a page of the paged lists. */
+export const PER_PAGE = 10
+
+/**
+ * The paginator the app reads as a list's `data`: page `page` of `rows`, each shown through
+ * `view`. Without `perPage` every row is on the one page.
+ */
+export function paged<T, V>(rows: readonly T[], view: (row: T) => V, opts: { page?: number; perPage?: number } = {}) {
+  const page = opts.page ?? 1
+  const perPage = opts.perPage ?? rows.length
+  return {
+    data: rows.slice((page - 1) * perPage, page * perPage).map(view),
+    current_page: page,
+    last_page: perPage > 0 ? Math.max(1, Math.ceil(rows.length / perPage)) : 1,
+    per_page: perPage,
+    total: rows.length,
+  }
+}
+
 /** Scheme and host the request was addressed to, e.g. "http://127.0.0.1:5173". */
 export function requestOrigin(req: IncomingMessage): string {
   const encrypted = 'encrypted' in req.socket && req.socket.encrypted === true

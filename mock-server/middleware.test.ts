@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { TestServer } from './test-server.ts'
-import { startTestServer } from './test-server.ts'
+import { describe, expect, it } from 'vitest'
+import { serveForTests } from './test-server.ts'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(() => t.reset())
+const t = serveForTests()
 
 const login = { mobile: '13800000001', password: 'Test1234', imgVerifyCode: '8888', token: 'tok' }
 

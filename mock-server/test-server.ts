@@ -1,6 +1,7 @@
 // Test support: the middleware on a real HTTP server on a free port, and small request helpers.
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createMockMiddleware } from './middleware.ts'
 
 export interface Answer {
@@ -68,5 +69,16 @@ export async function startTestServer(): Promise<TestServer> {
       return data.user.auth
     },
   }
+  return t
+}
+
+/** For a test file: one server for all its tests, reset before each of them. */
+export function serveForTests(): TestServer {
+  const t = {} as TestServer
+  beforeAll(async () => {
+    Object.assign(t, await startTestServer())
+  })
+  afterAll(() => t.close())
+  beforeEach(() => t.reset())
   return t
 }

@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRegistry, settle } from '@/test-support/frame'
 import { stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
+import { dialogs } from '@/host/__mocks__/dialog'
 
-const modal = vi.hoisted(() => ({ shown: [] as Record<string, unknown>[], answers: [] as boolean[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: Record<string, unknown>) => {
-    modal.shown.push(o)
-    return modal.answers.length ? modal.answers.shift() : true
-  }),
-  showTextToast: vi.fn(),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 const device = vi.hoisted(() => ({ osName: 'Android', opened: [] as string[], restarted: 0 }))
 vi.mock('@/host/runtime', () => ({
   pageOrigin: () => 'http://127.0.0.1:4173',
@@ -57,22 +50,18 @@ function server(): void {
 const reports = () => calls.filter((c) => c.url.endsWith('/home/index/report')).map((c) => c.body?.title)
 
 beforeEach(() => {
-  localStorage.clear()
-  modal.shown.length = 0
-  modal.answers.length = 0
   Object.assign(device, { osName: 'Android', opened: [], restarted: 0 })
   Object.assign(files, { existing: new Set(), running: 0, status: 200, downloaded: [] })
   fakeRegistry(['/pages/project/task/index', '/pages/message/detail'])
   switchTab('/pages/index/index')
   server()
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('push notices', () => {
   it('shows a dialog with the heading and, on 查看, opens the module screen with the text and number fields', async () => {
     showPushNotice({ title: '任务提醒', content: '<b>请</b>开始任务', module: 'project_task', data: { id: 8, tags: [1], ok: true, name: '一期' } })
     await settle()
-    expect(modal.shown[0]).toMatchObject({ title: '任务提醒', content: '<b>请</b>开始任务', confirmText: '查看', cancelText: '关闭', showCancel: true })
+    expect(dialogs.modalOptions[0]).toMatchObject({ title: '任务提醒', content: '<b>请</b>开始任务', confirmText: '查看', cancelText: '关闭', showCancel: true })
     expect(stack.map((p) => p.def.route + '?' + p.queryText)).toEqual(['/pages/index/index?', '/pages/project/task/index?id=8&name=%E4%B8%80%E6%9C%9F'])
   })
 
@@ -84,13 +73,13 @@ describe('push notices', () => {
   ])('%s shows the dialog and opens nothing', async (_n, payload) => {
     showPushNotice(payload)
     await settle()
-    expect(modal.shown).toHaveLength(1)
-    expect(modal.shown[0].title).toBe('收到新通知')
+    expect(dialogs.modals).toHaveLength(1)
+    expect(dialogs.modalOptions[0].title).toBe('收到新通知')
     expect(stack).toHaveLength(1)
   })
 
   it('关闭 opens nothing', async () => {
-    modal.answers.push(false)
+    dialogs.answers.push(false)
     showPushNotice({ module: 'system', data: { id: 1 } })
     await settle()
     expect(stack).toHaveLength(1)
@@ -128,7 +117,7 @@ describe('update check', () => {
     checkUpdate()
     await settle()
     expect(reports()).toEqual(['check wgt update success', 'remove file success', 'download wgt success', 'install wgt success'])
-    expect(modal.shown.map((m) => m.content)).toEqual(['应用资源更新完成，请重新启动应用！'])
+    expect(dialogs.modals).toEqual(['应用资源更新完成，请重新启动应用！'])
     expect([getStorageSync('auth'), getStorageSync('user'), getStorageSync('company')]).toEqual(['', '', { id: 2 }])
     expect(device.restarted).toBe(1)
   })
@@ -160,11 +149,11 @@ describe('update check', () => {
     ['Android', false, ['check full update success', 'cancel full update'], []],
   ])('a full package on %s, accepted %s', async (os, accept, titles, opened) => {
     device.osName = os
-    modal.answers.push(accept)
+    dialogs.answers.push(accept)
     updateReply = { status: 1, data: { update: 1, type: 'full', note: '', full: 'https://cdn.example.com/app.apk', pkg: 'https://apps.example.com/id1' } }
     checkUpdate()
     await settle()
-    expect(modal.shown[0]).toMatchObject({ content: '检测到新版本，是否立即更新？', showCancel: true })
+    expect(dialogs.modalOptions[0]).toMatchObject({ content: '检测到新版本，是否立即更新？', showCancel: true })
     expect(reports()).toEqual(titles)
     expect(device.opened).toEqual(opened)
   })

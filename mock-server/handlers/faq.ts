@@ -1,17 +1,11 @@
 // Public questions on a requirement: listing, asking, reading one, and the publisher's reply.
 import type { Db, Requirement, RequirementFaq, User } from '../db.ts'
-import { fail, now, ok, text } from '../http.ts'
+import { nextId } from '../db.ts'
+import { fail, now, ok, paged, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
 
 const MAX_CONTENT = 65535
-
-/** A few asked questions, one of them answered, on requirements open for quotes. */
-export const faqFixtures: RequirementFaq[] = [
-  { id: 1, req_id: 1, user_id: 2, content: '智能化系统是否包含楼宇自控部分？', reply: '包含，详见附件中的系统清单。', create_time: '2024-04-03 10:12:00', reply_time: '2024-04-03 16:40:00' },
-  { id: 2, req_id: 1, user_id: 3, content: '现场勘查可以安排在哪天？', reply: '', create_time: '2024-04-04 09:30:00', reply_time: '' },
-  { id: 3, req_id: 2, user_id: 3, content: '机电方案是否需要提供效果图？', reply: '', create_time: '2024-04-05 14:05:00', reply_time: '' },
-]
 
 /** The asker shows only as a masked mobile number: the list is public. */
 function maskedMobile(db: Db, userId: number): string {
@@ -48,8 +42,8 @@ export const faqRoutes: Route[] = [
     handle: ({ db, fields, user }) => {
       const r = visibleRequirement(db, text(fields, 'req_id'), user)
       if (!r) return fail('需求不存在')
-      const rows = faqsOf(db, r.id).map((f) => faqView(db, f))
-      return ok('', { data: rows, current_page: 1, last_page: 1, per_page: rows.length, total: rows.length })
+      // One page with every question.
+      return ok('', paged(faqsOf(db, r.id), (f) => faqView(db, f)))
     },
   },
   {
@@ -63,7 +57,7 @@ export const faqRoutes: Route[] = [
       if (!content.trim()) return fail('请描述您的问题')
       if (content.length > MAX_CONTENT) return fail('问题内容过长')
       const faq: RequirementFaq = {
-        id: db.faqs.reduce((max, f) => Math.max(max, f.id), 0) + 1,
+        id: nextId(db.faqs),
         req_id: r.id,
         user_id: user.id,
         content,

@@ -2,11 +2,8 @@
 import type { Db, Merchant } from '../db.ts'
 import { REQUIREMENT_KINDS } from '../db.ts'
 import { logoSvg, merchantComments, merchantFixtures, merchantWorks } from '../fixtures/merchants.ts'
-import type { Fields } from '../http.ts'
-import { fail, ok, raw, text } from '../http.ts'
+import { PER_PAGE, fail, ok, paged, pageNumber, raw, text } from '../http.ts'
 import type { Route } from '../routes.ts'
-
-export const PER_PAGE = 10
 
 const KIND_TEXT: Record<string, string> = { design: '前期规划', purchase: '设备采购', implement: '安装实施', service: '售后服务' }
 
@@ -55,27 +52,12 @@ export function providers(db: Db, kind: string): Merchant[] {
   return db.merchants.filter(approved).sort((a, b) => b.service_users - a.service_users || a.id - b.id)
 }
 
-/** A page number from a query field: a whole number from 1, else 1. */
-export function pageNumber(fields: Fields): number {
-  const n = Number(text(fields, 'page'))
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
-
 export const merchantRoutes: Route[] = [
   {
     method: 'GET',
     path: '/home/merchant/index',
-    handle: ({ db, fields, origin }) => {
-      const rows = providers(db, text(fields, 'type'))
-      const page = pageNumber(fields)
-      return ok('', {
-        data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((m) => merchantRow(m, origin)),
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
-        per_page: PER_PAGE,
-        total: rows.length,
-      })
-    },
+    handle: ({ db, fields, origin }) =>
+      ok('', paged(providers(db, text(fields, 'type')), (m) => merchantRow(m, origin), { page: pageNumber(fields), perPage: PER_PAGE })),
   },
   {
     method: 'GET',

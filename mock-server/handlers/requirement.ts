@@ -1,12 +1,11 @@
 // The requirement hall (filtered, sorted, paged) and the requirement tab's feed.
 import type { Db, Requirement, RequirementQuote, User } from '../db.ts'
 import type { Fields } from '../http.ts'
-import { fail, ok, text } from '../http.ts'
+import { PER_PAGE, fail, ok, paged, pageNumber, text } from '../http.ts'
 import type { Route } from '../routes.ts'
+import { requirementTabBanners } from '../fixtures/requirements.ts'
 import { attachmentView } from './attachment.ts'
 import { faqsOf, faqView, visibleRequirement } from './faq.ts'
-
-export const PER_PAGE = 10
 
 const KIND_TEXT: Record<string, string> = { design: '前期规划', purchase: '设备采购', implement: '项目实施', service: '售后服务' }
 const STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '报价中', 2: '已定标' }
@@ -37,12 +36,6 @@ export function requirementRow(db: Db, r: Requirement, viewer: User | null) {
       ? { id: mine.id, req_id: mine.req_id, price: mine.price, duration: mine.duration, status: mine.status, create_date: mine.create_time.slice(0, 10) }
       : null,
   }
-}
-
-/** A page number from a query field: a whole number from 1, else 1. */
-function pageNumber(fields: Fields): number {
-  const n = Number(text(fields, 'page'))
-  return Number.isInteger(n) && n >= 1 ? n : 1
 }
 
 const byNewest = (a: Requirement, b: Requirement) => b.create_time.localeCompare(a.create_time) || b.id - a.id
@@ -112,18 +105,8 @@ export const requirementRoutes: Route[] = [
   {
     method: 'GET',
     path: '/home/requirement/index',
-    handle: ({ db, fields, user }) => {
-      const rows = hallRows(db, fields)
-      const page = pageNumber(fields)
-      const lastPage = Math.max(1, Math.ceil(rows.length / PER_PAGE))
-      return ok('', {
-        data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((r) => requirementRow(db, r, user)),
-        current_page: page,
-        last_page: lastPage,
-        per_page: PER_PAGE,
-        total: rows.length,
-      })
-    },
+    handle: ({ db, fields, user }) =>
+      ok('', paged(hallRows(db, fields), (r) => requirementRow(db, r, user), { page: pageNumber(fields), perPage: PER_PAGE })),
   },
   {
     // The requirement tab: the viewer's recent requirements and quotes, and recommendations.
@@ -147,7 +130,7 @@ export const requirementRoutes: Route[] = [
         .sort(ORDERS.default)
         .slice(0, 6)
       return ok('', {
-        banner: [{ id: 1, title: '需求大厅', image: '/Uploads/banner/requirement.jpg', url: '/pages/requirement/list' }],
+        banner: requirementTabBanners,
         post: post.map(row),
         quote: quote.map(row),
         recomm: recomm.map(row),

@@ -1,6 +1,6 @@
 // Seams for tests: reset, forced replies, delays, the next update offer, the reports received.
 import type { UpdateInfo } from '../db.ts'
-import { createDb } from '../db.ts'
+import { createDb, nextId } from '../db.ts'
 import { fail, ok, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { normalizePath } from '../routes.ts'
@@ -72,10 +72,10 @@ export const testingRoutes: Route[] = [
       const count = Number(text(fields, 'count'))
       const open = db.requirements.filter((r) => r.status !== 0)
       if (!Number.isInteger(count) || count < 1 || count > 5000 || !open.length) return fail('需要 count')
-      let id = Math.max(0, ...db.requirements.map((r) => r.id))
+      const first = nextId(db.requirements)
       for (let i = 0; i < count; i++) {
         const r = open[i % open.length]
-        db.requirements.push({ ...r, id: ++id, title: `${r.title}（${i + 1}）` })
+        db.requirements.push({ ...r, id: first + i, title: `${r.title}（${i + 1}）` })
       }
       return ok('已添加')
     },

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRegistry, scriptFetch, settle } from '@/test-support/frame'
 import { stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { login, store } from '@/store'
+import { dialogs } from '@/host/__mocks__/dialog'
 
-const modal = vi.hoisted(() => ({ shown: [] as { content: string; showCancel?: boolean }[], answer: true }))
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string; showCancel?: boolean }) => {
-    modal.shown.push(o)
-    return modal.answer
-  }),
-  showTextToast: vi.fn((t: string) => toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import * as app from './app'
 import type { Route } from '@/routes'
@@ -21,14 +13,9 @@ import type { Route } from '@/routes'
 const routes = () => stack.map((p) => p.def.route + (p.queryText ? '?' + p.queryText : ''))
 
 beforeEach(() => {
-  localStorage.clear()
-  modal.shown.length = 0
-  modal.answer = true
-  toasts.length = 0
   fakeRegistry()
   switchTab('/pages/index/index')
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('ajax', () => {
   it('sends nothing and calls no handler without url', async () => {
@@ -64,7 +51,7 @@ describe('ajax', () => {
     app.ajax({ url: '/home/x', success: (r) => order.push('success ' + r.msg), complete: () => order.push('complete') })
     await settle()
     expect(order).toEqual(['success 不行', 'complete'])
-    expect(modal.shown).toHaveLength(0)
+    expect(dialogs.modals).toHaveLength(0)
   })
 
   it.each([
@@ -91,7 +78,7 @@ describe('ajax', () => {
     app.ajax({ url: '/home/gone' })
     await settle()
     expect(error).toHaveBeenCalledWith({ status: 404, info: '请求出现错误', data: { url: '/home/gone', data: { id: 2 } } })
-    expect(toasts).toEqual(['请求出现错误'])
+    expect(dialogs.toasts).toEqual(['请求出现错误'])
   })
 
   describe('sign-in failure', () => {
@@ -118,7 +105,7 @@ describe('ajax', () => {
       expect(getStorageSync('requirements')).toBe('')
       expect(localStorage.getItem('other-app')).toBe('keep')
       expect(store).toMatchObject({ hasLogin: false, auth: null, user: {}, company: {}, _lastLogin: lastLogin })
-      expect(modal.shown).toHaveLength(0)
+      expect(dialogs.modals).toHaveLength(0)
       expect(routes()).toEqual(['/pages/index/index'])
     })
 
@@ -128,13 +115,13 @@ describe('ajax', () => {
       app.ajax({ url: '/user/b' })
       app.ajax({ url: '/user/c' })
       await settle()
-      expect(modal.shown.map((m) => m.content)).toEqual(['登录超时或未登录'])
+      expect(dialogs.modals).toEqual(['登录超时或未登录'])
       expect(routes()).toEqual(['/pages/index/index', '/pages/user/login'])
       // a late 401 while the sign-in screen is open asks nothing more
       scriptFetch({ body: { code: 401 } })
       app.ajax({ url: '/user/d' })
       await settle()
-      expect(modal.shown).toHaveLength(1)
+      expect(dialogs.modals).toHaveLength(1)
       expect(routes()).toEqual(['/pages/index/index', '/pages/user/login'])
     })
   })
@@ -147,14 +134,14 @@ describe('dialogs', () => {
     app.alert({ title: '', success: done })
     app.alert(undefined, done)
     expect(done).toHaveBeenCalledTimes(3)
-    expect(modal.shown).toHaveLength(0)
+    expect(dialogs.modals).toHaveLength(0)
   })
 
   it('alert always has one button and runs success when closed', async () => {
     const done = vi.fn()
     app.alert({ title: '已保存', showCancel: true, success: done })
     await settle()
-    expect(modal.shown).toEqual([{ title: '', content: '已保存', showCancel: false }])
+    expect(dialogs.modalOptions).toEqual([{ title: '', content: '已保存', showCancel: false }])
     expect(done).toHaveBeenCalledTimes(1)
   })
 
@@ -162,11 +149,11 @@ describe('dialogs', () => {
     [true, 'ok'],
     [false, 'cancel'],
   ])('confirm answered %s runs %s', async (answer, which) => {
-    modal.answer = answer
+    dialogs.answer = answer
     const log: string[] = []
     app.confirm('确定吗？', () => log.push('ok'), () => log.push('cancel'))
     await settle()
-    expect(modal.shown[0]).toMatchObject({ content: '确定吗？', showCancel: true })
+    expect(dialogs.modalOptions[0]).toMatchObject({ content: '确定吗？', showCancel: true })
     expect(log).toEqual([which])
   })
 
@@ -175,7 +162,7 @@ describe('dialogs', () => {
     app.toast('')
     app.toast({ title: '', success: s })
     app.toast('好', s)
-    expect(toasts).toEqual(['', '好'])
+    expect(dialogs.toasts).toEqual(['', '好'])
     expect(s).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,18 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { dialogs } from '@/host/__mocks__/dialog'
 
-const ui = vi.hoisted(() => ({ alerts: [] as string[], toasts: [] as string[], loading: [] as { text: string; closed: boolean }[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    ui.alerts.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => ui.toasts.push(t)),
-  showLoading: vi.fn((text: string) => {
-    const l = { text, closed: false }
-    ui.loading.push(l)
-    return { setText: (t: string) => (l.text = t), close: () => (l.closed = true) }
-  }),
-}))
+vi.mock('@/host/dialog')
 
 type Progress = (p: number) => void
 const transport = vi.hoisted(() => ({ progress: null as Progress | null, finish: null as ((o: unknown) => void) | null, sent: [] as unknown[] }))
@@ -33,11 +22,7 @@ import { setStorageSync } from '@/host/storage'
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
-  ui.alerts.length = 0
-  ui.toasts.length = 0
-  ui.loading.length = 0
   transport.sent.length = 0
-  localStorage.clear()
 })
 
 describe('upload', () => {
@@ -55,12 +40,12 @@ describe('upload', () => {
       }),
     ])
     transport.progress?.(45)
-    expect(ui.loading[0]).toEqual({ text: '上传进度45', closed: false })
+    expect(dialogs.loading[0]).toEqual({ text: '上传进度45', closed: false })
     const file = { id: 9, filepath: 'https://x/a.png', filename: 'a.png' }
     transport.finish?.({ ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: file } })
     await flush()
-    expect(ui.loading[0].closed).toBe(true)
-    expect(ui.toasts).toEqual(['上传成功'])
+    expect(dialogs.loading[0].closed).toBe(true)
+    expect(dialogs.toasts).toEqual(['上传成功'])
     expect(handler).toHaveBeenCalledWith(file)
   })
 
@@ -69,12 +54,12 @@ describe('upload', () => {
     upload(['blob:1'], {}, vi.fn())
     transport.progress?.(40)
     vi.advanceTimersByTime(29999)
-    expect(ui.loading[0].closed).toBe(false)
+    expect(dialogs.loading[0].closed).toBe(false)
     vi.advanceTimersByTime(1)
-    expect(ui.loading[0].closed).toBe(true)
+    expect(dialogs.loading[0].closed).toBe(true)
     upload(['blob:2'], {}, vi.fn())
     transport.progress?.(95)
-    expect(ui.loading[1].closed).toBe(true)
+    expect(dialogs.loading[1].closed).toBe(true)
     vi.useRealTimers()
   })
 
@@ -90,8 +75,8 @@ describe('upload', () => {
     transport.progress?.(30)
     transport.finish?.(outcome)
     await flush()
-    expect(ui.alerts).toEqual([message])
-    expect(ui.loading[0].closed).toBe(true)
+    expect(dialogs.modals).toEqual([message])
+    expect(dialogs.loading[0].closed).toBe(true)
     expect(handler).not.toHaveBeenCalled()
     expect(onFail).toHaveBeenCalledTimes(1)
   })
@@ -100,6 +85,6 @@ describe('upload', () => {
     upload(['blob:1'], {}, 'nope' as never)
     transport.finish?.({ ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: {} } })
     await flush()
-    expect(ui.toasts).toEqual(['上传成功'])
+    expect(dialogs.toasts).toEqual(['上传成功'])
   })
 })

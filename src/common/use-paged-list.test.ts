@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { holdFetch, settle } from '@/test-support/frame'
 import { getStorageSync, setStorageSync } from '@/host/storage'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { page } from '@/test-support/replies'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async () => true),
-  showTextToast: vi.fn((t: string) => toasts.push(t)),
-  showLoading: vi.fn(),
-}))
+vi.mock('@/host/dialog')
 
 import { usePagedList } from './use-paged-list'
 import { endpoint } from '@/api/define'
@@ -18,27 +15,21 @@ type Row = { id: number }
 // Any page endpoint will do: the list only needs its path and its page decoder.
 const list = endpoint<{ page: number }, Paginator<Row>>({ path: '/home/list', decode: pageOf(shape<Row>({ id: (v) => (typeof id(v) === 'number' ? (v as number) : undefined) })) })
 const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }))
-const page = (data: Row[] | undefined, current: number, last: number) => ({ code: 1, data: { ...(data ? { data } : {}), current_page: current, last_page: last } })
 
-beforeEach(() => {
-  localStorage.clear()
-  toasts.length = 0
-})
-afterEach(() => vi.unstubAllGlobals())
 
 describe('paged list', () => {
   it('appends pages on reach-bottom until the last page, then asks nothing more', async () => {
     const server = holdFetch()
     const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
     l.load()
-    server.shift()?.reply(page(rows(1, 2), 1, 2))
+    server.shift()?.reply(page(rows(1, 2), { current_page: 1, last_page: 2 }))
     await settle()
     expect([l.list.value, l.loadingType.value, l.pageStatus.value]).toEqual([rows(1, 2), 0, 'complete'])
     l.reachBottom()
     l.reachBottom() // ignored while the page is in flight
     expect(server).toHaveLength(1)
     expect(server[0].url).toContain('page=2')
-    server.shift()?.reply(page(rows(3), 2, 2))
+    server.shift()?.reply(page(rows(3), { current_page: 2, last_page: 2 }))
     await settle()
     expect(l.list.value).toEqual(rows(1, 2, 3))
     expect(l.loadingType.value).toBe(2)
@@ -61,10 +52,10 @@ describe('paged list', () => {
     const server = holdFetch()
     const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
     l.load()
-    server.shift()?.reply(page(rows(1), 1, 5))
+    server.shift()?.reply(page(rows(1), { current_page: 1, last_page: 5 }))
     await settle()
     l.reachBottom()
-    server.shift()?.reply(page([], 2, 5))
+    server.shift()?.reply(page([], { current_page: 2, last_page: 5 }))
     await settle()
     expect(l.list.value).toEqual(rows(1))
     expect(l.loadingType.value).toBe(1)
@@ -78,9 +69,9 @@ describe('paged list', () => {
     l.query.type = 'purchase'
     l.refresh()
     const [old, current] = [server.shift(), server.shift()]
-    current?.reply(page(rows(20), 1, 1))
+    current?.reply(page(rows(20), { current_page: 1, last_page: 1 }))
     await settle()
-    old?.reply(page(rows(10), 1, 1))
+    old?.reply(page(rows(10), { current_page: 1, last_page: 1 }))
     await settle()
     expect(l.list.value).toEqual(rows(20))
   })
@@ -92,10 +83,10 @@ describe('paged list', () => {
     l.load()
     expect(l.list.value).toEqual(rows(7))
     expect(l.pageStatus.value).toBe('complete')
-    server.shift()?.reply(page(rows(1, 2), 1, 3))
+    server.shift()?.reply(page(rows(1, 2), { current_page: 1, last_page: 3 }))
     await settle()
     l.reachBottom()
-    server.shift()?.reply(page(rows(3), 2, 3))
+    server.shift()?.reply(page(rows(3), { current_page: 2, last_page: 3 }))
     await settle()
     expect(getStorageSync('requirement-design')).toEqual(rows(3))
   })
@@ -104,20 +95,20 @@ describe('paged list', () => {
     const server = holdFetch()
     const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, hasNoData: true })
     l.load()
-    server.shift()?.reply(page([], 1, 1))
+    server.shift()?.reply(page([], { current_page: 1, last_page: 1 }))
     await settle()
     expect(l.pageStatus.value).toBe('nodata')
     l.reload()
-    server.shift()?.reply(page(rows(4), 1, 1))
+    server.shift()?.reply(page(rows(4), { current_page: 1, last_page: 1 }))
     await settle()
-    expect([l.list.value, l.pageStatus.value, toasts]).toEqual([rows(4), 'complete', ['刷新成功']])
+    expect([l.list.value, l.pageStatus.value, dialogs.toasts]).toEqual([rows(4), 'complete', ['刷新成功']])
   })
 
   it.each([null, [], 'x'])('with needsPage, a reply whose data is %j changes nothing', async (data) => {
     const server = holdFetch()
     const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, needsPage: true })
     l.load()
-    server.shift()?.reply(page(rows(1), 1, 3))
+    server.shift()?.reply(page(rows(1), { current_page: 1, last_page: 3 }))
     await settle()
     l.reachBottom()
     server.shift()?.reply({ code: 0, data })

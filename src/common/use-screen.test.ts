@@ -3,20 +3,13 @@ import { settle, fakeRegistry } from '@/test-support/frame'
 import { stack, switchTab } from '@/host/router'
 import { login, logout } from '@/store'
 
-const modal = vi.hoisted(() => [] as string[])
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    modal.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn(),
-  showLoading: vi.fn(),
-}))
+import { dialogs } from '@/host/__mocks__/dialog'
+
+vi.mock('@/host/dialog')
 
 import { requireParam, shareMessage, useSubmit, withLogin, writeReply } from './use-screen'
 
 beforeEach(() => {
-  modal.length = 0
   fakeRegistry()
   switchTab('/pages/index/index')
 })
@@ -32,7 +25,7 @@ describe('screen mechanics', () => {
     const next = vi.fn()
     writeReply({ data: null, ...res }, next, opts)
     await settle()
-    expect(modal).toEqual(shown)
+    expect(dialogs.modals).toEqual(shown)
     expect(next).toHaveBeenCalledTimes(goOn)
   })
 
@@ -40,7 +33,7 @@ describe('screen mechanics', () => {
     stack.push({ ...stack[0], uid: 999, isTab: false })
     expect(requireParam('', '参数丢失(id)')).toBe(false)
     await settle()
-    expect(modal).toEqual(['参数丢失(id)'])
+    expect(dialogs.modals).toEqual(['参数丢失(id)'])
     expect(stack).toHaveLength(1)
     expect(requireParam('3', 'x')).toBe(true)
   })

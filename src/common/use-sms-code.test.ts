@@ -2,13 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { scriptFetch, settle, type ScriptedReply } from '@/test-support/frame'
 import { mountScreen } from '@/test-support/mount-screen'
+import { dialogs } from '@/host/__mocks__/dialog'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async () => true),
-  showTextToast: vi.fn((t: string) => toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import { api_host } from './app'
 import { useSmsCode, type SmsForm } from './use-sms-code'
@@ -43,13 +39,11 @@ async function requestWith(reply: ScriptedReply, form: SmsForm = good) {
 const text = (m: ReturnType<typeof mountSms>) => m.sms.smsVerifyBtnText.value
 
 beforeEach(() => {
-  toasts.length = 0
   // Only the tick is faked; the request's promises and `settle` run on real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 describe('SMS code button', () => {
@@ -60,7 +54,7 @@ describe('SMS code button', () => {
     ['a three-digit image code', { ...good, imgVerifyCode: '888' }, '请输入4位图片验证码'],
   ])('with %s toasts the rule and sends nothing', async (_case, form, message) => {
     const m = await requestWith({ body: { code: 1, msg: 'x' } }, form)
-    expect(toasts).toEqual([message])
+    expect(dialogs.toasts).toEqual([message])
     expect(m.calls).toHaveLength(0)
     expect(text(m)).toBe('获取验证码')
   })
@@ -74,7 +68,7 @@ describe('SMS code button', () => {
     expect(calls).toHaveLength(1)
     expect(calls[0]).toMatchObject({ method: 'POST', url: api_host + '/home/verify/get_sms_verify' })
     expect(JSON.parse(calls[0].body ?? '')).toEqual({ ...good, agreement: 1 })
-    expect(toasts).toEqual(['短信验证码已发送'])
+    expect(dialogs.toasts).toEqual(['短信验证码已发送'])
     expect(text(m)).toBe('59秒后重新获取')
 
     m.sms.getSmsVerify(good)
@@ -92,7 +86,7 @@ describe('SMS code button', () => {
 
   it('a refused request toasts the message and leaves the button enabled', async () => {
     const m = await requestWith({ body: { code: 0, msg: '图片验证码错误' } })
-    expect(toasts).toEqual(['图片验证码错误'])
+    expect(dialogs.toasts).toEqual(['图片验证码错误'])
     expect(text(m)).toBe('获取验证码')
     m.sms.getSmsVerify(good)
     await settle()
@@ -101,7 +95,7 @@ describe('SMS code button', () => {
 
   it('after a failed request the next tick enables the button', async () => {
     const m = await requestWith({ fail: true })
-    expect(toasts).toEqual([])
+    expect(dialogs.toasts).toEqual([])
     expect(text(m)).toBe('0秒后重新获取')
     vi.advanceTimersByTime(1000)
     expect(text(m)).toBe('获取验证码')

@@ -5,7 +5,6 @@ import { login, logout, store, updateCompany, updateUser, updateUserCredit } fro
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
-  localStorage.clear()
   logout()
 })
 

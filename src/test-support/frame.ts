@@ -51,6 +51,8 @@ export interface HeldRequest {
   query: Record<string, string>
   /** The JSON body, parsed; undefined when the request has none. */
   body: unknown
+  /** What the request sends: its JSON body, or its query when it has no body. */
+  fields: unknown
   /** Answers with `body` as JSON (status 200 unless given), then lets the handlers run. */
   reply: (body: unknown, status?: number) => Promise<void>
   /** Fails the request as a transport error, then lets the handlers run. */
@@ -62,12 +64,15 @@ export function holdFetch(): HeldRequest[] {
   const pending: HeldRequest[] = []
   vi.stubGlobal('fetch', vi.fn((url: string, init?: RequestInit) => new Promise<Response>((resolve, reject) => {
     const u = new URL(url)
+    const query = Object.fromEntries(u.searchParams)
+    const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body
     pending.push({
       method: String(init?.method),
       url,
       path: u.pathname,
-      query: Object.fromEntries(u.searchParams),
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
+      query,
+      body,
+      fields: body ?? query,
       reply: async (body, status = 200) => {
         resolve(new Response(JSON.stringify(body), { status }))
         await settle()

@@ -3,24 +3,10 @@ import { mount } from '@vue/test-utils'
 import CompanyItem from './company-item.vue'
 import { navigateTo } from '@/common/app'
 import type { MerchantRow } from '@/common/records'
+import { merchant } from '@/test-support/records'
 
 vi.mock('@/common/app', () => ({ navigateTo: vi.fn() }))
 
-const merchant = (fields: Partial<MerchantRow> = {}): MerchantRow => ({
-  id: 7,
-  company: '深圳市明辉机电工程有限公司',
-  type: 'company',
-  service_users: 126,
-  service_amount: 3580,
-  service_rate: 98,
-  create_years: 12,
-  is_approved_contractor: 1,
-  is_approved_supplier: 0,
-  service_scope: ['机电安装', '暖通空调'],
-  province: '广东',
-  city: '深圳市',
-  ...fields,
-})
 
 const render = (list: unknown) => mount(CompanyItem, { props: { list: list as MerchantRow[] } })
 const firstRow = (row: MerchantRow) => render([row]).find('.company-item__row')

@@ -1,61 +1,36 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import type { VueWrapper } from '@vue/test-utils'
-import { Popup } from 'vant'
+import { mount } from '@vue/test-utils'
 import { navigateTo } from '@/common/app'
 import Drawer from './drawer-select-list-on-checkbox.vue'
 import type { SelectableEntry } from '../inventory-item/types'
+import { drawerHarness } from '@/test-support/drawer'
+import type { DrawerProps } from '../side-drawer/types'
 
 vi.mock('@/common/app', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/app')>()),
   navigateTo: vi.fn(() => true),
 }))
 
-type Props = {
-  changeKey?: string
-  list?: SelectableEntry[]
-  visible?: boolean
-  createPageUrl?: string
-  afterCreatePageUrl?: string
-  autoClose?: boolean
-}
-
 const services = () => [{ title: '方案设计', desc: '含效果图' }, { title: '施工图设计' }, { title: '现场勘察', desc: '两次' }]
 
-let wrapper: VueWrapper | undefined
-
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   vi.mocked(navigateTo).mockClear()
 })
 
-async function openDrawer(props: Props = {}) {
-  wrapper = mount(Drawer, { props: { list: services(), ...props, visible: false } })
-  await wrapper.setProps({ visible: true })
-  await flushPromises()
-  return wrapper
-}
-
-const isOpen = () => wrapper!.findComponent(Popup).props('show')
-const rows = () => wrapper!.findAll('.van-checkbox')
-const tickedRows = () => rows().flatMap((r, i) => (r.attributes('aria-checked') === 'true' ? [i] : []))
-const tapRow = async (i: number) => {
-  await rows()[i].trigger('click')
-  await flushPromises()
-}
-const changes = () => (wrapper!.emitted('change') ?? []).map(([payload]) => payload)
+const drawer = drawerHarness<DrawerProps<SelectableEntry>>(Drawer, () => ({ list: services() }))
+const { open: openDrawer, isOpen, rows, markedRows: tickedRows, tapRow } = drawer
+const changes = () => (drawer.wrapper!.emitted('change') ?? []).map(([payload]) => payload)
 
 describe('drawer-select-list-on-checkbox', () => {
   it('starts closed whatever visible is at creation, then follows it without reporting close', async () => {
-    wrapper = mount(Drawer, { props: { list: services(), visible: true } })
+    drawer.wrapper = mount(Drawer, { props: { list: services(), visible: true } })
     expect(isOpen()).toBe(false)
-    await wrapper.setProps({ visible: false })
-    await wrapper.setProps({ visible: true })
+    await drawer.wrapper.setProps({ visible: false })
+    await drawer.wrapper.setProps({ visible: true })
     expect(isOpen()).toBe(true)
-    await wrapper.setProps({ visible: false })
+    await drawer.wrapper.setProps({ visible: false })
     expect(isOpen()).toBe(false)
-    expect(wrapper.emitted('close')).toBeUndefined()
+    expect(drawer.wrapper.emitted('close')).toBeUndefined()
   })
 
   it('draws title and description lines, empty when absent', async () => {
@@ -75,7 +50,7 @@ describe('drawer-select-list-on-checkbox', () => {
       { key: 'domains', value: ['2'], index: ['2'] },
       { key: 'domains', value: [], index: [] },
     ])
-    expect(wrapper!.emitted('close')).toBeUndefined()
+    expect(drawer.wrapper!.emitted('close')).toBeUndefined()
     expect(isOpen()).toBe(true)
   })
 
@@ -83,8 +58,8 @@ describe('drawer-select-list-on-checkbox', () => {
     await openDrawer()
     await tapRow(2)
     await tapRow(0)
-    await wrapper!.setProps({ visible: false })
-    await wrapper!.setProps({ visible: true, list: [...services(), { title: '竣工资料' }] })
+    await drawer.wrapper!.setProps({ visible: false })
+    await drawer.wrapper!.setProps({ visible: true, list: [...services(), { title: '竣工资料' }] })
     expect(tickedRows()).toEqual([0, 2])
     await tapRow(3)
     expect(changes().at(-1)).toEqual({ key: 'untitled', value: ['2', '0', '3'], index: ['2', '0', '3'] })
@@ -95,21 +70,21 @@ describe('drawer-select-list-on-checkbox', () => {
     ['a tap on the dimmed area', '.van-overlay'],
   ])('closes on %s, also with an empty list', async (_label, selector) => {
     await openDrawer({ list: [] })
-    await wrapper!.find(selector).trigger('click')
-    expect(wrapper!.emitted('close')).toEqual([[]])
+    await drawer.wrapper!.find(selector).trigger('click')
+    expect(drawer.wrapper!.emitted('close')).toEqual([[]])
     expect(changes()).toEqual([])
     expect(isOpen()).toBe(false)
   })
 
   it('links "新建" to the create screen with the forward address, encoded', async () => {
     await openDrawer({ createPageUrl: '/pages/project/create?style=quick', afterCreatePageUrl: '/pages/requirement/create' })
-    await wrapper!.find('.kw-drawer__new').trigger('click')
+    await drawer.wrapper!.find('.kw-drawer__new').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/project/create', { style: 'quick', forward: '/pages/requirement/create' })
     expect(isOpen()).toBe(true)
   })
 
   it('has no "新建" without createPageUrl', async () => {
     await openDrawer({ afterCreatePageUrl: '/pages/requirement/create' })
-    expect(wrapper!.find('.kw-drawer__new').exists()).toBe(false)
+    expect(drawer.wrapper!.find('.kw-drawer__new').exists()).toBe(false)
   })
 })

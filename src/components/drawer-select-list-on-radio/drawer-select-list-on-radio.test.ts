@@ -1,78 +1,50 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { VueWrapper } from '@vue/test-utils'
-import { Popup, RadioGroup } from 'vant'
+import { RadioGroup } from 'vant'
 import { navigateTo, toQueryString } from '@/common/app'
 import type { Params } from '@/common/app'
 import Drawer from './drawer-select-list-on-radio.vue'
 import type { SelectableEntry } from './types'
+import { drawerHarness } from '@/test-support/drawer'
+import type { DrawerProps } from '../side-drawer/types'
 
 vi.mock('@/common/app', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/app')>()),
   navigateTo: vi.fn(() => true),
 }))
 
-type Props = {
-  title?: string
-  changeKey?: string
-  list?: SelectableEntry[]
-  visible?: boolean
-  createPageUrl?: string
-  afterCreatePageUrl?: string
-  autoClose?: boolean
-}
-
 const project = (n: number, extra: Record<string, unknown> = {}) => ({ id: 100 + n, title: `项目${n}`, desc: `编号 P${n}`, ...extra })
 const projects = () => [project(1), project(2), project(3, { sn: 'KW-3' })]
 
-let wrapper: VueWrapper | undefined
-
 beforeEach(() => vi.mocked(navigateTo).mockClear())
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
-/** Mounts closed and opens the way a screen does: by turning `visible` on afterwards. */
-async function openDrawer(props: Props = {}) {
-  wrapper = mount(Drawer, { props: { list: projects(), ...props, visible: false } })
-  await wrapper.setProps({ visible: true })
-  await flushPromises()
-  return wrapper
-}
-
-const isOpen = () => wrapper!.findComponent(Popup).props('show')
-const rows = () => wrapper!.findAll('.van-radio')
-const markedRows = () => rows().flatMap((r, i) => (r.attributes('aria-checked') === 'true' ? [i] : []))
-const tapRow = async (i: number) => {
-  await rows()[i].trigger('click')
-  await flushPromises()
-}
-const events = () => Object.entries(wrapper!.emitted()).filter(([name]) => name === 'change' || name === 'close')
+const drawer = drawerHarness<DrawerProps<SelectableEntry>>(Drawer, () => ({ list: projects() }))
+const { open: openDrawer, isOpen, rows, markedRows, tapRow } = drawer
+const events = () => Object.entries(drawer.wrapper!.emitted()).filter(([name]) => name === 'change' || name === 'close')
 
 describe('drawer-select-list-on-radio', () => {
   describe('open request', () => {
     it('starts closed even when asked open at creation, then follows every change', async () => {
-      wrapper = mount(Drawer, { props: { list: projects(), visible: true } })
+      drawer.wrapper = mount(Drawer, { props: { list: projects(), visible: true } })
       await flushPromises()
       expect(isOpen()).toBe(false)
-      await wrapper.setProps({ visible: false })
+      await drawer.wrapper.setProps({ visible: false })
       expect(isOpen()).toBe(false)
-      await wrapper.setProps({ visible: true })
+      await drawer.wrapper.setProps({ visible: true })
       expect(isOpen()).toBe(true)
     })
 
     it('closes on visible off without reporting close', async () => {
       await openDrawer()
-      await wrapper!.setProps({ visible: false })
+      await drawer.wrapper!.setProps({ visible: false })
       expect(isOpen()).toBe(false)
-      expect(wrapper!.emitted('close')).toBeUndefined()
+      expect(drawer.wrapper!.emitted('close')).toBeUndefined()
     })
   })
 
   it('draws each entry with its title and description', async () => {
     await openDrawer({ title: '选择项目', list: [project(1), { title: '无说明' }] })
-    expect(wrapper!.find('.kw-drawer__title').text()).toBe('选择项目')
+    expect(drawer.wrapper!.find('.kw-drawer__title').text()).toBe('选择项目')
     expect(rows().map((r) => r.text())).toEqual(['项目1编号 P1', '无说明'])
   })
 
@@ -81,24 +53,24 @@ describe('drawer-select-list-on-radio', () => {
       const list = projects()
       await openDrawer({ changeKey: 'project', list })
       await tapRow(2)
-      expect(wrapper!.emitted('change')).toEqual([[{ key: 'project', value: list[2], index: '2' }]])
-      expect((wrapper!.emitted('change')![0][0] as { value: unknown }).value).toBe(list[2])
+      expect(drawer.wrapper!.emitted('change')).toEqual([[{ key: 'project', value: list[2], index: '2' }]])
+      expect((drawer.wrapper!.emitted('change')![0][0] as { value: unknown }).value).toBe(list[2])
       expect(events().map(([name]) => name)).toEqual(['change', 'close'])
-      expect(wrapper!.emitted('close')).toEqual([[]])
+      expect(drawer.wrapper!.emitted('close')).toEqual([[]])
       expect(isOpen()).toBe(false)
     })
 
     it('uses "untitled" as key when none is given', async () => {
       await openDrawer()
       await tapRow(0)
-      expect(wrapper!.emitted('change')![0][0]).toMatchObject({ key: 'untitled', index: '0' })
+      expect(drawer.wrapper!.emitted('change')![0][0]).toMatchObject({ key: 'untitled', index: '0' })
     })
 
     it('stays open after a choice with autoClose off', async () => {
       await openDrawer({ autoClose: false })
       await tapRow(1)
-      expect(wrapper!.emitted('change')).toHaveLength(1)
-      expect(wrapper!.emitted('close')).toBeUndefined()
+      expect(drawer.wrapper!.emitted('change')).toHaveLength(1)
+      expect(drawer.wrapper!.emitted('close')).toBeUndefined()
       expect(isOpen()).toBe(true)
       expect(markedRows()).toEqual([1])
     })
@@ -107,13 +79,13 @@ describe('drawer-select-list-on-radio', () => {
       await openDrawer({ autoClose: false })
       await tapRow(1)
       await tapRow(1)
-      expect(wrapper!.emitted('change')).toHaveLength(1)
+      expect(drawer.wrapper!.emitted('change')).toHaveLength(1)
       expect(isOpen()).toBe(true)
     })
 
     it('ignores a reported position that names no entry', async () => {
       await openDrawer()
-      wrapper!.findComponent(RadioGroup).vm.$emit('update:modelValue', '7')
+      drawer.wrapper!.findComponent(RadioGroup).vm.$emit('update:modelValue', '7')
       await flushPromises()
       expect(events()).toEqual([])
       expect(isOpen()).toBe(true)
@@ -125,8 +97,8 @@ describe('drawer-select-list-on-radio', () => {
     it('marks the same row after closing and opening again', async () => {
       await openDrawer()
       await tapRow(1)
-      await wrapper!.setProps({ visible: false })
-      await wrapper!.setProps({ visible: true })
+      await drawer.wrapper!.setProps({ visible: false })
+      await drawer.wrapper!.setProps({ visible: true })
       expect(isOpen()).toBe(true)
       expect(markedRows()).toEqual([1])
     })
@@ -134,10 +106,10 @@ describe('drawer-select-list-on-radio', () => {
     it('marks the same position after the list is replaced', async () => {
       await openDrawer({ autoClose: false })
       await tapRow(0)
-      await wrapper!.setProps({ list: [project(7), project(8)] })
+      await drawer.wrapper!.setProps({ list: [project(7), project(8)] })
       expect(markedRows()).toEqual([0])
       await tapRow(1)
-      expect(wrapper!.emitted('change')![1][0]).toMatchObject({ value: { title: '项目8' }, index: '1' })
+      expect(drawer.wrapper!.emitted('change')![1][0]).toMatchObject({ value: { title: '项目8' }, index: '1' })
     })
   })
 
@@ -147,9 +119,9 @@ describe('drawer-select-list-on-radio', () => {
   ])('closes and reports close on %s', async (_label, selector) => {
     await openDrawer({ list: [] })
     expect(rows()).toHaveLength(0)
-    await wrapper!.find(selector).trigger('click')
-    expect(wrapper!.emitted('close')).toEqual([[]])
-    expect(wrapper!.emitted('change')).toBeUndefined()
+    await drawer.wrapper!.find(selector).trigger('click')
+    expect(drawer.wrapper!.emitted('close')).toEqual([[]])
+    expect(drawer.wrapper!.emitted('change')).toBeUndefined()
     expect(isOpen()).toBe(false)
   })
 
@@ -167,7 +139,7 @@ describe('drawer-select-list-on-radio', () => {
       ['values that would break the query', '/pages/inventory/create?project_id=1%262', '/pages/a?x=1&y=2', '/pages/inventory/create?project_id=1%262&forward=%2Fpages%2Fa%3Fx%3D1%26y%3D2'],
     ])('opens %s, encoded once, and leaves the drawer open', async (_label, createPageUrl, afterCreatePageUrl, expected) => {
       await openDrawer({ createPageUrl, afterCreatePageUrl })
-      await wrapper!.find('.kw-drawer__new').trigger('click')
+      await drawer.wrapper!.find('.kw-drawer__new').trigger('click')
       expect(navigateTo).toHaveBeenCalledTimes(1)
       expect(opened()).toBe(expected)
       expect(isOpen()).toBe(true)
@@ -176,7 +148,7 @@ describe('drawer-select-list-on-radio', () => {
 
     it('is absent without createPageUrl, even with afterCreatePageUrl', async () => {
       await openDrawer({ afterCreatePageUrl: '/pages/requirement/create' })
-      expect(wrapper!.find('.kw-drawer__new').exists()).toBe(false)
+      expect(drawer.wrapper!.find('.kw-drawer__new').exists()).toBe(false)
     })
   })
 })

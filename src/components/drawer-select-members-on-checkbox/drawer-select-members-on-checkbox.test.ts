@@ -1,25 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import type { VueWrapper } from '@vue/test-utils'
-import { Popup } from 'vant'
+import { mount } from '@vue/test-utils'
 import { navigateTo } from '@/common/app'
 import type { Id } from '@/common/types'
 import Drawer from './drawer-select-members-on-checkbox.vue'
-import type { MembersDrawerChange, ProjectMember } from './types'
+import type { MembersDrawerChange, MembersDrawerProps, ProjectMember } from './types'
+import { drawerHarness } from '@/test-support/drawer'
 
 vi.mock('@/common/app', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/app')>()),
   navigateTo: vi.fn(() => true),
 }))
-
-type Props = {
-  changeKey?: string
-  list?: ProjectMember[]
-  value?: Id[]
-  visible?: boolean
-  createPageUrl?: string
-  afterCreatePageUrl?: string
-}
 
 const member = (id: Id, username: string, extra: Partial<ProjectMember> = {}): ProjectMember => ({ id, username, ...extra })
 const team = () => [
@@ -28,40 +18,24 @@ const team = () => [
   member(31, '王强'),
 ]
 
-let wrapper: VueWrapper | undefined
-
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   vi.mocked(navigateTo).mockClear()
 })
 
-async function openDrawer(props: Props = {}) {
-  wrapper = mount(Drawer, { props: { list: team(), ...props, visible: false } })
-  await wrapper.setProps({ visible: true })
-  await flushPromises()
-  return wrapper
-}
-
-const isOpen = () => wrapper!.findComponent(Popup).props('show')
-const rows = () => wrapper!.findAll('.van-checkbox')
-const tickedRows = () => rows().flatMap((r, i) => (r.attributes('aria-checked') === 'true' ? [i] : []))
-const tapRow = async (i: number) => {
-  await rows()[i].trigger('click')
-  await flushPromises()
-}
-const changes = () => (wrapper!.emitted('change') ?? []).map(([payload]) => payload as MembersDrawerChange)
+const drawer = drawerHarness<MembersDrawerProps>(Drawer, () => ({ list: team() }))
+const { open: openDrawer, isOpen, rows, markedRows: tickedRows, tapRow } = drawer
+const changes = () => (drawer.wrapper!.emitted('change') ?? []).map(([payload]) => payload as MembersDrawerChange)
 
 describe('drawer-select-members-on-checkbox', () => {
   it('starts closed whatever visible is at creation, then follows it without reporting close', async () => {
-    wrapper = mount(Drawer, { props: { list: team(), visible: true } })
+    drawer.wrapper = mount(Drawer, { props: { list: team(), visible: true } })
     expect(isOpen()).toBe(false)
-    await wrapper.setProps({ visible: false })
-    await wrapper.setProps({ visible: true })
+    await drawer.wrapper.setProps({ visible: false })
+    await drawer.wrapper.setProps({ visible: true })
     expect(isOpen()).toBe(true)
-    await wrapper.setProps({ visible: false })
+    await drawer.wrapper.setProps({ visible: false })
     expect(isOpen()).toBe(false)
-    expect(wrapper.emitted('close')).toBeUndefined()
+    expect(drawer.wrapper.emitted('close')).toBeUndefined()
   })
 
   it('draws name with company, then the two roles, missing ones empty', async () => {
@@ -93,7 +67,7 @@ describe('drawer-select-members-on-checkbox', () => {
   it('builds each report on the ticks of value', async () => {
     await openDrawer({ value: ['23'] })
     await tapRow(2)
-    await wrapper!.setProps({ value: ['23', '31'] })
+    await drawer.wrapper!.setProps({ value: ['23', '31'] })
     await tapRow(1)
     expect(changes().map((c) => c.value)).toEqual([
       ['1-23', '2-31'],
@@ -113,8 +87,8 @@ describe('drawer-select-members-on-checkbox', () => {
     ['a tap on the dimmed area', '.van-overlay'],
   ])('closes on %s', async (_label, selector) => {
     await openDrawer()
-    await wrapper!.find(selector).trigger('click')
-    expect(wrapper!.emitted('close')).toEqual([[]])
+    await drawer.wrapper!.find(selector).trigger('click')
+    expect(drawer.wrapper!.emitted('close')).toEqual([[]])
     expect(isOpen()).toBe(false)
   })
 
@@ -123,7 +97,7 @@ describe('drawer-select-members-on-checkbox', () => {
     ['with a forward', '/pages/project/meeting/create', { forward: '/pages/project/meeting/create' }],
   ])('opens "新建" %s', async (_label, afterCreatePageUrl, params) => {
     await openDrawer({ createPageUrl: '/pages/project/team/create', afterCreatePageUrl })
-    await wrapper!.find('.kw-drawer__new').trigger('click')
+    await drawer.wrapper!.find('.kw-drawer__new').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/project/team/create', params)
   })
 })

@@ -1,4 +1,5 @@
 import type { Id } from '@/common/types'
+import type { DrawerProps } from '../side-drawer/types'
 
 /** A member of a project team. */
 export interface ProjectMember {
@@ -16,4 +17,9 @@ export interface MembersDrawerChange {
   key: string
   /** One text per ticked row: its position, "-", and the member's id. */
   value: string[]
+}
+
+export interface MembersDrawerProps extends DrawerProps<ProjectMember> {
+  /** Ids of the members shown ticked; the drawer keeps no copy of its own. */
+  value?: readonly Id[]
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
@@ -20,10 +20,6 @@ const category = (extra: Partial<InventoryCategory> = {}): InventoryCategory => 
 
 let wrapper: VueWrapper | undefined
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 function mountTree(options: InventoryCategory, index = 0) {
   wrapper = mount(InventoryItemView, { props: { options, index } })

@@ -14,8 +14,6 @@ type Props = { options?: Record<string, FormFieldSpec>; title?: string; values?:
 let wrapper: VueWrapper | undefined
 beforeEach(() => navigate.mockReset())
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   vi.useRealTimers()
 })
 

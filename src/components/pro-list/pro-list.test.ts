@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import ProList from './pro-list.vue'
@@ -15,10 +15,6 @@ const group = (extra: Partial<ProGroup> = {}): ProGroup => ({
 
 let wrapper: VueWrapper | undefined
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 function mountList(options: ProGroup, type = '', index = 0) {
   wrapper = mount(ProList, { props: { options, type, index } })

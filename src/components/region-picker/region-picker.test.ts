@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
@@ -11,10 +11,6 @@ type Props = { pickerValueDefault?: readonly number[]; column?: 'city' | 'distri
 
 let wrapper: VueWrapper | undefined
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 /** Mounts the picker and opens it; the popup renders into the body. */
 async function openPicker(props: Props = {}) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import TaskSteps from './task-steps.vue'
@@ -12,10 +12,6 @@ const three = () => [task('现场勘察'), task('管线敷设'), task('设备调
 
 let wrapper: VueWrapper | undefined
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 type Props = { options?: TaskStepEntry[]; active?: number | string; activeColor?: string; direction?: string }
 const mountSteps = (props: Props) => (wrapper = mount(TaskSteps, { props }))

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import TraceSteps from './trace-steps.vue'
@@ -14,10 +14,6 @@ const three = () => [trace('创建项目'), trace('发布需求', { stepcontent:
 
 let wrapper: VueWrapper | undefined
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 type Props = { options?: ProjectTraceEntry[]; active?: number | string; activeColor?: string; direction?: string }
 const mountSteps = (props: Props) => (wrapper = mount(TraceSteps, { props }))

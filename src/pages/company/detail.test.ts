@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
@@ -6,16 +6,9 @@ import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { toQueryString } from '@/common/app'
 import type { MerchantDetail } from '@/common/records'
+import { dialogs } from '@/host/__mocks__/dialog'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import CompanyDetail from './detail.vue'
 
@@ -35,16 +28,10 @@ const record = (fields: Partial<MerchantDetail> = {}): MerchantDetail => ({
 let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
   fakeRegistry(['/pages/company/index', '/pages/company/detail'])
   switchTab('/pages/index/index')
   openPage('/pages/company/index?type=contractor')
   server = holdFetch()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.unstubAllGlobals()
 })
 
 async function open(params: Record<string, unknown>): Promise<VueWrapper> {

@@ -1,43 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry, holdFetch } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
-import type { MerchantRow } from '@/common/records'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { page } from '@/test-support/replies'
+import { merchant } from '@/test-support/records'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import CompanyIndex from './index.vue'
 
-const merchant = (id: number): MerchantRow => ({ id, company: '服务商' + id, type: 'company', service_scope: ['机电安装'] })
-const rows = (...ids: number[]) => ids.map(merchant)
-const paginator = (data: MerchantRow[] | undefined, current: number | string, last: number | string) => ({
-  code: 1, msg: '', data: { ...(data ? { data } : {}), current_page: current, last_page: last },
-})
+const provider = (id: number) => merchant({ id, company: '服务商' + id, service_scope: ['机电安装'] })
+const rows = (...ids: number[]) => ids.map(provider)
 
 let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
   fakeRegistry(['/pages/company/index', '/pages/company/detail'])
   switchTab('/pages/index/index')
   server = holdFetch()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.unstubAllGlobals()
 })
 
 async function open(queryText = 'type=contractor'): Promise<VueWrapper> {
@@ -74,16 +58,16 @@ describe('provider list: opening', () => {
 
 describe('provider list: paging', () => {
   it('appends pages on reach-bottom, one in flight at a time, storing the whole list each time', async () => {
-    setStorageSync('merchants', { 99: merchant(99) })
+    setStorageSync('merchants', { 99: provider(99) })
     const w = await open('type=supplier')
-    await server[0].reply(paginator(rows(1, 2), 1, 3))
+    await server[0].reply(page(rows(1, 2), { current_page: 1, last_page: 3 }))
     expect([names(w), footer(w)]).toEqual([['服务商1', '服务商2'], '上拉显示更多'])
     expect(getStorageSync('merchant-supplier')).toEqual(rows(1, 2))
     await reachBottom()
     await reachBottom()
     expect(server.map((r) => r.query.page)).toEqual(['1', '2'])
     expect(footer(w)).toBe('正在加载...')
-    await server[1].reply(paginator(rows(3), 2, 3))
+    await server[1].reply(page(rows(3), { current_page: 2, last_page: 3 }))
     expect(names(w)).toEqual(['服务商1', '服务商2', '服务商3'])
     expect(getStorageSync('merchant-supplier')).toEqual(rows(1, 2, 3))
     expect(Object.keys(getStorageSync<Record<string, unknown>>('merchants') as object).sort()).toEqual(['1', '2', '3', '99'])
@@ -96,7 +80,7 @@ describe('provider list: paging', () => {
     ['a first page that is the last', 1, 1, '没有了'],
   ])('reads the page numbers as %s (%j of %j): %s', async (_name, current, last, text) => {
     const w = await open()
-    await server[0].reply(paginator(rows(1), current, last))
+    await server[0].reply(page(rows(1), { current_page: current, last_page: last }))
     expect(footer(w)).toBe(text)
     await reachBottom()
     expect(server).toHaveLength(text === '没有了' ? 1 : 2)
@@ -104,7 +88,7 @@ describe('provider list: paging', () => {
 
   it('an empty directory shows "暂无数据" over "没有了" and stores nothing, whatever last_page says', async () => {
     const w = await open()
-    await server[0].reply(paginator([], 1, 5))
+    await server[0].reply(page([], { current_page: 1, last_page: 5 }))
     expect([w.find('.company-item__empty').text(), footer(w)]).toEqual(['暂无数据', '没有了'])
     await reachBottom()
     expect(server).toHaveLength(1)
@@ -113,9 +97,9 @@ describe('provider list: paging', () => {
 
   it('an empty later page while more are said to remain keeps the rows and the loading footer', async () => {
     const w = await open()
-    await server[0].reply(paginator(rows(1), 1, 3))
+    await server[0].reply(page(rows(1), { current_page: 1, last_page: 3 }))
     await reachBottom()
-    await server[1].reply(paginator([], 2, 3))
+    await server[1].reply(page([], { current_page: 2, last_page: 3 }))
     expect([names(w), footer(w)]).toEqual([['服务商1'], '正在加载...'])
     await reachBottom()
     expect(server).toHaveLength(2)
@@ -125,7 +109,7 @@ describe('provider list: paging', () => {
     'a crafted kind "%s" writes no kind key',
     async (type) => {
       await open('type=' + encodeURIComponent(type))
-      await server[0].reply(paginator(rows(1), 1, 1))
+      await server[0].reply(page(rows(1), { current_page: 1, last_page: 1 }))
       expect(Object.keys(localStorage)).toEqual(['kw:merchants'])
     },
   )
@@ -152,7 +136,7 @@ describe('provider list: failures', () => {
 
   it('a transport failure on a later page keeps the rows and stops paging', async () => {
     const w = await open()
-    await server[0].reply(paginator(rows(1), 1, 3))
+    await server[0].reply(page(rows(1), { current_page: 1, last_page: 3 }))
     await reachBottom()
     await server[1].fail()
     expect([names(w), footer(w)]).toEqual([['服务商1'], '正在加载...'])

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
@@ -6,17 +6,9 @@ import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { switchTab, top } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { HomeFeed } from './use-index'
+import { dialogs } from '@/host/__mocks__/dialog'
 
-// Dialogs stay open until the test closes them.
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[], open: [] as (() => void)[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn((o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return new Promise<boolean>((resolve) => dialogs.open.push(() => resolve(true)))
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import HomeIndex from './index.vue'
 
@@ -34,16 +26,10 @@ const ROUTES = ['/pages/requirement/list', '/pages/webview', '/pages/company/ind
 let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
-  dialogs.open.length = 0
+  // Dialogs stay open until the test closes them.
+  dialogs.hold = true
   fakeRegistry(ROUTES)
   server = holdFetch()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.unstubAllGlobals()
 })
 
 /** Opens the tab and lets its first frame pass (the rows and carousels come after it). */

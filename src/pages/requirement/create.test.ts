@@ -7,25 +7,14 @@ import { openPage, stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { InventoryRow, ProjectRow } from '@/common/records'
 import { login, resetSession } from '@/store'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { ok, reply } from '@/test-support/replies'
+import { bill, project } from '@/test-support/records'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import RequirementCreate from './create.vue'
 
-const project = (fields: Partial<ProjectRow> = {}): ProjectRow => ({
-  id: 1, sn: 'XM20240301001', title: '浦东金融中心智能化改造', province: '上海', city: '上海市',
-  period_text: '2024-03-01 至 2024-12-31', req_allow: ['design', 'purchase', 'implement', 'service'], ...fields,
-})
-const bill = (fields: Partial<InventoryRow> = {}): InventoryRow => ({ id: 128, title: 'UPS采购清单', username: '张建国', create_date: '2024-04-21', ...fields })
-const envelope = (data: unknown, code = 1, msg = '') => ({ code, msg, data })
 
 interface Call { path: string; query: Record<string, string>; body?: Record<string, unknown> }
 type Answer = (call: Call) => unknown
@@ -38,12 +27,12 @@ function fakeApi(answers: Record<string, Answer>) {
     const call: Call = { path: u.pathname.replace(/^\/api/, ''), query: Object.fromEntries(u.searchParams), body: init.body ? JSON.parse(String(init.body)) : undefined }
     calls.push(call)
     const answer = answers[call.path]
-    return new Response(JSON.stringify(answer ? await answer(call) : envelope(null)))
+    return new Response(JSON.stringify(answer ? await answer(call) : ok(null)))
   }))
   return calls
 }
-const projectsReply = (...list: ProjectRow[]): Answer => () => envelope({ list })
-const billsReply = (...list: InventoryRow[]): Answer => () => envelope({ list })
+const projectsReply = (...list: ProjectRow[]): Answer => () => ok({ list })
+const billsReply = (...list: InventoryRow[]): Answer => () => ok({ list })
 function held() {
   let release: (body: unknown) => void = () => {}
   const answer: Answer = () => new Promise((r) => (release = r))
@@ -52,18 +41,13 @@ function held() {
 
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
   resetSession()
   fakeRegistry(['/pages/user/requirement/created', '/pages/project/create', '/pages/inventory/create'])
   switchTab('/pages/requirement/index')
   openPage('/pages/requirement/create')
 })
 afterEach(() => {
-  screen?.wrapper.unmount()
   screen = undefined
-  vi.unstubAllGlobals()
 })
 
 const signIn = () => login({ id: 1, auth: 'tok', mobile: '13800000001' })
@@ -211,7 +195,7 @@ describe('publish form: bills', () => {
   it('fetches a project\'s bills once and keeps them on its row', async () => {
     const calls = fakeApi({
       '/user/requirement/selectProject/': projectsReply(project({ req_allow: ['purchase'] }), project({ id: 2, title: '徐汇滨江办公园区', req_allow: ['purchase'] })),
-      '/user/project/inventory/': (c) => envelope({ list: [bill({ id: Number(c.query.id) * 100, title: '清单' + c.query.id })] }),
+      '/user/project/inventory/': (c) => ok({ list: [bill({ id: Number(c.query.id) * 100, title: '清单' + c.query.id })] }),
     })
     const w = await open()
     await chooseProject(w, 0)
@@ -236,12 +220,12 @@ describe('publish form: bills', () => {
     const first = held()
     const calls = fakeApi({
       '/user/requirement/selectProject/': projectsReply(project({ req_allow: ['purchase'] }), project({ id: 2, req_allow: ['purchase'] })),
-      '/user/project/inventory/': (c) => (c.query.id === '1' ? first.answer(c) : envelope({ list: [bill({ id: 200, title: '项目2的清单' })] })),
+      '/user/project/inventory/': (c) => (c.query.id === '1' ? first.answer(c) : ok({ list: [bill({ id: 200, title: '项目2的清单' })] })),
     })
     const w = await open()
     await chooseProject(w, 0)
     await chooseProject(w, 1)
-    await first.release(envelope({ list: [bill({ id: 100, title: '项目1的清单' })] }))
+    await first.release(ok({ list: [bill({ id: 100, title: '项目1的清单' })] }))
     await w.find('.publish__bill').trigger('click')
     const titles = () => w.findAll('.kw-drawer').find((d) => d.find('.kw-drawer__title').text() === '选择清单')!.findAll('.kw-drawer__row-title').map((r) => r.text())
     expect(titles()).toEqual(['项目2的清单'])
@@ -255,7 +239,7 @@ describe('publish form: bills', () => {
     const second = held()
     fakeApi({
       '/user/requirement/selectProject/': projectsReply(project({ req_allow: ['purchase'] }), project({ id: 2, req_allow: ['purchase'] })),
-      '/user/project/inventory/': (c) => (c.query.id === '2' ? second.answer(c) : envelope({ list: [bill()] })),
+      '/user/project/inventory/': (c) => (c.query.id === '2' ? second.answer(c) : ok({ list: [bill()] })),
     })
     const w = await open()
     await chooseProject(w, 0)
@@ -288,7 +272,7 @@ describe('publish form: bills', () => {
   it('after another project, the bill at the same row can be chosen again', async () => {
     fakeApi({
       '/user/requirement/selectProject/': projectsReply(project({ req_allow: ['purchase'] }), project({ id: 2, req_allow: ['purchase'] })),
-      '/user/project/inventory/': (c) => envelope({ list: [bill({ id: Number(c.query.id), title: '清单' + c.query.id })] }),
+      '/user/project/inventory/': (c) => ok({ list: [bill({ id: Number(c.query.id), title: '清单' + c.query.id })] }),
     })
     const w = await open()
     await chooseProject(w, 0)
@@ -388,7 +372,7 @@ describe('publish form: checks and save', () => {
   })
 
   it('sends the form as it stands: provider conditions only once touched, attachments in upload order', async () => {
-    const { w, calls } = await filledPurchase({ '/user/requirement/save': () => envelope(null, 0, '余额不足') })
+    const { w, calls } = await filledPurchase({ '/user/requirement/save': () => reply({ code: 0, msg: '余额不足', data: null }) })
     await fill(w, { 输入预算金额: '-1' })
     await w.findAll('.publish__provider .van-radio')[2].trigger('click')
     w.findComponent({ name: 'Attachs' }).vm.$emit('change', { id: 41, filepath: 'http://x/1.png', filename: '1.png' })
@@ -408,7 +392,7 @@ describe('publish form: checks and save', () => {
 
   it('on success appends the stored requirement to the cached project and opens the published list', async () => {
     setStorageSync('projects', { '1': { id: 1, title: '浦东', requirement: [{ id: 5 }] }, '2': { id: 2, requirement: [] } })
-    const { w } = await filledPurchase({ '/user/requirement/save': () => envelope({ id: 70, title: '金融中心UPS采购' }, 1, '发布成功') })
+    const { w } = await filledPurchase({ '/user/requirement/save': () => ok({ id: 70, title: '金融中心UPS采购' }, '发布成功') })
     await publish(w)
     expect(dialogs.modals).toEqual(['发布成功'])
     expect(getStorageSync('projects')).toEqual({ '1': { id: 1, title: '浦东', requirement: [{ id: 5 }, { id: 70, title: '金融中心UPS采购' }] }, '2': { id: 2, requirement: [] } })
@@ -421,7 +405,7 @@ describe('publish form: checks and save', () => {
     ['an empty message', {}, ''],
   ])('moves on after a save with %s', async (_, cache, msg) => {
     setStorageSync('projects', cache)
-    const { w } = await filledPurchase({ '/user/requirement/save': () => envelope({ id: 70 }, 1, msg) })
+    const { w } = await filledPurchase({ '/user/requirement/save': () => ok({ id: 70 }, msg) })
     await publish(w)
     expect(getStorageSync('projects')).toEqual(cache)
     expect(top()).toBe('/pages/user/requirement/created')
@@ -431,7 +415,7 @@ describe('publish form: checks and save', () => {
     fakeRegistry(['/pages/project/create', '/pages/inventory/create'])
     switchTab('/pages/requirement/index')
     openPage('/pages/requirement/create')
-    const { w } = await filledPurchase({ '/user/requirement/save': () => envelope({ id: 70 }, 1, '发布成功') })
+    const { w } = await filledPurchase({ '/user/requirement/save': () => ok({ id: 70 }, '发布成功') })
     await publish(w)
     expect(top()).toBe('/pages/requirement/index')
   })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
@@ -6,38 +6,21 @@ import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { toQueryString } from '@/common/app'
-import type { Requirement, RequirementFaq } from '@/common/records'
+import type { Requirement } from '@/common/records'
 import { login, resetSession } from '@/store'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { ok } from '@/test-support/replies'
+import { faq, requirement } from '@/test-support/records'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import RequirementDetail from './detail.vue'
 
 const ROUTE = '/pages/requirement/detail'
-const requirement = (fields: Partial<Requirement> = {}): Requirement => ({
-  id: 12, title: '数据中心精密空调采购', type: 'purchase', type_text: '设备采购', budget: 1350000, invt_id: 112,
-  project_id: 5, project_province: '江苏省', project_city: '南京市', status: 1, is_bidding: 0, is_creator: 0,
-  update_time: '2024-04-09 10:00:00', ...fields,
-})
-const faq = (fields: Partial<RequirementFaq> = {}): RequirementFaq => ({
-  id: 3, req_id: 12, content: '是否含安装？', reply: '', mobile: '138****0002', create_date: '2024-04-05', ...fields,
-})
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
 
 let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
   resetSession()
   fakeRegistry([
     '/pages/requirement/quote/create', '/pages/requirement/quote/index', '/pages/requirement/quote/detail',
@@ -45,10 +28,6 @@ beforeEach(() => {
   ])
   switchTab('/pages/requirement/index')
   server = holdFetch()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.unstubAllGlobals()
 })
 
 function open(query: Record<string, unknown> | string): VueWrapper {
@@ -207,7 +186,7 @@ describe('requirement detail: bottom bar', () => {
   })
 
   it.each([
-    [1, '/pages/requirement/question/detail?id=3&req_id=12&content=' + encodeURIComponent('是否含安装？') + '&reply=&mobile=' + encodeURIComponent('138****0002') + '&create_date=2024-04-05'],
+    [1, '/pages/requirement/question/detail?id=3&req_id=12&content=' + encodeURIComponent('是否含安装？') + '&reply=&mobile=' + encodeURIComponent('138****0002') + '&create_date=2024-04-05&create_time=' + encodeURIComponent('2024-04-05 09:30:00')],
     [0, ROUTE + '?id=12'],
   ])('a question row, is_creator %s, opens %s', async (isCreator, expected) => {
     const w = open({ id: 12 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry, scriptFetch, settle, type ScriptedReply } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
@@ -6,33 +6,22 @@ import { stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { Requirement } from '@/common/records'
 import { login, resetSession, store } from '@/store'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { ok } from '@/test-support/replies'
+import { requirement } from '@/test-support/records'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async () => true),
-  showTextToast: vi.fn((t: string) => toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import RequirementIndex from './index.vue'
 
-const requirement = (fields: Partial<Requirement> = {}): Requirement => ({
-  id: 1, title: '金融中心电梯年度维保', type: 'service', type_text: '售后服务', budget: 120000, status: 1, ...fields,
-})
 const feed = (post: Requirement[] = [], quote: Requirement[] = [], recomm: Requirement[] = []) => ({ banner: [], post, quote, recomm })
-const reply = (data: unknown): ScriptedReply => ({ body: { code: 1, msg: '', data } })
+const served = (data: unknown): ScriptedReply => ({ body: ok(data) })
 
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  toasts.length = 0
   resetSession()
   fakeRegistry(['/pages/requirement/list', '/pages/user/requirement/created', '/pages/user/requirement/joined'])
   switchTab('/pages/requirement/index')
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.unstubAllGlobals()
 })
 
 function open(): VueWrapper {
@@ -45,7 +34,7 @@ const route = () => stack.at(-1)!.def.route + (stack.at(-1)!.queryText ? '?' + s
 
 describe('requirement tab', () => {
   it('on first use shows the grid, the hall heading and the picture with the loading footer until the reply', async () => {
-    scriptFetch(reply(feed([], [], [requirement()])))
+    scriptFetch(served(feed([], [], [requirement()])))
     const w = open()
     expect(w.findAll('.van-grid-item').map((e) => e.text())).toEqual(['前期规划', '设备采购', '项目实施', '售后服务'])
     expect(w.find('.req-tab__head--hall').text()).toContain('需求大厅')
@@ -68,7 +57,7 @@ describe('requirement tab', () => {
 
   it('signed in with empty lists shows each section\'s own text and link', async () => {
     signIn()
-    scriptFetch(reply({}))
+    scriptFetch(served({}))
     const w = open()
     await settle()
     expect(sections(w)).toEqual(['我发布的', '我参与的', '猜你喜欢'])
@@ -79,7 +68,7 @@ describe('requirement tab', () => {
 
   it('draws "我发布的" with the publisher\'s bar and "我参与的" with the quoter\'s', async () => {
     signIn()
-    scriptFetch(reply(feed([requirement({ id: 2, status: 0 })], [requirement({ id: 3 })], [])))
+    scriptFetch(served(feed([requirement({ id: 2, status: 0 })], [requirement({ id: 3 })], [])))
     const w = open()
     await settle()
     expect(w.find('.req-tab__post .requirement-item__buttons').text()).toBe('修改需求答疑查看报价')
@@ -89,7 +78,7 @@ describe('requirement tab', () => {
   it('merges post, then quote, then recomm into the shared map, keeping other entries', async () => {
     setStorageSync('requirements', { '99': requirement({ id: 99, content: '<p>详情</p>' }) })
     const both = (title: string) => requirement({ id: 5, title })
-    scriptFetch(reply(feed([both('发布的')], [requirement({ id: 6 })], [both('推荐的')])))
+    scriptFetch(served(feed([both('发布的')], [requirement({ id: 6 })], [both('推荐的')])))
     open()
     await settle()
     const map = getStorageSync<Record<string, Requirement>>('requirements') as Record<string, Requirement>
@@ -100,7 +89,7 @@ describe('requirement tab', () => {
 
   it('a reply without data changes nothing', async () => {
     setStorageSync('requirement-index', feed([], [], [requirement({ title: '存着的' })]))
-    scriptFetch(reply(null))
+    scriptFetch(served(null))
     const w = open()
     await settle()
     expect(w.find('.requirement-item__text').text()).toBe('存着的')
@@ -108,7 +97,7 @@ describe('requirement tab', () => {
   })
 
   it('fetches again when shown after a sign-in, not after a sign-out', async () => {
-    const calls = scriptFetch(reply(feed()), reply(feed([requirement({ id: 2, title: '我的需求' })])))
+    const calls = scriptFetch(served(feed()), served(feed([requirement({ id: 2, title: '我的需求' })])))
     const w = open()
     await settle()
     screen!.show()
@@ -126,14 +115,14 @@ describe('requirement tab', () => {
   })
 
   it('a pull-down fetches with "刷新成功"; other fetches say nothing', async () => {
-    const calls = scriptFetch(reply(feed()), reply(feed()))
+    const calls = scriptFetch(served(feed()), served(feed()))
     open()
     await settle()
-    expect(toasts).toEqual([])
+    expect(dialogs.toasts).toEqual([])
     screen!.ctx.emit('pullDown')
     await settle()
     expect(calls).toHaveLength(2)
-    expect(toasts).toEqual(['刷新成功'])
+    expect(dialogs.toasts).toEqual(['刷新成功'])
   })
 
   it.each([
@@ -141,7 +130,7 @@ describe('requirement tab', () => {
     [true, '/pages/requirement/create'],
   ])('the title-bar button, signed in: %s, opens %s', (signedIn, expected) => {
     if (signedIn) signIn()
-    scriptFetch(reply(feed()))
+    scriptFetch(served(feed()))
     open()
     screen!.ctx.emit('titleButtonTap')
     expect(route()).toBe(expected)
@@ -149,7 +138,7 @@ describe('requirement tab', () => {
   })
 
   it('a kind opens the hall with that kind', async () => {
-    scriptFetch(reply(feed()))
+    scriptFetch(served(feed()))
     const w = open()
     await w.findAll('.van-grid-item')[2].trigger('click')
     expect(route()).toBe('/pages/requirement/list?type=implement')

@@ -1,45 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry, holdFetch } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
-import type { Requirement } from '@/common/records'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { page } from '@/test-support/replies'
+import { requirement } from '@/test-support/records'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import RequirementList from './list.vue'
 
-const requirement = (fields: Partial<Requirement> = {}): Requirement => ({
-  id: 1, title: '数据中心精密空调采购', type: 'purchase', type_text: '设备采购', budget: 1350000, ...fields,
-})
 const rows = (...ids: number[]) => ids.map((id) => requirement({ id, title: '需求' + id }))
-const paginator = (data: Requirement[] | undefined, current: number | string, last: number | string) => ({
-  code: 1, msg: '', data: { ...(data ? { data } : {}), current_page: current, last_page: last },
-})
 
 let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
   fakeRegistry(['/pages/requirement/list', '/pages/requirement/search'])
   switchTab('/pages/requirement/index')
   server = holdFetch()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.unstubAllGlobals()
 })
 
 function open(queryText = ''): VueWrapper {
@@ -74,7 +55,7 @@ describe('requirement hall: loading and paging', () => {
     await w.find('.hall__filter').trigger('click')
     await nextTick()
     expect(w.find('.hall__chip--active').text()).toBe('前期规划')
-    await server[0].reply(paginator(rows(1, 2), 1, 3))
+    await server[0].reply(page(rows(1, 2), { current_page: 1, last_page: 3 }))
     expect(titles(w)).toEqual(['需求1', '需求2'])
     expect(getStorageSync('requirement-design')).toEqual(rows(1, 2))
   })
@@ -85,7 +66,7 @@ describe('requirement hall: loading and paging', () => {
     await nextTick()
     expect(titles(w)).toEqual([])
     expect(footer(w)).toBe('正在加载...')
-    await server[0].reply(paginator(rows(1), 1, 1))
+    await server[0].reply(page(rows(1), { current_page: 1, last_page: 1 }))
     expect([titles(w), footer(w)]).toEqual([['需求1'], '没有了'])
   })
 
@@ -98,7 +79,7 @@ describe('requirement hall: loading and paging', () => {
       const w = open('type=' + encodeURIComponent(type))
       await nextTick()
       expect(titles(w)).toEqual([])
-      await server[0].reply(paginator(rows(1), 1, 2))
+      await server[0].reply(page(rows(1), { current_page: 1, last_page: 2 }))
       expect(titles(w)).toEqual(['需求1'])
       expect({ ...localStorage }).toEqual(before)
     },
@@ -106,14 +87,14 @@ describe('requirement hall: loading and paging', () => {
 
   it('appends pages on reach-bottom up to "没有了"; the kind keeps only the last page', async () => {
     const w = open('type=service')
-    await server[0].reply(paginator(rows(1, 2), 1, 3))
+    await server[0].reply(page(rows(1, 2), { current_page: 1, last_page: 3 }))
     reachBottom()
     reachBottom() // ignored while page 2 is in flight
     expect(server).toHaveLength(2)
-    await server[1].reply(paginator(rows(3), 2, 3))
+    await server[1].reply(page(rows(3), { current_page: 2, last_page: 3 }))
     reachBottom()
     expect(server[2].query.page).toBe('3')
-    await server[2].reply(paginator(rows(4), 3, 3))
+    await server[2].reply(page(rows(4), { current_page: 3, last_page: 3 }))
     expect(titles(w)).toEqual(['需求1', '需求2', '需求3', '需求4'])
     expect(footer(w)).toBe('没有了')
     expect(getStorageSync('requirement-service')).toEqual(rows(4))
@@ -123,7 +104,7 @@ describe('requirement hall: loading and paging', () => {
 
   it('compares page numbers that arrive as text as numbers', async () => {
     const w = open()
-    await server[0].reply(paginator(rows(1), '9', '10'))
+    await server[0].reply(page(rows(1), { current_page: '9', last_page: '10' }))
     expect(footer(w)).toBe('上拉显示更多')
     reachBottom()
     expect(server[1].query.page).toBe('2')
@@ -132,7 +113,7 @@ describe('requirement hall: loading and paging', () => {
   it('a page-1 reply without rows empties the list', async () => {
     setStorageSync('requirement-design', rows(7))
     const w = open('type=design')
-    await server[0].reply(paginator([], 1, 1))
+    await server[0].reply(page([], { current_page: 1, last_page: 1 }))
     expect([titles(w), footer(w)]).toEqual([[], '没有了'])
   })
 
@@ -143,7 +124,7 @@ describe('requirement hall: loading and paging', () => {
     ['a 500', 'oops', 500],
   ])('after %s the rows and the footer stay and nothing is shown', async (_, body, status) => {
     const w = open('type=design')
-    await server[0].reply(paginator(rows(1), 1, 2))
+    await server[0].reply(page(rows(1), { current_page: 1, last_page: 2 }))
     reachBottom()
     await server[1].reply(body, status)
     expect([titles(w), footer(w)]).toEqual([['需求1'], '正在加载...'])
@@ -159,14 +140,14 @@ describe('requirement hall: sort, area and filters', () => {
     await tap(w, '.hall__tab', '预算')
     expect(server[1].query).toMatchObject({ order: 'budget', page: '1' })
     expect(w.find('.hall__tab--active').text()).toBe('预算')
-    await server[1].reply(paginator(rows(5), 1, 1))
-    await server[0].reply(paginator(rows(1, 2), 1, 3))
+    await server[1].reply(page(rows(5), { current_page: 1, last_page: 1 }))
+    await server[0].reply(page(rows(1, 2), { current_page: 1, last_page: 3 }))
     expect([titles(w), footer(w)]).toEqual([['需求5'], '没有了'])
   })
 
   it('a province is picked without a request; closing the panel keeps it for the next request', async () => {
     const w = open()
-    await server[0].reply(paginator(rows(1), 1, 2))
+    await server[0].reply(page(rows(1), { current_page: 1, last_page: 2 }))
     await w.find('.hall__area').trigger('click')
     await tap(w, '.hall__entry', '江苏省')
     expect(w.find('.hall__cities').text()).toContain('苏州市')
@@ -203,9 +184,9 @@ describe('requirement hall: sort, area and filters', () => {
 
   it('chips only set their field; "重置" empties the four filters and keeps order, area and keyword', async () => {
     const w = open('keyword=' + encodeURIComponent('空调') + '&type=design')
-    await server[0].reply(paginator(rows(1), 1, 3))
+    await server[0].reply(page(rows(1), { current_page: 1, last_page: 3 }))
     await tap(w, '.hall__tab', '最新')
-    await server[1].reply(paginator(rows(1), 1, 3))
+    await server[1].reply(page(rows(1), { current_page: 1, last_page: 3 }))
     await w.find('.hall__filter').trigger('click')
     await nextTick()
     await tap(w, '.hall__chip', '100万+')
@@ -232,8 +213,8 @@ describe('requirement hall: sort, area and filters', () => {
     await tap(w, '.hall__chip', '个人')
     await tap(w, '.van-button', '完成')
     expect(server[1].query).toMatchObject({ type: 'service', budget: '2', provider_area: '2', provider_type: 'personal', page: '1' })
-    await server[1].reply(paginator(rows(3), 1, 1))
-    await server[0].reply(paginator(rows(1), 1, 1))
+    await server[1].reply(page(rows(3), { current_page: 1, last_page: 1 }))
+    await server[0].reply(page(rows(1), { current_page: 1, last_page: 1 }))
     expect(titles(w)).toEqual(['需求3'])
     expect(getStorageSync('requirement-service')).toEqual(rows(3))
   })

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry, settle } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
+import { dialogs } from '@/host/__mocks__/dialog'
 
-const modal = vi.hoisted(() => ({ shown: [] as string[], answer: true }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    modal.shown.push(o.content)
-    return modal.answer
-  }),
-  showTextToast: vi.fn(),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import RequirementSearch from './search.vue'
 
@@ -21,14 +14,10 @@ const HOT = ['智能化系统安装', '安防设备采购', '智能化系统修�
 
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  modal.shown.length = 0
-  modal.answer = true
   fakeRegistry(['/pages/requirement/list', '/pages/requirement/search'])
   switchTab('/pages/requirement/index')
   openPage('/pages/requirement/search')
 })
-afterEach(() => screen?.wrapper.unmount())
 
 function open(): VueWrapper {
   screen = mountScreen(RequirementSearch, { ctx: topContext() })
@@ -106,14 +95,14 @@ describe('keyword search', () => {
   it('clears the history only when confirmed', async () => {
     storeHistory(['空调'])
     const w = open()
-    modal.answer = false
+    dialogs.answer = false
     await w.find('.search__delete').trigger('click')
     await settle()
     expect(chips(w, '.search__history')).toEqual(['空调'])
-    modal.answer = true
+    dialogs.answer = true
     await w.find('.search__delete').trigger('click')
     await settle()
-    expect(modal.shown).toEqual(['确定清除历史搜索记录？', '确定清除历史搜索记录？'])
+    expect(dialogs.modals).toEqual(['确定清除历史搜索记录？', '确定清除历史搜索记录？'])
     expect(w.find('.search__history').exists()).toBe(false)
     expect(getStorageSync('OldKeys')).toBe('')
     await w.findAll('.search__hot .search__chip')[0].trigger('click')

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry, scriptFetch, settle, type ScriptedReply } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/host/storage'
 import { regionPick } from '@/common/province'
+import { dialogs } from '@/host/__mocks__/dialog'
 
-const modal = vi.hoisted(() => ({ shown: [] as string[] }))
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    modal.shown.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import Register from './register.vue'
 import RegionPicker from '@/components/region-picker/region-picker.vue'
@@ -24,18 +16,11 @@ let screen: ReturnType<typeof mountScreen> | undefined
 const routes = () => stack.map((p) => p.def.route + (p.queryText ? '?' + p.queryText : ''))
 
 beforeEach(() => {
-  localStorage.clear()
   // A stored image-check token: image refreshes then need no request.
   setStorageSync('token', 'tk')
-  modal.shown.length = 0
-  toasts.length = 0
   fakeRegistry(['/pages/user/register', '/pages/about/detail'])
   switchTab('/pages/index/index')
   openPage('/pages/user/register')
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.unstubAllGlobals()
 })
 
 function open() {
@@ -93,7 +78,7 @@ describe('registration, step 1', () => {
     if (tick) await agreementBox(w).trigger('click')
     await submit(w)
     await settle()
-    expect(toasts).toEqual([message])
+    expect(dialogs.toasts).toEqual([message])
     expect(calls).toHaveLength(0)
   })
 
@@ -103,7 +88,7 @@ describe('registration, step 1', () => {
     await fillStep1(w)
     await agreementBox(w).trigger('click')
     await submit(w)
-    expect(toasts).toEqual(['请阅读并同意《用户注册协议》'])
+    expect(dialogs.toasts).toEqual(['请阅读并同意《用户注册协议》'])
     expect(calls).toHaveLength(0)
   })
 
@@ -146,7 +131,7 @@ describe('registration, step 1', () => {
     await fillStep1(w)
     await submit(w)
     await settle()
-    expect(modal.shown).toEqual(['短信验证码错误'])
+    expect(dialogs.modals).toEqual(['短信验证码错误'])
     expect((w.find('input[placeholder="手机号"]').element as HTMLInputElement).value).toBe('13900000009')
     expect(w.find('.sign__heading').exists()).toBe(false)
   })
@@ -165,7 +150,7 @@ describe('registration, step 1', () => {
 describe('registration, step 2', () => {
   it('moves on after the dialog, keeping the step-1 entries, and no longer refreshes the image', async () => {
     const { w, calls } = await atStep2()
-    expect(modal.shown).toEqual(['验证通过，请填写基本信息'])
+    expect(dialogs.modals).toEqual(['验证通过，请填写基本信息'])
     expect(bodies(calls)).toEqual([{ mobile: '13900000009', imgVerifyCode: '8888', token: 'tk', smsVerifyCode: '123456', agreement: 1 }])
     expect(w.findAll('.sign__heading').map((h) => h.text())).toEqual(['基本信息', '业务范围', '设置登录密码'])
     expect(w.find('.sign__placeholder').text()).toBe('请选择所在地区')
@@ -192,7 +177,7 @@ describe('registration, step 2', () => {
     await type(w, '确认密码', o.repeat ?? 'abc12345')
     await submit(w)
     await settle()
-    expect(toasts).toEqual([message])
+    expect(dialogs.toasts).toEqual([message])
     expect(calls).toHaveLength(1)
   })
 
@@ -221,7 +206,7 @@ describe('registration, step 2', () => {
       repassword: 'abc12345',
       formData: sent,
     })
-    expect(modal.shown.at(-1)).toBe('注册成功，请登录')
+    expect(dialogs.modals.at(-1)).toBe('注册成功，请登录')
     expect(routes()).toEqual(['/pages/index/index', '/pages/user/login'])
     expect(getStorageSync('recommend')).toBe(recommend ?? '')
   })
@@ -231,7 +216,7 @@ describe('registration, step 2', () => {
     await fillStep2(w)
     await submit(w)
     await settle()
-    expect(modal.shown.at(-1)).toBe('该手机号已注册，请直接登录')
+    expect(dialogs.modals.at(-1)).toBe('该手机号已注册，请直接登录')
     expect(routes()).toEqual(['/pages/index/index', '/pages/user/register'])
     expect(w.find('.sign__value').exists()).toBe(true)
   })

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRegistry, scriptFetch, settle } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { getStorageSync } from '@/host/storage'
 import { login, store } from '@/store'
+import { dialogs } from '@/host/__mocks__/dialog'
 
-const modal = vi.hoisted(() => ({ shown: [] as string[] }))
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    modal.shown.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import Repassword from './repassword.vue'
 
@@ -22,19 +14,12 @@ let screen: ReturnType<typeof mountScreen> | undefined
 const routes = () => stack.map((p) => p.def.route)
 
 beforeEach(() => {
-  localStorage.clear()
-  modal.shown.length = 0
-  toasts.length = 0
   login({ id: 1, auth: 'sess-1' })
   fakeRegistry(['/pages/user/account', '/pages/user/repassword'])
   switchTab('/pages/index/index')
   openPage('/pages/user/account')
   openPage('/pages/user/repassword?type=reset')
   screen = mountScreen(Repassword, { ctx: topContext() })
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.unstubAllGlobals()
 })
 
 async function fill(old: string, password: string, repeat: string) {
@@ -61,7 +46,7 @@ describe('password change', () => {
   ])('with %s toasts and sends nothing', async (_case, old, password, repeat, message) => {
     const calls = scriptFetch()
     await fill(old, password, repeat)
-    expect(toasts).toEqual([message])
+    expect(dialogs.toasts).toEqual([message])
     expect(calls).toHaveLength(0)
   })
 
@@ -78,7 +63,7 @@ describe('password change', () => {
       ['/user/index/repassword', { oldpassword: 'Test1234', password: 'Test1234', repassword: 'Test1234' }],
     ])
     expect(calls[0].headers.Auth).toBe('sess-1')
-    expect(modal.shown).toEqual([body.msg])
+    expect(dialogs.modals).toEqual([body.msg])
     expect(routes()).toEqual(after)
     expect(store.hasLogin).toBe(true)
     expect(getStorageSync('auth')).toBe('sess-1')

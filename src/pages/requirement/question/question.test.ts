@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, settle } from '@/test-support/frame'
+import { fakeRegistry, holdFetch, settle, type HeldRequest } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { setStorageSync } from '@/host/storage'
 import { toQueryString } from '@/common/app'
-import type { Requirement, RequirementFaq } from '@/common/records'
+import type { Requirement } from '@/common/records'
 import { login, resetSession } from '@/store'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { ok, page } from '@/test-support/replies'
+import { faq } from '@/test-support/records'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import QuestionIndex from './index.vue'
 import QuestionDetail from './detail.vue'
@@ -25,53 +20,14 @@ import QuestionDetail from './detail.vue'
 const LIST = '/pages/requirement/question/index'
 const DETAIL = '/pages/requirement/question/detail'
 
-const faq = (fields: Partial<RequirementFaq> = {}): RequirementFaq => ({
-  id: 3, req_id: 12, content: '是否含安装？', reply: '', mobile: '138****0002', create_date: '2024-04-05', create_time: '2024-04-05 09:30:00', ...fields,
-})
-const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
-const page = (rows: RequirementFaq[]) => ok({ data: rows, current_page: 1, last_page: 1 })
 
-interface Held {
-  method: string
-  path: string
-  fields: Record<string, unknown>
-  reply: (body: unknown) => Promise<void>
-}
-
-/** A server whose replies the test releases; each request's method, path and fields are kept. */
-function heldServer() {
-  const pending: Held[] = []
-  vi.stubGlobal('fetch', vi.fn((url: string, init: RequestInit) => new Promise<Response>((resolve, reject) => {
-    const u = new URL(url)
-    const fields = init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : Object.fromEntries(u.searchParams)
-    pending.push({
-      method: String(init.method),
-      path: u.pathname.replace(/^\/api/, ''),
-      fields,
-      reply: async (body) => {
-        if (body === 'network') reject(new TypeError('Failed to fetch'))
-        else resolve(new Response(JSON.stringify(body)))
-        await settle()
-      },
-    })
-  })))
-  return pending
-}
-
-let server: Held[]
+let server: HeldRequest[]
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
   resetSession()
   fakeRegistry([LIST, DETAIL])
   switchTab('/pages/requirement/index')
-  server = heldServer()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.unstubAllGlobals()
+  server = holdFetch()
 })
 
 function open(component: Component, route: string, query: Record<string, unknown>): VueWrapper {
@@ -97,7 +53,7 @@ describe('question list', () => {
     const w = open(QuestionIndex, LIST, { req_id: 12 })
     await nextTick()
     expect(w.text()).toBe('加载中')
-    expect(server[0]).toMatchObject({ method: 'GET', path: '/home/requirement_faq/index/', fields: { req_id: '12' } })
+    expect(server[0]).toMatchObject({ method: 'GET', path: '/api/home/requirement_faq/index/', fields: { req_id: '12' } })
     await server[0].reply(page([faq({ content: '二' }), faq({ id: 1, content: '一', reply: '含' })]))
     expect(rows(w)).toEqual(['问：二', '问：一'])
     expect(w.find('.question-item__reply').text()).toBe('回复：含')
@@ -115,7 +71,7 @@ describe('question list', () => {
   ])('stays on "加载中" without the form after %s', async (_, body) => {
     signIn()
     const w = open(QuestionIndex, LIST, { req_id: 12 })
-    await server[0].reply(body)
+    await (body === 'network' ? server[0].fail() : server[0].reply(body))
     expect(w.text()).toBe('加载中')
     expect(w.find('form').exists()).toBe(false)
   })
@@ -159,7 +115,7 @@ describe('question list', () => {
     await type(w, '质保几年？')
     await send(w)
     await send(w)
-    expect(server.slice(1).map((r) => [r.method, r.path, r.fields])).toEqual([['POST', '/home/requirement_faq/save', { content: '质保几年？', req_id: '12' }]])
+    expect(server.slice(1).map((r) => [r.method, r.path, r.fields])).toEqual([['POST', '/api/home/requirement_faq/save', { content: '质保几年？', req_id: '12' }]])
     await server[1].reply(ok(null, '提交成功'))
     expect(dialogs.modals).toEqual(['提交成功'])
     await server[2].reply(page([faq({ content: '质保几年？' })]))
@@ -214,7 +170,7 @@ describe('question detail', () => {
     const w = open(QuestionDetail, DETAIL, passed)
     await nextTick()
     expect(block(w)).toBe('138****0002' + '2024-04-05 09:30:00' + '问：是否含安装？' + '回复：含安装。')
-    expect(server[0]).toMatchObject({ method: 'GET', path: '/home/requirement_faq/read', fields: { id: '3' } })
+    expect(server[0]).toMatchObject({ method: 'GET', path: '/api/home/requirement_faq/read', fields: { id: '3' } })
     await server[0].reply(ok(faq({ reply: '含安装及调试。' })))
     expect(w.find('.faq-detail__reply').text()).toBe('回复：含安装及调试。')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('含安装。')
@@ -226,7 +182,7 @@ describe('question detail', () => {
     ['a transport failure', 'network'],
   ])('keeps the passed row after %s', async (_, body) => {
     const w = open(QuestionDetail, DETAIL, passed)
-    await server[0].reply(body)
+    await (body === 'network' ? server[0].fail() : server[0].reply(body))
     expect(w.find('.faq-detail__ask').text()).toBe('问：是否含安装？')
     expect(dialogs.modals).toEqual([])
   })
@@ -263,7 +219,7 @@ describe('question detail', () => {
     await send(w)
     await send(w)
     await type(w, '改了一半')
-    expect(server.slice(1).map((r) => [r.method, r.path, r.fields])).toEqual([['POST', '/home/requirement_faq/update', { id: '3', reply: '含安装。' }]])
+    expect(server.slice(1).map((r) => [r.method, r.path, r.fields])).toEqual([['POST', '/api/home/requirement_faq/update', { id: '3', reply: '含安装。' }]])
     await server[1].reply(ok(null, '回复成功'))
     expect(dialogs.modals).toEqual(['回复成功'])
     expect(w.find('.faq-detail__reply').text()).toBe('回复：含安装。')

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry, scriptFetch, settle } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import { setStorageSync } from '@/host/storage'
+import { dialogs } from '@/host/__mocks__/dialog'
 
-const modal = vi.hoisted(() => ({ shown: [] as string[] }))
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    modal.shown.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import Reset from './reset.vue'
 
@@ -22,20 +14,13 @@ let screen: ReturnType<typeof mountScreen> | undefined
 const routes = () => stack.map((p) => p.def.route + (p.queryText ? '?' + p.queryText : ''))
 
 beforeEach(() => {
-  localStorage.clear()
   setStorageSync('token', 'tk')
-  modal.shown.length = 0
-  toasts.length = 0
   fakeRegistry(['/pages/user/password/reset'])
   switchTab('/pages/index/index')
   // Recovery is opened from the login screen, on top of it.
   openPage('/pages/user/login')
   openPage('/pages/user/password/reset')
   screen = mountScreen(Reset, { ctx: topContext() })
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.unstubAllGlobals()
 })
 
 const w = (): VueWrapper => screen!.wrapper
@@ -62,7 +47,7 @@ describe('password recovery', () => {
     for (const [placeholder, value] of entries) await type(placeholder, value)
     await submit()
     await settle()
-    expect(toasts).toEqual([message])
+    expect(dialogs.toasts).toEqual([message])
     expect(calls).toHaveLength(0)
   })
 
@@ -77,7 +62,7 @@ describe('password recovery', () => {
     await type('重复输入新密码', repeat)
     await submit()
     await settle()
-    expect(toasts).toEqual([message])
+    expect(dialogs.toasts).toEqual([message])
     expect(calls).toHaveLength(1)
   })
 
@@ -91,14 +76,14 @@ describe('password recovery', () => {
     await settle()
     expect(calls.map((c) => c.url.replace(/^.*\/api/, ''))).toEqual(['/home/user/getpassword', '/home/user/getpassword'])
     expect(calls.map((c) => JSON.parse(c.body ?? ''))).toEqual([step1, { ...step1, password: 'Next5678', repassword: 'Next5678' }])
-    expect(modal.shown).toEqual(['验证通过，请设置新密码', '密码已重置，请登录'])
+    expect(dialogs.modals).toEqual(['验证通过，请设置新密码', '密码已重置，请登录'])
     expect(routes()).toEqual(['/pages/index/index', '/pages/user/login', '/pages/user/login'])
   })
 
   it('a refused step 1 shows the message and keeps the step and the entries', async () => {
     scriptFetch({ body: { code: 0, msg: '该手机号尚未注册' } })
     await passStep1()
-    expect(modal.shown).toEqual(['该手机号尚未注册'])
+    expect(dialogs.modals).toEqual(['该手机号尚未注册'])
     expect((w().find('input[placeholder="短信验证码"]').element as HTMLInputElement).value).toBe('123456')
     expect(routes().at(-1)).toBe('/pages/user/password/reset')
   })
@@ -112,6 +97,6 @@ describe('password recovery', () => {
     expect(calls.map((c) => [c.url.replace(/^.*\/api/, ''), JSON.parse(c.body ?? '')])).toEqual([
       ['/home/verify/get_sms_verify', { mobile: step1.mobile, imgVerifyCode: '1234', token: 'tk' }],
     ])
-    expect(toasts).toEqual(['图片验证码错误'])
+    expect(dialogs.toasts).toEqual(['图片验证码错误'])
   })
 })
