@@ -1,8 +1,12 @@
 // The one in-memory store, built fresh from the fixtures at start and on every reset.
 import type { Fields } from './http.ts'
 import type { RegionFields } from './region.ts'
+import { singlePageFixtures, type SinglePageFixture } from './fixtures/about.ts'
+import { newsFixtures, type ArticleFixture } from './fixtures/article.ts'
 import { faqFixtures } from './fixtures/faqs.ts'
+import { helpArticleFixtures, helpCategoryFixtures, type HelpCategoryFixture } from './fixtures/help.ts'
 import { announcementFixtures } from './fixtures/home.ts'
+import { messageFixtures, messageReadFixtures, type MessageFixture } from './fixtures/message.ts'
 import { merchantFixtures } from './fixtures/merchants.ts'
 import { inventoryFixtures, projectFixtures } from './fixtures/projects.ts'
 import { quoteFixtures, requirementFixtures } from './fixtures/requirements.ts'
@@ -114,9 +118,13 @@ export interface RequirementQuote {
   price: number
   duration: number
   content: string
-  /** 1 once chosen as the winner. */
+  /** The itemised quote on the requirement's bill; 0 when none. */
+  invt_quote_id: number
+  attachs: number[]
+  /** 1 open, 2 chosen as the winner, 3 another quote won, 4 withdrawn by its author. */
   status: number
   create_time: string
+  update_time: string
 }
 
 /** A public question on a requirement, with the publisher's reply. */
@@ -313,6 +321,13 @@ export interface Fault {
   times: number
 }
 
+/** An article: an announcement, news, or a help answer (`type` "help" with its `cat_id`). */
+export type Article = ArticleFixture
+export type HelpCategory = HelpCategoryFixture
+/** A page addressed by a type word (`profile`, `protocal`). */
+export type SinglePage = SinglePageFixture
+export type Message = MessageFixture
+
 /** Records of the later resources, each in its own collection. */
 export type Row = { id: number } & Record<string, unknown>
 
@@ -339,8 +354,12 @@ export interface Db {
   traces: TraceEntry[]
   meetings: Meeting[]
   docs: ProjectDoc[]
-  articles: Row[]
-  messages: Row[]
+  articles: Article[]
+  helpCategories: HelpCategory[]
+  singlePages: SinglePage[]
+  messages: Message[]
+  /** Which user has read which message. */
+  messageReads: { user_id: number; message_id: number }[]
   /** Quick requirements from the home tab: title, mobile, user_id, create_time. */
   quickRequests: Row[]
   seams: { faults: Fault[]; delays: Map<string, number>; nextUpdate: UpdateInfo | null }
@@ -367,7 +386,7 @@ export function createDb(): Db {
     projects: projectFixtures.map((p) => ({ ...p, req_allow: [...p.req_allow], attachs: [...p.attachs] })),
     inventories: inventoryFixtures.map((i) => ({ ...i })),
     requirements: requirementFixtures.map((r) => ({ ...r, attachs: [...r.attachs] })),
-    quotes: quoteFixtures.map((q) => ({ ...q })),
+    quotes: quoteFixtures.map((q) => ({ ...q, attachs: [...q.attachs] })),
     faqs: faqFixtures.map((f) => ({ ...f })),
     members: memberFixtures.map((m) => ({ ...m })),
     taskGroups: taskGroupFixtures.map((g) => ({ ...g, sub: g.sub.map((s) => ({ ...s })) })),
@@ -375,8 +394,11 @@ export function createDb(): Db {
     traces: traceFixtures.map((e) => ({ ...e })),
     meetings: meetingFixtures.map((m) => ({ ...m, members: [...m.members], attachs: [...m.attachs] })),
     docs: docFixtures.map((d) => ({ ...d, attachs: [...d.attachs], reply: d.reply.map((r) => ({ ...r })) })),
-    articles: announcementFixtures.map((a) => ({ ...a })),
-    messages: [],
+    articles: [...announcementFixtures.map((a) => ({ ...a, cat_id: 0 })), ...newsFixtures, ...helpArticleFixtures].map((a) => ({ ...a })),
+    helpCategories: helpCategoryFixtures.map((c) => ({ ...c })),
+    singlePages: singlePageFixtures.map((p) => ({ ...p })),
+    messages: messageFixtures.map((m) => ({ ...m })),
+    messageReads: messageReadFixtures.map((r) => ({ ...r })),
     quickRequests: [],
     seams: { faults: [], delays: new Map(), nextUpdate: null },
   }

@@ -5,16 +5,21 @@ import type { Db } from './db.ts'
 import { createDb, userBySession } from './db.ts'
 import type { Reply } from './http.ts'
 import { envelope, notFound, notSignedIn, raw, requestOrigin } from './http.ts'
+import { aboutRoutes } from './handlers/about.ts'
 import { accountRoutes } from './handlers/account.ts'
 import { appRoutes } from './handlers/app.ts'
+import { articleRoutes } from './handlers/article.ts'
 import { attachmentRoutes, serveUpload } from './handlers/attachment.ts'
 import { docRoutes } from './handlers/doc.ts'
 import { faqRoutes } from './handlers/faq.ts'
+import { helpRoutes } from './handlers/help.ts'
 import { homeRoutes } from './handlers/home.ts'
 import { meetingRoutes } from './handlers/meeting.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
+import { messageRoutes } from './handlers/message.ts'
 import { projectRoutes } from './handlers/project.ts'
 import { publishRoutes } from './handlers/publish.ts'
+import { quoteRoutes } from './handlers/quote.ts'
 import { requirementRoutes } from './handlers/requirement.ts'
 import { taskRoutes } from './handlers/task.ts'
 import { teamRoutes } from './handlers/team.ts'
@@ -25,7 +30,29 @@ import { normalizePath } from './routes.ts'
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void
 
-const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...faqRoutes, ...projectRoutes, ...taskRoutes, ...teamRoutes, ...meetingRoutes, ...docRoutes, ...testingRoutes]
+// One resource a line, so resources added side by side merge cleanly.
+const routes: Route[] = [
+  ...verifyRoutes,
+  ...accountRoutes,
+  ...appRoutes,
+  ...attachmentRoutes,
+  ...homeRoutes,
+  ...merchantRoutes,
+  ...requirementRoutes,
+  ...publishRoutes,
+  ...quoteRoutes,
+  ...faqRoutes,
+  ...articleRoutes,
+  ...helpRoutes,
+  ...messageRoutes,
+  ...aboutRoutes,
+  ...projectRoutes,
+  ...taskRoutes,
+  ...teamRoutes,
+  ...meetingRoutes,
+  ...docRoutes,
+  ...testingRoutes,
+]
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 

@@ -2,23 +2,13 @@
 import type { Db, Meeting } from '../db.ts'
 import { nextId } from '../db.ts'
 import type { Fields } from '../http.ts'
-import { fail, list, now, ok, raw, text } from '../http.ts'
+import { PER_PAGE, fail, list, now, ok, paged, pageNumber, raw, text } from '../http.ts'
 import { fixtureFiles, sitePhoto } from '../fixtures/meetings.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
 import { attachmentView } from './attachment.ts'
 import { address } from './merchant.ts'
 import { NOT_A_MEMBER_TO_ADD, isReply, memberOf, memberProject } from './team.ts'
-
-export const PER_PAGE = 10
-
-/** One page of rows, 1 for a page number that is not a whole number from 1. */
-export function pageOf<T>(rows: readonly T[], fields: Fields) {
-  const n = Number(text(fields, 'page'))
-  const page = Number.isInteger(n) && n >= 1 ? n : 1
-  const lastPage = Math.max(1, Math.ceil(rows.length / PER_PAGE))
-  return { data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE), current_page: page, last_page: lastPage, per_page: PER_PAGE, total: rows.length }
-}
 
 /** Text as typed, kept as HTML: escaped, one paragraph per line. */
 export function htmlOf(typed: string): string {
@@ -71,8 +61,7 @@ export function recordRoutes<R extends ProjectRecord>(word: string, opts: {
           .table(db)
           .filter((r) => r.project_id === project.id && (opts.filter?.(r, fields) ?? true))
           .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
-        const page = pageOf(rows, fields)
-        return ok('', { ...page, data: page.data.map((r) => opts.row(db, r)) })
+        return ok('', paged(rows, (r) => opts.row(db, r), { page: pageNumber(fields), perPage: PER_PAGE }))
       }),
     },
     {

@@ -10,9 +10,13 @@ import {
   setStorage as hostSetStorage,
   setStorageSync as hostSetStorageSync,
 } from '@/host/storage'
+import type { SinglePage } from '@/api/about'
+import type { Article } from '@/api/article'
+import type { HelpCategory } from '@/api/help'
+import type { Message } from '@/api/message'
 import type { Project } from '@/api/project'
 import type { IdMap } from './caches'
-import type { ArticleRow, InventoryRow, MerchantRow, Requirement, RequirementKind } from './records'
+import type { InventoryRow, MerchantRow, Requirement, RequirementKind } from './records'
 import type { Credit, Merchant, User } from './types'
 
 /** Provider kinds of the directory. */
@@ -40,15 +44,17 @@ export interface StorageValues {
   'requirement-joined': Requirement[]
   'project-created': Project[]
   'project-joined': Project[]
-  'help-index': unknown
-  'help-list': unknown
-  'message-list': unknown
-  messages: unknown
+  'help-index': HelpCategory[]
+  /** Question rows by "cat_" followed by the category's id. */
+  'help-list': Record<string, Article[]>
+  'message-list': Message[]
+  messages: IdMap<Message>
   authStatus: unknown
   // shared id maps
   requirements: IdMap<Requirement>
   projects: IdMap<Project>
-  articles: IdMap<ArticleRow | unknown>
+  /** Articles by id, single pages by their type word. */
+  articles: IdMap<Article | SinglePage>
   // drafts and working copies
   inventory: unknown
   inventory_quote: unknown

@@ -1,21 +1,14 @@
 // One meeting record, and one project file with its replies.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { stack } from '@/host/router'
 import { toQueryString } from '@/common/app'
+import { ok } from '@/test-support/replies'
+import { screenTests } from '@/test-support/screen-tests'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import MeetingDetail from './detail.vue'
 import DocDetail from '../doc/detail.vue'
@@ -31,29 +24,11 @@ const doc = (fields: Record<string, unknown> = {}) => ({
   id: 17, content: '<p>地板支架未接地</p>', username: '王芳', mch_name: '同创智能', role_name: '设备供应商',
   create_time: '2024-04-03 10:59:00', attachs: [photo(7)], reply: [{ a: 1 }, { b: 2 }, {}], ...fields,
 })
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
 
-let server: ReturnType<typeof holdFetch>
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
-  fakeRegistry(['/pages/project/meeting/detail', '/pages/project/doc/detail'])
-  switchTab('/pages/project/index')
-  server = holdFetch()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-  vi.unstubAllGlobals()
-})
-
-async function open(screenComponent: Component, route: string, query: Record<string, unknown>): Promise<VueWrapper> {
+const t = screenTests(['/pages/project/meeting/detail', '/pages/project/doc/detail'])
+function open(screenComponent: Component, route: string, query: Record<string, unknown>): Promise<VueWrapper> {
   const q = toQueryString(query)
-  openPage(route + (q ? '?' + q : ''))
-  screen = mountScreen(screenComponent, { ctx: topContext() })
-  await nextTick()
-  return screen.wrapper
+  return t.open(screenComponent, route + (q ? '?' + q : ''))
 }
 const openMeeting = (query: Record<string, unknown>) => open(MeetingDetail, '/pages/project/meeting/detail', query)
 const openDoc = (query: Record<string, unknown>) => open(DocDetail, '/pages/project/doc/detail', query)
@@ -67,12 +42,12 @@ describe('meeting record', () => {
     expect(w.text()).toContain('加载中')
     expect(w.find('img').exists()).toBe(false)
     // The read asks with the route query as it arrived, decoded once.
-    expect(server.map((r) => [r.path, r.query])).toEqual([['/api/user/project_meeting/read', { id: '13', title: '现场问题专题协调会', content: HOSTILE, username: '张建国' }]])
+    expect(t.server.map((r) => [r.path, r.query])).toEqual([['/api/user/project_meeting/read', { id: '13', title: '现场问题专题协调会', content: HOSTILE, username: '张建国' }]])
   })
 
   it('shows the record: place, times, attendees, the content as rich text and the files', async () => {
     const w = await openMeeting({ id: 13 })
-    await server[0].reply(ok(meeting()))
+    await t.server[0].reply(ok(meeting()))
     expect(w.find('.meeting__title').text()).toBe('现场问题专题协调会')
     expect(lines(w)).toEqual(['地点：B1会议室', '时间：2024-05-21 10:00 - 2024-05-21 12:00', '人员：张建国, 李明辉'])
     expect(w.find('.meeting__content').html()).toContain('<strong>桥架</strong>')
@@ -82,37 +57,37 @@ describe('meeting record', () => {
 
   it('a record without attendees or files shows "人员：" alone and no "附件" box', async () => {
     const w = await openMeeting({ id: 13 })
-    await server[0].reply(ok(meeting({ members: [], attachs: [] })))
+    await t.server[0].reply(ok(meeting({ members: [], attachs: [] })))
     expect(lines(w)[2]).toBe('人员：')
     expect(w.text()).not.toContain('附件')
   })
 
   it('a refused read alerts its message and keeps "加载中"; a refused pull-down keeps the record shown', async () => {
     const w = await openMeeting({ id: 13 })
-    await server[0].reply({ code: 0, msg: '您不是该项目成员，无权查看', data: null })
+    await t.server[0].reply({ code: 0, msg: '您不是该项目成员，无权查看', data: null })
     await flush()
     expect(dialogs.modals).toEqual(['您不是该项目成员，无权查看'])
     expect(w.text()).toContain('加载中')
-    screen!.ctx.emit('pullDown')
-    await server[1].reply(ok(meeting()))
-    screen!.ctx.emit('pullDown')
-    await server[2].reply({ code: 1, msg: '', data: [] })
+    t.screen!.ctx.emit('pullDown')
+    await t.server[1].reply(ok(meeting()))
+    t.screen!.ctx.emit('pullDown')
+    await t.server[2].reply({ code: 1, msg: '', data: [] })
     expect(w.find('.meeting__title').text()).toBe('现场问题专题协调会')
-    expect(server.map((r) => r.query.id)).toEqual(['13', '13', '13'])
+    expect(t.server.map((r) => r.query.id)).toEqual(['13', '13', '13'])
     expect(dialogs.toasts).toEqual([])
   })
 
   it('"签到" does nothing', async () => {
     const w = await openMeeting({ id: 13 })
-    await server[0].reply(ok(meeting()))
+    await t.server[0].reply(ok(meeting()))
     await w.find('.meeting__bar').trigger('click')
-    expect([server.length, stack.length]).toEqual([1, 2])
+    expect([t.server.length, stack.length]).toEqual([1, 2])
   })
 
   it('without an id says "会议ID不能为空", asks nothing and goes back', async () => {
     await openMeeting({ title: '会' })
     await flush()
-    expect([dialogs.modals, server.length, stack.length]).toEqual([['会议ID不能为空'], 0, 1])
+    expect([dialogs.modals, t.server.length, stack.length]).toEqual([['会议ID不能为空'], 0, 1])
   })
 })
 
@@ -123,12 +98,12 @@ describe('project file', () => {
     expect(w.find('.doc__role').text()).toBe('同创智能')
     expect(w.find('.doc__content').text()).toBe('漏水')
     expect(w.find('.doc__content img').exists()).toBe(false)
-    expect(server.map((r) => [r.path, r.query])).toEqual([['/api/user/project_doc/read', { id: '17' }]])
+    expect(t.server.map((r) => [r.path, r.query])).toEqual([['/api/user/project_doc/read', { id: '17' }]])
   })
 
   it('then the record: role from "role_name", rich text, files, date, and one sample row per reply', async () => {
     const w = await openDoc({ id: 17, username: '王' })
-    await server[0].reply(ok(doc()))
+    await t.server[0].reply(ok(doc()))
     expect(w.find('.doc__role').text()).toBe('设备供应商 / 同创智能')
     expect(w.find('.kw-rich-text.doc__content').text()).toBe('地板支架未接地')
     expect(w.findAll('.doc__file .attachs__image')).toHaveLength(1)
@@ -141,13 +116,13 @@ describe('project file', () => {
 
   it.each([[[]], [undefined], ['三条']])('a file whose "reply" is %j shows no reply rows', async (reply) => {
     const w = await openDoc({ id: 17 })
-    await server[0].reply(ok(doc({ reply })))
+    await t.server[0].reply(ok(doc({ reply })))
     expect(w.findAll('.doc__reply')).toHaveLength(0)
   })
 
   it('a refused read alerts its message and leaves the passed values', async () => {
     const w = await openDoc({ id: 17, content: '<p>漏水</p>', username: '王芳' })
-    await server[0].reply({ code: 0, msg: '文件不存在', data: null })
+    await t.server[0].reply({ code: 0, msg: '文件不存在', data: null })
     await flush()
     expect(dialogs.modals).toEqual(['文件不存在'])
     expect([w.find('.doc__name').text(), w.find('.doc__content').text()]).toEqual(['王芳', '漏水'])
@@ -155,15 +130,15 @@ describe('project file', () => {
 
   it('the reply box and "发表" send nothing', async () => {
     const w = await openDoc({ id: 17 })
-    await server[0].reply(ok(doc()))
+    await t.server[0].reply(ok(doc()))
     await w.find('.doc__input').setValue('收到')
     await w.find('.doc__send').trigger('click')
-    expect(server).toHaveLength(1)
+    expect(t.server).toHaveLength(1)
   })
 
   it('without an id says "ID不能为空" and goes back', async () => {
     await openDoc({ username: '王芳' })
     await flush()
-    expect([dialogs.modals, server.length, stack.length]).toEqual([['ID不能为空'], 0, 1])
+    expect([dialogs.modals, t.server.length, stack.length]).toEqual([['ID不能为空'], 0, 1])
   })
 })

@@ -3,21 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { DatePicker, TimePicker } from 'vant'
-import { fakeRegistry, holdFetch, type HeldRequest } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { stack } from '@/host/router'
 import Attachs from '@/components/attachs/attachs.vue'
 import DrawerSelectMembersOnCheckbox from '@/components/drawer-select-members-on-checkbox/drawer-select-members-on-checkbox.vue'
+import { ok, reply } from '@/test-support/replies'
+import { screenTests } from '@/test-support/screen-tests'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import MeetingCreate from './create.vue'
 import DocCreate from '../doc/create.vue'
@@ -30,29 +23,12 @@ const TEAM = [
 const file = (id: number) => ({ id, filepath: `https://media.example/${id}.png`, filename: `${id}.png`, title: '' })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-let server: HeldRequest[]
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
-  fakeRegistry(['/pages/project/meeting/index', '/pages/project/meeting/create', '/pages/project/doc/index', '/pages/project/doc/create'])
-  switchTab('/pages/project/index')
-  server = holdFetch()
-})
+const t = screenTests(['/pages/project/meeting/index', '/pages/project/meeting/create', '/pages/project/doc/index', '/pages/project/doc/create'])
+const open = (component: Component, url: string): Promise<VueWrapper> => t.open(component, url)
 afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
-
-async function open(component: Component, url: string): Promise<VueWrapper> {
-  openPage(url)
-  screen = mountScreen(component, { ctx: topContext() })
-  await nextTick()
-  return screen.wrapper
-}
-const saves = (path: string) => server.filter((r) => r.path === path)
+const saves = (path: string) => t.server.filter((r) => r.path === path)
 const submit = async (w: VueWrapper) => {
   await w.find('form').trigger('submit')
   await flush()
@@ -63,7 +39,7 @@ describe('meeting form', () => {
 
   async function openForm(team: unknown = TEAM): Promise<VueWrapper> {
     const w = await open(MeetingCreate, '/pages/project/meeting/create?project_id=1')
-    await server[0].reply({ code: 1, msg: '', data: team })
+    await t.server[0].reply(ok(team))
     return w
   }
   const field = (w: VueWrapper, cls: string) => (w.find(`${cls} input, ${cls} textarea`).element as HTMLInputElement).value
@@ -99,8 +75,8 @@ describe('meeting form', () => {
   it('asks for the team with the route query and shows "加载中" until it arrives', async () => {
     const w = await open(MeetingCreate, '/pages/project/meeting/create?project_id=1')
     expect(w.text()).toBe('加载中')
-    expect(server.map((r) => [r.path, r.query])).toEqual([['/api/user/project_team/group', { project_id: '1' }]])
-    await server[0].reply({ code: 1, msg: '', data: [] })
+    expect(t.server.map((r) => [r.path, r.query])).toEqual([['/api/user/project_team/group', { project_id: '1' }]])
+    await t.server[0].reply(ok([]))
     expect(w.find('form').exists()).toBe(true)
   })
 
@@ -109,7 +85,7 @@ describe('meeting form', () => {
     [{ code: 1, msg: '项目团队为空', data: null }],
   ])('a team that does not come (%j) is alerted and the form stays hidden', async (reply) => {
     const w = await open(MeetingCreate, '/pages/project/meeting/create?project_id=1')
-    await server[0].reply(reply)
+    await t.server[0].reply(reply)
     await flush()
     expect(dialogs.modals).toEqual([reply.msg])
     expect(w.text()).toBe('加载中')
@@ -118,7 +94,7 @@ describe('meeting form', () => {
   it('without a project says "参数丢失", asks nothing and goes back', async () => {
     await open(MeetingCreate, '/pages/project/meeting/create')
     await flush()
-    expect([dialogs.modals, server.length, stack.length]).toEqual([['参数丢失'], 0, 1])
+    expect([dialogs.modals, t.server.length, stack.length]).toEqual([['参数丢失'], 0, 1])
   })
 
   it('the drawer lists the team; ticks become the names in the reported order and the ids as text', async () => {
@@ -209,13 +185,13 @@ describe('meeting form', () => {
     await submit(w)
     await submit(w)
     expect(saves(SAVE)).toHaveLength(1)
-    await saves(SAVE)[0].reply({ code: 0, msg: '与会人员不是项目成员', data: null })
+    await saves(SAVE)[0].reply(reply({ code: 0, msg: '与会人员不是项目成员' }))
     await flush()
     expect(dialogs.modals).toEqual(['与会人员不是项目成员'])
     expect([field(w, '.meeting-form__title'), field(w, '.meeting-form__members'), field(w, '.meeting-form__end')]).toEqual(['机房验收准备会', '李明辉, 王芳', '2024-05-20 10:30'])
     expect(stack.length).toBe(2)
     await submit(w)
-    await saves(SAVE)[1].reply({ code: 1, msg: '保存成功', data: {} })
+    await saves(SAVE)[1].reply(ok({}, '保存成功'))
     await flush()
     expect(dialogs.modals).toEqual(['与会人员不是项目成员', '保存成功'])
     expect(stack.length).toBe(1)
@@ -232,9 +208,9 @@ describe('file form', () => {
     ['drawing', '添加项目文件'],
   ])('a file of kind "%s" is titled %s and its files go up under "project_" and the kind', async (type, title) => {
     const w = await open(DocCreate, `/pages/project/doc/create?type=${type}&project_id=1&page=2`)
-    expect(screen!.ctx.title.value).toBe(title)
+    expect(t.screen!.ctx.title.value).toBe(title)
     expect(w.findComponent(Attachs).props()).toMatchObject({ field: `project_${type}`, type: 'create', max: 9 })
-    expect(server).toEqual([])
+    expect(t.server).toEqual([])
   })
 
   it.each(['project_id=1', 'type=front'])('opened with only "%s" says "参数丢失" and goes back', async (queryText) => {
@@ -250,7 +226,7 @@ describe('file form', () => {
     await w.find('textarea').setValue('5层吊顶渗水\n需排查')
     await submit(w)
     expect(saves(SAVE)[0].body).toEqual({ type: 'front', project_id: '1', content: '5层吊顶渗水\n需排查' })
-    await saves(SAVE)[0].reply({ code: 1, msg: '', data: null })
+    await saves(SAVE)[0].reply(reply())
     w.findComponent(Attachs).vm.$emit('change', file(3))
     w.findComponent(Attachs).vm.$emit('change', file(1))
     await nextTick()
@@ -264,11 +240,11 @@ describe('file form', () => {
     await submit(w)
     await submit(w)
     expect(saves(SAVE)).toHaveLength(1)
-    await saves(SAVE)[0].reply({ code: 0, msg: '您不是该项目成员，无权添加', data: null })
+    await saves(SAVE)[0].reply(reply({ code: 0, msg: '您不是该项目成员，无权添加' }))
     await flush()
     expect([dialogs.modals, (w.find('textarea').element as HTMLTextAreaElement).value, stack.length]).toEqual([['您不是该项目成员，无权添加'], '漏水', 2])
     await submit(w)
-    await saves(SAVE)[1].reply({ code: 1, msg: '保存成功', data: null })
+    await saves(SAVE)[1].reply(reply({ msg: '保存成功' }))
     await flush()
     expect(stack.length).toBe(1)
   })

@@ -1,20 +1,13 @@
 // The two paged lists of a project: meeting records and project files of one kind.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { stack } from '@/host/router'
+import { page } from '@/test-support/replies'
+import { screenTests } from '@/test-support/screen-tests'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import MeetingIndex from './index.vue'
 import DocIndex from '../doc/index.vue'
@@ -58,31 +51,10 @@ const LISTS: ListCase[] = [
   },
 ]
 
-const page = (rows: Record<string, unknown>[] | undefined, current: number, last: number, code = 1) => ({
-  code, msg: '', data: { ...(rows ? { data: rows } : {}), current_page: current, last_page: last },
-})
-
-let server: ReturnType<typeof holdFetch>
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
-  fakeRegistry(LISTS.map((l) => l.route).concat(['/pages/project/meeting/detail', '/pages/project/meeting/create', '/pages/project/doc/detail', '/pages/project/doc/create']))
-  switchTab('/pages/project/index')
-  server = holdFetch()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-  vi.unstubAllGlobals()
-})
-
-async function open(l: ListCase, queryText = l.query): Promise<VueWrapper> {
-  openPage(l.route + (queryText ? '?' + queryText : ''))
-  screen = mountScreen(l.screen, { ctx: topContext() })
-  await nextTick()
-  return screen.wrapper
-}
+const t = screenTests([
+  ...['meeting', 'doc'].flatMap((area) => ['index', 'detail', 'create'].map((screen) => `/pages/project/${area}/${screen}`)),
+])
+const open = (l: ListCase, queryText = l.query): Promise<VueWrapper> => t.open(l.screen, l.route + (queryText ? '?' + queryText : ''))
 const heads = (w: VueWrapper, l: ListCase) => w.findAll(l.head).map((e) => e.text())
 const footer = (w: VueWrapper) => (w.find('.load-more').exists() ? w.find('.load-more').text() : null)
 const top = () => stack.at(-1)!.def.route + (stack.at(-1)!.queryText ? '?' + stack.at(-1)!.queryText : '')
@@ -92,60 +64,60 @@ describe.each(LISTS)('$name', (l) => {
     const w = await open(l, l.query + '&from=' + encodeURIComponent('详情&页'))
     expect(w.text()).toBe('加载中')
     expect(w.text()).not.toContain(l.add)
-    expect(server.map((r) => [r.path, r.query])).toEqual([[l.path, { ...Object.fromEntries(new URLSearchParams(l.query)), from: '详情&页', page: '1' }]])
+    expect(t.server.map((r) => [r.path, r.query])).toEqual([[l.path, { ...Object.fromEntries(new URLSearchParams(l.query)), from: '详情&页', page: '1' }]])
   })
 
   it('appends pages on reach-bottom until the last, then says "没有了"', async () => {
     const w = await open(l)
-    await server[0].reply(page([l.row(1), l.row(2)], 1, 2))
+    await t.server[0].reply(page([l.row(1), l.row(2)], { current_page: 1, last_page: 2 }))
     expect([heads(w, l).length, footer(w)]).toEqual([2, '上拉显示更多'])
-    screen!.ctx.emit('reachBottom')
+    t.screen!.ctx.emit('reachBottom')
     await nextTick()
     expect(footer(w)).toBe('正在加载...')
-    expect(server[1].query.page).toBe('2')
-    await server[1].reply(page([l.row(3)], 2, 2))
+    expect(t.server[1].query.page).toBe('2')
+    await t.server[1].reply(page([l.row(3)], { current_page: 2, last_page: 2 }))
     expect([heads(w, l).length, footer(w)]).toEqual([3, '没有了'])
-    screen!.ctx.emit('reachBottom')
-    expect(server).toHaveLength(2)
+    t.screen!.ctx.emit('reachBottom')
+    expect(t.server).toHaveLength(2)
   })
 
   it('a project without entries shows no rows, "没有了" and the bar', async () => {
     const w = await open(l)
-    await server[0].reply(page([], 1, 2))
+    await t.server[0].reply(page([], { current_page: 1, last_page: 2 }))
     expect([heads(w, l), footer(w)]).toEqual([[], '没有了'])
     expect(w.text()).toContain(l.add)
-    screen!.ctx.emit('reachBottom')
-    expect(server).toHaveLength(1)
+    t.screen!.ctx.emit('reachBottom')
+    expect(t.server).toHaveLength(1)
   })
 
   it('each show asks for page 1 again, and a page 2 that comes after that reload is dropped', async () => {
     const w = await open(l)
-    await server[0].reply(page([l.row(1)], 1, 3))
-    screen!.ctx.emit('reachBottom')
-    screen!.show()
+    await t.server[0].reply(page([l.row(1)], { current_page: 1, last_page: 3 }))
+    t.screen!.ctx.emit('reachBottom')
+    t.screen!.show()
     await nextTick()
-    expect(server.map((r) => r.query.page)).toEqual(['1', '2', '1'])
+    expect(t.server.map((r) => r.query.page)).toEqual(['1', '2', '1'])
     // The rows stay on screen while the reload is under way.
     expect(heads(w, l)).toHaveLength(1)
-    await server[2].reply(page([l.row(9), l.row(1)], 1, 3))
-    await server[1].reply(page([l.row(2)], 2, 3))
+    await t.server[2].reply(page([l.row(9), l.row(1)], { current_page: 1, last_page: 3 }))
+    await t.server[1].reply(page([l.row(2)], { current_page: 2, last_page: 3 }))
     expect(heads(w, l)).toEqual([l.label(9), l.label(1)])
   })
 
   it('a reply without a page object changes nothing; "code" alone is not looked at', async () => {
     const w = await open(l)
-    await server[0].reply({ code: 0, msg: '您不是该项目成员，无权查看', data: null })
+    await t.server[0].reply({ code: 0, msg: '您不是该项目成员，无权查看', data: null })
     expect(w.text()).toBe('加载中')
-    screen!.show()
+    t.screen!.show()
     await nextTick()
-    await server[1].reply(page([l.row(1)], 1, 1, 0))
+    await t.server[1].reply({ ...page([l.row(1)]), code: 0 })
     expect(heads(w, l)).toHaveLength(1)
     expect(dialogs.modals).toEqual([])
   })
 
   it('the bar opens the form', async () => {
     const w = await open(l)
-    await server[0].reply(page([l.row(1)], 1, 1))
+    await t.server[0].reply(page([l.row(1)]))
     await w.find('button').trigger('click')
     expect(top()).toBe(l.route.replace('index', 'create') + '?' + (l.name === 'project files' ? 'type=front&project_id=1&page=1' : 'project_id=1'))
   })
@@ -161,15 +133,15 @@ describe('opening a list without its parameters', () => {
     await nextTick()
     await new Promise((r) => setTimeout(r, 0))
     expect(dialogs.modals).toEqual([text])
-    expect(server).toEqual([])
-    expect(stack.at(-1)!.def.route).toBe('/pages/project/index')
+    expect(t.server).toEqual([])
+    expect(stack.at(-1)!.def.route).toBe('/pages/index/index')
   })
 })
 
 describe('list rows', () => {
   it('a meeting row opens the record with its text and number fields', async () => {
     const w = await open(LISTS[0])
-    await server[0].reply(page([{ ...LISTS[0].row(7), members: [{ id: 1 }] }], 1, 1))
+    await t.server[0].reply(page([{ ...LISTS[0].row(7), members: [{ id: 1 }] }]))
     expect(w.find('.meetings__meta').text()).toBe('张建国 / 华东建设集团2024-05-21 13:00:00')
     await w.find('.meetings__row').trigger('click')
     expect(top()).toBe('/pages/project/meeting/detail?id=7&title=%E4%BC%9A%E8%AE%AE7&content=%3Cp%3E%E7%BA%AA%E8%A6%81%3C%2Fp%3E&username=%E5%BC%A0%E5%BB%BA%E5%9B%BD&mch_name=%E5%8D%8E%E4%B8%9C%E5%BB%BA%E8%AE%BE%E9%9B%86%E5%9B%A2&create_time=2024-05-21%2013%3A00%3A00')
@@ -177,7 +149,7 @@ describe('list rows', () => {
 
   it('a file row shows the role from "role_text" and opens the file with id, content, author and company only', async () => {
     const w = await open(LISTS[1])
-    await server[0].reply(page([LISTS[1].row(4)], 1, 1))
+    await t.server[0].reply(page([LISTS[1].row(4)]))
     expect(w.find('.docs__role').text()).toBe('施工单位 / 明辉机电')
     await w.find('.docs__row').trigger('click')
     expect(top()).toBe('/pages/project/doc/detail?id=4&content=%3Cp%3E%E9%97%AE%E9%A2%984%3C%2Fp%3E&username=%E4%BD%9C%E8%80%854&mch_name=%E6%98%8E%E8%BE%89%E6%9C%BA%E7%94%B5')
@@ -191,7 +163,7 @@ describe('list rows', () => {
     ['constructor', '项目文件'],
   ])('a file list of kind "%s" is titled %s and still asks with that kind', async (type, title) => {
     await open(LISTS[1], `project_id=1&type=${type}`)
-    expect(screen!.ctx.title.value).toBe(title)
-    expect(server[0].query.type).toBe(type)
+    expect(t.screen!.ctx.title.value).toBe(title)
+    expect(t.server[0].query.type).toBe(type)
   })
 })
