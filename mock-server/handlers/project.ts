@@ -169,7 +169,7 @@ export const projectRoutes: Route[] = [
     }),
   },
   {
-    // The evaluation form posts to the site's old profile address and reads `status`/`info`.
+    // The evaluation form posts to the site's profile address and reads `status`/`info`.
     // Its form sends no field, so the answer is the one for an empty form.
     method: 'POST',
     path: '/',
