@@ -296,6 +296,17 @@ export interface Attachment {
   create_time: string
 }
 
+/** The qualification papers of a merchant, as attachment ids; 0 for an empty slot. */
+export interface MerchantCert {
+  mch_id: number
+  license: number
+  idcard1: number
+  idcard2: number
+  auth: number
+  /** Further papers in order; their captions are the attachments' titles. */
+  others: number[]
+}
+
 export interface UpdateInfo {
   update: number | string
   type?: string
@@ -342,6 +353,7 @@ export interface Db {
   credits: Credit[]
   merchants: Merchant[]
   attachments: Attachment[]
+  certs: MerchantCert[]
   reports: Report[]
   projects: Project[]
   inventories: Inventory[]
@@ -382,6 +394,7 @@ export function createDb(): Db {
     credits: userFixtures.map((f) => ({ ...f.credit })),
     merchants: merchantFixtures.map((m) => ({ ...m, attachs: [...m.attachs], service_domains: [...m.service_domains] })),
     attachments: [],
+    certs: [],
     reports: [],
     projects: projectFixtures.map((p) => ({ ...p, req_allow: [...p.req_allow], attachs: [...p.attachs] })),
     inventories: inventoryFixtures.map((i) => ({ ...i })),

@@ -10,6 +10,7 @@ import { accountRoutes } from './handlers/account.ts'
 import { appRoutes } from './handlers/app.ts'
 import { articleRoutes } from './handlers/article.ts'
 import { attachmentRoutes, serveUpload } from './handlers/attachment.ts'
+import { companyRoutes } from './handlers/company.ts'
 import { docRoutes } from './handlers/doc.ts'
 import { faqRoutes } from './handlers/faq.ts'
 import { helpRoutes } from './handlers/help.ts'
@@ -17,6 +18,7 @@ import { homeRoutes } from './handlers/home.ts'
 import { meetingRoutes } from './handlers/meeting.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
 import { messageRoutes } from './handlers/message.ts'
+import { profileRoutes } from './handlers/profile.ts'
 import { projectRoutes } from './handlers/project.ts'
 import { publishRoutes } from './handlers/publish.ts'
 import { quoteRoutes } from './handlers/quote.ts'
@@ -38,6 +40,8 @@ const routes: Route[] = [
   ...attachmentRoutes,
   ...homeRoutes,
   ...merchantRoutes,
+  ...profileRoutes,
+  ...companyRoutes,
   ...requirementRoutes,
   ...publishRoutes,
   ...quoteRoutes,

@@ -49,7 +49,8 @@ export interface StorageValues {
   'help-list': Record<string, Article[]>
   'message-list': Message[]
   messages: IdMap<Message>
-  authStatus: unknown
+  /** 1 once this device has handed in the qualification papers. */
+  authStatus: number
   // shared id maps
   requirements: IdMap<Requirement>
   projects: IdMap<Project>

@@ -19,12 +19,15 @@ interface Row {
   kept: (page: Page) => Promise<void>
   /** False where a modal overlay leaves the title-bar arrow out of reach. */
   arrow?: boolean
+  /** Closes by hand what stays open under the overlay, before the last back leaves the screen. */
+  close?: (page: Page) => Promise<void>
 }
 
 const publishForm = { user: 'publisher', address: '/#/pages/requirement/create', route: '/pages/requirement/create' } as const
 const hall = { address: '/#/pages/requirement/list', route: '/pages/requirement/list' }
 const meetingForm = { user: 'publisher', address: '/#/pages/project/meeting/create?project_id=1', route: '/pages/project/meeting/create' } as const
 const projectForm = { user: 'publisher', address: '/#/pages/project/create', route: '/pages/project/create' } as const
+const authorize = { address: '/#/pages/user/company/authorize', route: '/pages/user/company/authorize' }
 
 const rows: Row[] = [
   {
@@ -266,6 +269,97 @@ const rows: Row[] = [
     overlay: (page) => page.locator('.van-picker'),
     kept: (page) => expect(screen(page).locator('textarea')).toHaveValue('列表加载慢'),
   },
+  {
+    name: 'profile: region picker',
+    user: 'fresh',
+    address: '/#/pages/user/profile',
+    route: '/pages/user/profile',
+    prepare: (page) => screen(page).getByPlaceholder('请输入真实姓名').fill('赵晓雨'),
+    open: (page) => screen(page).locator('.profile__region').tap(),
+    overlay: (page) => page.locator('.van-picker'),
+    kept: (page) => expect(screen(page).getByPlaceholder('请输入真实姓名')).toHaveValue('赵晓雨'),
+  },
+  {
+    name: 'company form: region picker',
+    user: 'company',
+    address: '/#/pages/user/company/edit',
+    route: '/pages/user/company/edit',
+    prepare: async (page) => {
+      await expect(screen(page).getByPlaceholder('输入企业全称')).toHaveValue('苏州同创智能装备有限公司')
+      await screen(page).getByPlaceholder('输入企业简称').fill('同创')
+    },
+    open: (page) => screen(page).locator('.company-edit__region').tap(),
+    overlay: (page) => page.locator('.van-picker'),
+    kept: (page) => expect(screen(page).getByPlaceholder('输入企业简称')).toHaveValue('同创'),
+  },
+  {
+    name: 'certification: the caption dialog (modal form)',
+    user: 'company',
+    address: '/#/pages/user/company/certificate',
+    route: '/pages/user/company/certificate',
+    prepare: async (page) => {
+      const chooser = page.waitForEvent('filechooser')
+      await screen(page).locator('.cert__slot--add').tap()
+      await (await chooser).setFiles({ name: 'permit.png', mimeType: 'image/png', buffer: PNG })
+      await expect(screen(page).locator('.cert__slot--others img')).toHaveCount(1)
+    },
+    open: (page) => screen(page).locator('.cert__slot--others .paper__caption').tap(),
+    overlay: (page) => page.locator('.modal-form'),
+    kept: (page) => expect(screen(page).locator('.cert__slot--others .paper__caption')).toHaveText(['添加备注']),
+  },
+  {
+    name: 'account: the confirm dialog of "退出登录"',
+    user: 'fresh',
+    address: '/#/pages/user/account',
+    route: '/pages/user/account',
+    open: (page) => screen(page).getByRole('button', { name: '退出登录' }).tap(),
+    overlay: (page) => page.locator('.van-dialog'),
+    // Still signed in.
+    kept: (page) => expect(screen(page).getByRole('button', { name: '退出登录' })).toBeVisible(),
+    arrow: false,
+  },
+  {
+    name: 'staff list: the confirm dialog of the delete glyph',
+    address: '/#/pages/user/company/staff',
+    route: '/pages/user/company/staff',
+    open: (page) => screen(page).getByLabel('删除').first().tap(),
+    overlay: (page) => page.locator('.van-dialog'),
+    kept: (page) => expect(screen(page).locator('.staff__row')).toHaveCount(6),
+    arrow: false,
+  },
+  {
+    name: 'staff invitation: role drawer',
+    address: '/#/pages/user/company/editStaff',
+    route: '/pages/user/company/editStaff',
+    prepare: (page) => screen(page).getByPlaceholder('输入姓名').fill('周宁'),
+    open: (page) => screen(page).locator('.edit-staff__role').tap(),
+    overlay: (page) => page.locator('.edit-staff__drawer'),
+    kept: (page) => expect(screen(page).getByPlaceholder('输入姓名')).toHaveValue('周宁'),
+  },
+  {
+    name: 'platform certification: papers step',
+    ...authorize,
+    prepare: authorizeForm,
+    open: (page) => screen(page).getByRole('button', { name: '下一步' }).tap(),
+    overlay: (page) => page.locator('.authorize__drawer--papers'),
+    kept: (page) => expect(screen(page).getByPlaceholder('输入企业全称')).toHaveValue('示例'),
+  },
+  {
+    name: 'platform certification: payment step over the papers step',
+    ...authorize,
+    prepare: authorizeForm,
+    open: async (page) => {
+      const papers = page.locator('.authorize__drawer--papers')
+      if (!(await papers.isVisible())) await screen(page).getByRole('button', { name: '下一步' }).tap()
+      await papers.getByRole('button', { name: '下一步' }).tap()
+    },
+    overlay: (page) => page.locator('.authorize__drawer--pay'),
+    kept: async (page) => {
+      await expect(page.locator('.authorize__drawer--papers')).toBeVisible()
+      await expect(screen(page).getByPlaceholder('输入企业全称')).toHaveValue('示例')
+    },
+    close: (page) => page.locator('.authorize__drawer--papers .apply__back').tap(),
+  },
 ]
 
 // A 1×1 PNG.
@@ -298,6 +392,10 @@ async function typeProjectName(page: Page) {
 }
 async function projectNameKept(page: Page) {
   await expect(screen(page).getByPlaceholder('输入项目名称')).toHaveValue(TITLE)
+}
+async function authorizeForm(page: Page) {
+  await screen(page).getByRole('button', { name: '补充认证' }).tap()
+  await screen(page).getByPlaceholder('输入企业全称').fill('示例')
 }
 async function titleKept(page: Page) {
   await expect(publishTitle(page)).toHaveValue(TITLE)
@@ -335,6 +433,7 @@ test.describe('the back key closes the open overlay first', () => {
         await row.kept(page)
       }
 
+      await row.close?.(page)
       await page.goBack()
       // A tab screen is the bottom of the stack: back leaves the app.
       if (isTab) await expect(page).toHaveURL('about:blank')
