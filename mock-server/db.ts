@@ -10,6 +10,8 @@ import { messageFixtures, messageReadFixtures, type MessageFixture } from './fix
 import { merchantFixtures } from './fixtures/merchants.ts'
 import { inventoryFixtures, projectFixtures } from './fixtures/projects.ts'
 import { quoteFixtures, requirementFixtures } from './fixtures/requirements.ts'
+import { docFixtures } from './fixtures/docs.ts'
+import { meetingFixtures } from './fixtures/meetings.ts'
 import { taskFixtures, taskGroupFixtures } from './fixtures/tasks.ts'
 import { memberFixtures } from './fixtures/teams.ts'
 import { traceFixtures } from './fixtures/traces.ts'
@@ -182,6 +184,44 @@ export interface ProjectMember {
   is_leader: number
 }
 
+/** A meeting record of a project. */
+export interface Meeting {
+  id: number
+  project_id: number
+  /** Who made the record. */
+  user_id: number
+  title: string
+  /** The attendees: ids of team members (`ProjectMember.id`). */
+  members: number[]
+  /** "YYYY-MM-DD HH:mm". */
+  start_time: string
+  end_time: string
+  address: string
+  /** HTML. */
+  content: string
+  attachs: number[]
+  create_time: string
+}
+
+/** Kinds of project file. */
+export const DOC_KINDS = ['construction', 'front', 'consulting'] as const
+export type DocKind = (typeof DOC_KINDS)[number]
+
+/** A project file of one kind. */
+export interface ProjectDoc {
+  id: number
+  project_id: number
+  type: DocKind
+  /** The author. */
+  user_id: number
+  /** HTML. */
+  content: string
+  attachs: number[]
+  /** Replies to the file. */
+  reply: { user_id: number; content: string; create_time: string }[]
+  create_time: string
+}
+
 /** A group of a project's tasks for one requirement; purchase and implement groups split by bill category. */
 export interface TaskGroup {
   id: number
@@ -324,8 +364,8 @@ export interface Db {
   taskGroups: TaskGroup[]
   tasks: ProjectTask[]
   traces: TraceEntry[]
-  meetings: Row[]
-  docs: Row[]
+  meetings: Meeting[]
+  docs: ProjectDoc[]
   articles: Article[]
   helpCategories: HelpCategory[]
   singlePages: SinglePage[]
@@ -365,8 +405,8 @@ export function createDb(): Db {
     taskGroups: taskGroupFixtures.map((g) => ({ ...g, sub: g.sub.map((s) => ({ ...s })) })),
     tasks: taskFixtures.map((t) => ({ ...t })),
     traces: traceFixtures.map((e) => ({ ...e })),
-    meetings: [],
-    docs: [],
+    meetings: meetingFixtures.map((m) => ({ ...m, members: [...m.members], attachs: [...m.attachs] })),
+    docs: docFixtures.map((d) => ({ ...d, attachs: [...d.attachs], reply: d.reply.map((r) => ({ ...r })) })),
     articles: [...announcementFixtures.map((a) => ({ ...a, cat_id: 0 })), ...newsFixtures, ...helpArticleFixtures].map((a) => ({ ...a })),
     helpCategories: helpCategoryFixtures.map((c) => ({ ...c })),
     singlePages: singlePageFixtures.map((p) => ({ ...p })),

@@ -11,9 +11,11 @@ import { appRoutes } from './handlers/app.ts'
 import { articleRoutes } from './handlers/article.ts'
 import { attachmentRoutes, serveUpload } from './handlers/attachment.ts'
 import { companyRoutes } from './handlers/company.ts'
+import { docRoutes } from './handlers/doc.ts'
 import { faqRoutes } from './handlers/faq.ts'
 import { helpRoutes } from './handlers/help.ts'
 import { homeRoutes } from './handlers/home.ts'
+import { meetingRoutes } from './handlers/meeting.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
 import { messageRoutes } from './handlers/message.ts'
 import { profileRoutes } from './handlers/profile.ts'
@@ -22,6 +24,7 @@ import { publishRoutes } from './handlers/publish.ts'
 import { quoteRoutes } from './handlers/quote.ts'
 import { requirementRoutes } from './handlers/requirement.ts'
 import { taskRoutes } from './handlers/task.ts'
+import { teamRoutes } from './handlers/team.ts'
 import { testingRoutes } from './handlers/testing.ts'
 import { verifyRoutes } from './handlers/verify.ts'
 import type { Route } from './routes.ts'
@@ -49,6 +52,9 @@ const routes: Route[] = [
   ...aboutRoutes,
   ...projectRoutes,
   ...taskRoutes,
+  ...teamRoutes,
+  ...meetingRoutes,
+  ...docRoutes,
   ...testingRoutes,
 ]
 
