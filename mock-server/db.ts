@@ -10,6 +10,11 @@ import { messageFixtures, messageReadFixtures, type MessageFixture } from './fix
 import { merchantFixtures } from './fixtures/merchants.ts'
 import { inventoryFixtures, projectFixtures } from './fixtures/projects.ts'
 import { quoteFixtures, requirementFixtures } from './fixtures/requirements.ts'
+import { docFixtures } from './fixtures/docs.ts'
+import { meetingFixtures } from './fixtures/meetings.ts'
+import { taskFixtures, taskGroupFixtures } from './fixtures/tasks.ts'
+import { memberFixtures } from './fixtures/teams.ts'
+import { traceFixtures } from './fixtures/traces.ts'
 import { userFixtures } from './fixtures/users.ts'
 import { hashPassword } from './passwords.ts'
 
@@ -135,18 +140,133 @@ export interface RequirementFaq {
   reply_time: string
 }
 
-/** A project, as the publish form picks it. */
+/** Stages of a project. */
+export type ProjectPeriod = 'plan' | 'implement' | 'operation'
+
+/** A project. */
 export interface Project {
   id: number
   /** The creator. */
   user_id: number
   sn: string
   title: string
+  period: ProjectPeriod
+  /** The stage as text. */
+  period_text: string
+  /** Division code of the city; empty while the site is not fixed. */
+  areacode: string
   province: string
   city: string
-  period_text: string
+  district: string
+  address: string
+  /** Introduction, as typed. */
+  content: string
+  attachs: number[]
   /** Kinds for which the project takes a new requirement. */
   req_allow: RequirementKind[]
+  create_time: string
+}
+
+/** A member of a project's team; the creator is one too. */
+export interface ProjectMember {
+  id: number
+  project_id: number
+  user_id: number
+  username: string
+  /** The member's company; 0 and "" for none. */
+  mch_id: number
+  mch_name: string
+  /** Role in the company. */
+  mch_role_name: string
+  /** Role in the project. */
+  role_name: string
+  /** 1 for the project's leader. */
+  is_leader: number
+}
+
+/** A meeting record of a project. */
+export interface Meeting {
+  id: number
+  project_id: number
+  /** Who made the record. */
+  user_id: number
+  title: string
+  /** The attendees: ids of team members (`ProjectMember.id`). */
+  members: number[]
+  /** "YYYY-MM-DD HH:mm". */
+  start_time: string
+  end_time: string
+  address: string
+  /** HTML. */
+  content: string
+  attachs: number[]
+  create_time: string
+}
+
+/** Kinds of project file. */
+export const DOC_KINDS = ['construction', 'front', 'consulting'] as const
+export type DocKind = (typeof DOC_KINDS)[number]
+
+/** A project file of one kind. */
+export interface ProjectDoc {
+  id: number
+  project_id: number
+  type: DocKind
+  /** The author. */
+  user_id: number
+  /** HTML. */
+  content: string
+  attachs: number[]
+  /** Replies to the file. */
+  reply: { user_id: number; content: string; create_time: string }[]
+  create_time: string
+}
+
+/** A group of a project's tasks for one requirement; purchase and implement groups split by bill category. */
+export interface TaskGroup {
+  id: number
+  project_id: number
+  req_id: number
+  type: RequirementKind
+  title: string
+  /** The sub-groups, one per bill category. */
+  sub: { id: number; title: string }[]
+  create_time: string
+}
+
+export interface ProjectTask {
+  id: number
+  project_id: number
+  group_id: number
+  /** The sub-group; 0 in groups without. */
+  sub_id: number
+  title: string
+  content: string
+  /** The executing company and its user. */
+  execute_mch_id: number
+  execute_user_id: number
+  /** Dates "YYYY-MM-DD"; empty until planned. */
+  planned_start_time: string
+  planned_complete_time: string
+  /** Empty until started and until completed. */
+  actual_start_time: string
+  actual_complete_time: string
+  is_planned: number
+  is_started: number
+  is_completed: number
+  create_time: string
+}
+
+/** One event of a project's trace; entries of a task name it. */
+export interface TraceEntry {
+  id: number
+  project_id: number
+  /** 0 for events of the project itself. */
+  task_id: number
+  title: string
+  content: string
+  user_id: number
+  username: string
   create_time: string
 }
 
@@ -240,9 +360,12 @@ export interface Db {
   requirements: Requirement[]
   quotes: RequirementQuote[]
   faqs: RequirementFaq[]
-  tasks: Row[]
-  meetings: Row[]
-  docs: Row[]
+  members: ProjectMember[]
+  taskGroups: TaskGroup[]
+  tasks: ProjectTask[]
+  traces: TraceEntry[]
+  meetings: Meeting[]
+  docs: ProjectDoc[]
   articles: Article[]
   helpCategories: HelpCategory[]
   singlePages: SinglePage[]
@@ -273,14 +396,17 @@ export function createDb(): Db {
     attachments: [],
     certs: [],
     reports: [],
-    projects: projectFixtures.map((p) => ({ ...p, req_allow: [...p.req_allow] })),
+    projects: projectFixtures.map((p) => ({ ...p, req_allow: [...p.req_allow], attachs: [...p.attachs] })),
     inventories: inventoryFixtures.map((i) => ({ ...i })),
     requirements: requirementFixtures.map((r) => ({ ...r, attachs: [...r.attachs] })),
     quotes: quoteFixtures.map((q) => ({ ...q, attachs: [...q.attachs] })),
     faqs: faqFixtures.map((f) => ({ ...f })),
-    tasks: [],
-    meetings: [],
-    docs: [],
+    members: memberFixtures.map((m) => ({ ...m })),
+    taskGroups: taskGroupFixtures.map((g) => ({ ...g, sub: g.sub.map((s) => ({ ...s })) })),
+    tasks: taskFixtures.map((t) => ({ ...t })),
+    traces: traceFixtures.map((e) => ({ ...e })),
+    meetings: meetingFixtures.map((m) => ({ ...m, members: [...m.members], attachs: [...m.attachs] })),
+    docs: docFixtures.map((d) => ({ ...d, attachs: [...d.attachs], reply: d.reply.map((r) => ({ ...r })) })),
     articles: [...announcementFixtures.map((a) => ({ ...a, cat_id: 0 })), ...newsFixtures, ...helpArticleFixtures].map((a) => ({ ...a })),
     helpCategories: helpCategoryFixtures.map((c) => ({ ...c })),
     singlePages: singlePageFixtures.map((p) => ({ ...p })),
@@ -298,4 +424,12 @@ export function nextId(rows: readonly { id: number }[]): number {
 export function userBySession(db: Db, token: string): User | null {
   const id = token ? db.sessions.get(token) : undefined
   return id === undefined ? null : (db.users.find((u) => u.id === id) ?? null)
+}
+
+/** The creator and every member of the project's team. */
+export function isProjectMember(db: Db, projectId: number, userId: number): boolean {
+  return (
+    db.projects.some((p) => p.id === projectId && p.user_id === userId) ||
+    db.members.some((m) => m.project_id === projectId && m.user_id === userId)
+  )
 }

@@ -11,15 +11,20 @@ import { appRoutes } from './handlers/app.ts'
 import { articleRoutes } from './handlers/article.ts'
 import { attachmentRoutes, serveUpload } from './handlers/attachment.ts'
 import { companyRoutes } from './handlers/company.ts'
+import { docRoutes } from './handlers/doc.ts'
 import { faqRoutes } from './handlers/faq.ts'
 import { helpRoutes } from './handlers/help.ts'
 import { homeRoutes } from './handlers/home.ts'
+import { meetingRoutes } from './handlers/meeting.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
 import { messageRoutes } from './handlers/message.ts'
 import { profileRoutes } from './handlers/profile.ts'
+import { projectRoutes } from './handlers/project.ts'
 import { publishRoutes } from './handlers/publish.ts'
 import { quoteRoutes } from './handlers/quote.ts'
 import { requirementRoutes } from './handlers/requirement.ts'
+import { taskRoutes } from './handlers/task.ts'
+import { teamRoutes } from './handlers/team.ts'
 import { testingRoutes } from './handlers/testing.ts'
 import { verifyRoutes } from './handlers/verify.ts'
 import type { Route } from './routes.ts'
@@ -45,6 +50,11 @@ const routes: Route[] = [
   ...helpRoutes,
   ...messageRoutes,
   ...aboutRoutes,
+  ...projectRoutes,
+  ...taskRoutes,
+  ...teamRoutes,
+  ...meetingRoutes,
+  ...docRoutes,
   ...testingRoutes,
 ]
 

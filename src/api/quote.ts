@@ -3,10 +3,9 @@
 import { toQueryString } from '@/common/app'
 import { flag, id, listOf, numText, pageOf, raw, shape, text, type Field } from '@/common/guards'
 import type { Flag, NumberText, RequirementQuote } from '@/common/records'
-import type { Attachment, Id, Paginator } from '@/common/types'
+import type { Attachment, Id, Paginator, QueryFields } from '@/common/types'
 import { endpoint, type Endpoint } from './define'
 import { attachment, requirementQuote } from './requirement'
-import type { QueryFields } from '@/common/use-screen'
 
 /** An id, or the empty text the server sends where there is none. */
 const idOrEmpty: Field<Id | ''> = (v) => (v === '' ? '' : id(v))

@@ -40,3 +40,43 @@ export function mergeIdMap<K extends IdMapKey>(key: K, records: (Entry<K> & { id
 export function putIdMapEntry<K extends IdMapKey>(key: K, entryKey: string, entry: Entry<K>): void {
   setStorageSync(key, { ...readIdMap(key), [entryKey]: entry } as StoredValue<K>)
 }
+
+/**
+ * Changes one entry of an id map: reads the stored map at this moment, gives `change` the
+ * entry (undefined when there is none) and stores the whole map with what it returns.
+ * Returning undefined stores nothing.
+ */
+export function updateIdMapEntry<K extends IdMapKey>(key: K, id: Id | undefined | null, change: (entry: Entry<K> | undefined) => Entry<K> | undefined): void {
+  if (id === undefined || id === null || id === '') return
+  const map = readIdMap(key)
+  const current = map[String(id)]
+  const next = change(isRecord(current) ? (current as Entry<K>) : undefined)
+  if (next === undefined) return
+  map[String(id)] = next
+  setStorageSync(key, map as StoredValue<K>)
+}
+
+type ProjectEntry = StorageValues['projects'][string]
+type AppendedList = 'requirement' | 'inventory'
+
+/**
+ * The writers of the `projects` map beside the project tab's rows (`mergeIdMap`): each
+ * changes one entry of the map as it is stored at that moment.
+ */
+export const projectsCache = {
+  /** A loaded or created project: its fields over the entry, whose other lists stay. */
+  merge(record: ProjectEntry): void {
+    updateIdMapEntry('projects', record.id, (entry) => ({ ...entry, ...record }))
+  },
+  /** A tab's list; a missing entry is made from the record the list came with. */
+  setList<L extends 'trace' | 'task'>(record: ProjectEntry, list: L, rows: NonNullable<ProjectEntry[L]>): void {
+    updateIdMapEntry('projects', record.id, (entry) => ({ ...(entry ?? record), [list]: rows }))
+  },
+  /** A requirement or bill saved for the project, appended when the entry already keeps that list. */
+  append<L extends AppendedList>(projectId: Id, list: L, item: NonNullable<ProjectEntry[L]>[number]): void {
+    updateIdMapEntry('projects', projectId, (entry) => {
+      const rows = entry?.[list]
+      return Array.isArray(rows) ? { ...entry, [list]: [...rows, item] } : undefined
+    })
+  },
+}

@@ -16,9 +16,10 @@ import type { Article } from '@/api/article'
 import type { HelpCategory } from '@/api/help'
 import type { HomeFeed } from '@/api/home'
 import type { Message } from '@/api/message'
+import type { Project } from '@/api/project'
 import type { MallFeed } from '@/api/requirement'
 import type { IdMap } from './caches'
-import type { InventoryRow, MerchantRow, ProjectRow, Requirement, RequirementKind } from './records'
+import type { InventoryRow, MerchantRow, Requirement, RequirementKind } from './records'
 import type { Credit, Merchant, User } from './types'
 
 /** Provider kinds of the directory. */
@@ -44,8 +45,8 @@ export interface StorageValues {
   merchants: IdMap<MerchantRow>
   'requirement-created': Requirement[]
   'requirement-joined': Requirement[]
-  'project-created': ProjectRow[]
-  'project-joined': ProjectRow[]
+  'project-created': Project[]
+  'project-joined': Project[]
   'help-index': HelpCategory[]
   /** Question rows by "cat_" followed by the category's id. */
   'help-list': Record<string, Article[]>
@@ -55,7 +56,7 @@ export interface StorageValues {
   authStatus: number
   // shared id maps
   requirements: IdMap<Requirement>
-  projects: IdMap<ProjectRow>
+  projects: IdMap<Project>
   /** Articles by id, single pages by their type word. */
   articles: IdMap<Article | SinglePage>
   // drafts and working copies
@@ -63,7 +64,7 @@ export interface StorageValues {
   inventory_quote: unknown
   inventory_item_selected: unknown
   // hand-overs, taken once by the next screen
-  newProject: ProjectRow
+  newProject: Project
   newInventory: InventoryRow
   quote: unknown
 }

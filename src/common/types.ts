@@ -67,3 +67,6 @@ export interface Merchant {
  * others their notices; "" before the first load.
  */
 export type PageStatusValue = '' | 'loading' | 'complete' | 'nodata' | 'nologin' | 'network_error'
+
+/** A screen's query, decoded: any parameter may be missing. */
+export type QueryFields = Partial<Record<string, string>>

@@ -6,10 +6,9 @@ import { onPullDownRefresh, onShare, onShow, type Query, type ShareMessage } fro
 import { store } from '@/store'
 import { alert, HOME_ROUTE, navback, parseQueryString, toLogin, type Params } from './app'
 import type { RouteUrl } from '@/routes'
-import type { ReplyEnvelope } from './types'
+import type { QueryFields, ReplyEnvelope } from './types'
 
-/** A screen's query, decoded: any parameter may be missing. */
-export type QueryFields = Partial<Record<string, string>>
+export type { QueryFields } from './types'
 /** A screen's query whose required parameters `K` were checked: present and not empty. */
 export type CheckedQuery<K extends string> = QueryFields & Record<K, string>
 

@@ -25,6 +25,8 @@ interface Row {
 
 const publishForm = { user: 'publisher', address: '/#/pages/requirement/create', route: '/pages/requirement/create' } as const
 const hall = { address: '/#/pages/requirement/list', route: '/pages/requirement/list' }
+const meetingForm = { user: 'publisher', address: '/#/pages/project/meeting/create?project_id=1', route: '/pages/project/meeting/create' } as const
+const projectForm = { user: 'publisher', address: '/#/pages/project/create', route: '/pages/project/create' } as const
 const authorize = { address: '/#/pages/user/company/authorize', route: '/pages/user/company/authorize' }
 
 const rows: Row[] = [
@@ -176,6 +178,89 @@ const rows: Row[] = [
     kept: (page) => expect(screen(page).getByPlaceholder('信息保护中，仅官方可见')).toHaveValue('13812345678'),
   },
   {
+    name: 'meeting form: attendee drawer',
+    ...meetingForm,
+    prepare: typeMeetingTitle,
+    open: (page) => screen(page).locator('.meeting-form__members').tap(),
+    overlay: (page) => drawer(page, '选择与会人员'),
+    kept: meetingTitleKept,
+  },
+  {
+    name: 'meeting form: time panel',
+    ...meetingForm,
+    prepare: typeMeetingTitle,
+    open: (page) => screen(page).locator('.meeting-form__start').tap(),
+    overlay: (page) => screen(page).locator('.meeting-form__panel'),
+    kept: async (page) => {
+      await meetingTitleKept(page)
+      await expect(screen(page).locator('.meeting-form__start input')).toHaveValue('')
+    },
+  },
+  {
+    name: 'meeting record: image preview',
+    user: 'publisher',
+    address: '/#/pages/project/meeting/detail?id=13',
+    route: '/pages/project/meeting/detail',
+    open: (page) => screen(page).locator('.attachs__image').first().tap(),
+    overlay: (page) => page.locator('.van-image-preview'),
+    kept: (page) => expect(screen(page).locator('.meeting__title')).toHaveText('现场问题专题协调会'),
+  },
+  {
+    name: 'project file: image preview',
+    user: 'publisher',
+    address: '/#/pages/project/doc/detail?id=17',
+    route: '/pages/project/doc/detail',
+    open: (page) => screen(page).locator('.attachs__image').first().tap(),
+    overlay: (page) => page.locator('.van-image-preview'),
+    kept: (page) => expect(screen(page).locator('.doc__author .doc__name')).toHaveText('王芳'),
+  },
+  {
+    name: 'project creation: stage picker',
+    ...projectForm,
+    prepare: typeProjectName,
+    open: (page) => screen(page).locator('.project-create__period').tap(),
+    overlay: (page) => page.locator('.van-popup--bottom .van-picker').first(),
+    kept: projectNameKept,
+  },
+  {
+    name: 'project creation: region picker',
+    ...projectForm,
+    prepare: typeProjectName,
+    open: (page) => screen(page).locator('.project-create__region').tap(),
+    overlay: (page) => page.locator('.van-popup--bottom:visible .van-picker'),
+    kept: projectNameKept,
+  },
+  {
+    name: 'task detail: the plan form',
+    user: 'publisher',
+    address: '/#/pages/project/task/detail?id=4',
+    route: '/pages/project/task/detail',
+    open: async (page) => {
+      await screen(page).getByRole('button', { name: '设置计划进度' }).tap()
+      await page.locator('.modal-form textarea').fill('先做现场复核')
+    },
+    overlay: (page) => page.locator('.modal-form'),
+    kept: (page) => expect(screen(page).locator('.task-detail__box')).toContainText('计划进度：未设置'),
+  },
+  {
+    name: 'file edit form: a date picker',
+    address: '/#/pages/project/doc/edit',
+    route: '/pages/project/doc/edit',
+    prepare: (page) => screen(page).getByPlaceholder('输入数量').fill('12'),
+    open: (page) => screen(page).getByPlaceholder('选择开始时间').tap(),
+    overlay: (page) => page.locator('.van-popup--bottom:visible .van-picker'),
+    kept: (page) => expect(screen(page).getByPlaceholder('输入数量')).toHaveValue('12'),
+  },
+  {
+    name: 'project evaluation: the provider picker',
+    address: '/#/pages/project/comment/edit',
+    route: '/pages/project/comment/edit',
+    prepare: (page) => screen(page).locator('textarea').fill('按时完工'),
+    open: (page) => screen(page).getByPlaceholder('选择评价的服务商').tap(),
+    overlay: (page) => page.locator('.van-popup--bottom:visible .van-picker'),
+    kept: (page) => expect(screen(page).locator('textarea')).toHaveValue('按时完工'),
+  },
+  {
     name: 'feedback: the type picker',
     address: '/#/pages/about/feedback',
     route: '/pages/about/feedback',
@@ -295,6 +380,18 @@ async function chooseProject(page: Page) {
   await screen(page).locator('.publish__project').tap()
   await drawer(page, '选择项目').locator('.kw-drawer__row', { hasText: '浦东金融中心智能化改造' }).tap()
   await expect(drawer(page, '选择项目')).toBeHidden()
+}
+async function typeMeetingTitle(page: Page) {
+  await screen(page).getByPlaceholder('输入会议标题').fill(TITLE)
+}
+async function meetingTitleKept(page: Page) {
+  await expect(screen(page).getByPlaceholder('输入会议标题')).toHaveValue(TITLE)
+}
+async function typeProjectName(page: Page) {
+  await screen(page).getByPlaceholder('输入项目名称').fill(TITLE)
+}
+async function projectNameKept(page: Page) {
+  await expect(screen(page).getByPlaceholder('输入项目名称')).toHaveValue(TITLE)
 }
 async function authorizeForm(page: Page) {
   await screen(page).getByRole('button', { name: '补充认证' }).tap()

@@ -4,7 +4,7 @@
 import { computed, reactive, ref, toRaw } from 'vue'
 import { onLoad, onShow } from '@/host/page'
 import { redirectTo, toLogin, toast } from '@/common/app'
-import { mergeIdMap, readIdMap } from '@/common/caches'
+import { projectsCache } from '@/common/caches'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import type { Field } from '@/common/guards'
 import { RequirementKinds, type InventoryRow, type ProjectRow, type Requirement, type RequirementKind } from '@/common/records'
@@ -226,12 +226,7 @@ export function useRequirementCreate() {
   /** After a save: the project's cached requirement list gets the stored record. */
   function saved(data: Requirement | undefined): void {
     const id = formData.project_id
-    if (data && id !== undefined) {
-      const entry = projectRow(readIdMap('projects')[String(id)])
-      if (entry?.requirement) {
-        mergeIdMap('projects', [{ ...entry, id: entry.id ?? id, requirement: [...entry.requirement, data] }])
-      }
-    }
+    if (data && id !== undefined) projectsCache.append(id, 'requirement', data)
     redirectTo(CREATED_ROUTE)
   }
 
