@@ -1,11 +1,20 @@
 // The one in-memory store, built fresh from the fixtures at start and on every reset.
 import type { Fields } from './http.ts'
 import type { RegionFields } from './region.ts'
+import { singlePageFixtures, type SinglePageFixture } from './fixtures/about.ts'
+import { newsFixtures, type ArticleFixture } from './fixtures/article.ts'
 import { faqFixtures } from './fixtures/faqs.ts'
+import { helpArticleFixtures, helpCategoryFixtures, type HelpCategoryFixture } from './fixtures/help.ts'
 import { announcementFixtures } from './fixtures/home.ts'
+import { messageFixtures, messageReadFixtures, type MessageFixture } from './fixtures/message.ts'
 import { merchantFixtures } from './fixtures/merchants.ts'
 import { inventoryFixtures, projectFixtures } from './fixtures/projects.ts'
 import { quoteFixtures, requirementFixtures } from './fixtures/requirements.ts'
+import { docFixtures } from './fixtures/docs.ts'
+import { meetingFixtures } from './fixtures/meetings.ts'
+import { taskFixtures, taskGroupFixtures } from './fixtures/tasks.ts'
+import { memberFixtures } from './fixtures/teams.ts'
+import { traceFixtures } from './fixtures/traces.ts'
 import { userFixtures } from './fixtures/users.ts'
 import { hashPassword } from './passwords.ts'
 
@@ -109,9 +118,13 @@ export interface RequirementQuote {
   price: number
   duration: number
   content: string
-  /** 1 once chosen as the winner. */
+  /** The itemised quote on the requirement's bill; 0 when none. */
+  invt_quote_id: number
+  attachs: number[]
+  /** 1 open, 2 chosen as the winner, 3 another quote won, 4 withdrawn by its author. */
   status: number
   create_time: string
+  update_time: string
 }
 
 /** A public question on a requirement, with the publisher's reply. */
@@ -127,18 +140,133 @@ export interface RequirementFaq {
   reply_time: string
 }
 
-/** A project, as the publish form picks it. */
+/** Stages of a project. */
+export type ProjectPeriod = 'plan' | 'implement' | 'operation'
+
+/** A project. */
 export interface Project {
   id: number
   /** The creator. */
   user_id: number
   sn: string
   title: string
+  period: ProjectPeriod
+  /** The stage as text. */
+  period_text: string
+  /** Division code of the city; empty while the site is not fixed. */
+  areacode: string
   province: string
   city: string
-  period_text: string
+  district: string
+  address: string
+  /** Introduction, as typed. */
+  content: string
+  attachs: number[]
   /** Kinds for which the project takes a new requirement. */
   req_allow: RequirementKind[]
+  create_time: string
+}
+
+/** A member of a project's team; the creator is one too. */
+export interface ProjectMember {
+  id: number
+  project_id: number
+  user_id: number
+  username: string
+  /** The member's company; 0 and "" for none. */
+  mch_id: number
+  mch_name: string
+  /** Role in the company. */
+  mch_role_name: string
+  /** Role in the project. */
+  role_name: string
+  /** 1 for the project's leader. */
+  is_leader: number
+}
+
+/** A meeting record of a project. */
+export interface Meeting {
+  id: number
+  project_id: number
+  /** Who made the record. */
+  user_id: number
+  title: string
+  /** The attendees: ids of team members (`ProjectMember.id`). */
+  members: number[]
+  /** "YYYY-MM-DD HH:mm". */
+  start_time: string
+  end_time: string
+  address: string
+  /** HTML. */
+  content: string
+  attachs: number[]
+  create_time: string
+}
+
+/** Kinds of project file. */
+export const DOC_KINDS = ['construction', 'front', 'consulting'] as const
+export type DocKind = (typeof DOC_KINDS)[number]
+
+/** A project file of one kind. */
+export interface ProjectDoc {
+  id: number
+  project_id: number
+  type: DocKind
+  /** The author. */
+  user_id: number
+  /** HTML. */
+  content: string
+  attachs: number[]
+  /** Replies to the file. */
+  reply: { user_id: number; content: string; create_time: string }[]
+  create_time: string
+}
+
+/** A group of a project's tasks for one requirement; purchase and implement groups split by bill category. */
+export interface TaskGroup {
+  id: number
+  project_id: number
+  req_id: number
+  type: RequirementKind
+  title: string
+  /** The sub-groups, one per bill category. */
+  sub: { id: number; title: string }[]
+  create_time: string
+}
+
+export interface ProjectTask {
+  id: number
+  project_id: number
+  group_id: number
+  /** The sub-group; 0 in groups without. */
+  sub_id: number
+  title: string
+  content: string
+  /** The executing company and its user. */
+  execute_mch_id: number
+  execute_user_id: number
+  /** Dates "YYYY-MM-DD"; empty until planned. */
+  planned_start_time: string
+  planned_complete_time: string
+  /** Empty until started and until completed. */
+  actual_start_time: string
+  actual_complete_time: string
+  is_planned: number
+  is_started: number
+  is_completed: number
+  create_time: string
+}
+
+/** One event of a project's trace; entries of a task name it. */
+export interface TraceEntry {
+  id: number
+  project_id: number
+  /** 0 for events of the project itself. */
+  task_id: number
+  title: string
+  content: string
+  user_id: number
+  username: string
   create_time: string
 }
 
@@ -168,6 +296,17 @@ export interface Attachment {
   create_time: string
 }
 
+/** The qualification papers of a merchant, as attachment ids; 0 for an empty slot. */
+export interface MerchantCert {
+  mch_id: number
+  license: number
+  idcard1: number
+  idcard2: number
+  auth: number
+  /** Further papers in order; their captions are the attachments' titles. */
+  others: number[]
+}
+
 export interface UpdateInfo {
   update: number | string
   type?: string
@@ -193,6 +332,13 @@ export interface Fault {
   times: number
 }
 
+/** An article: an announcement, news, or a help answer (`type` "help" with its `cat_id`). */
+export type Article = ArticleFixture
+export type HelpCategory = HelpCategoryFixture
+/** A page addressed by a type word (`profile`, `protocal`). */
+export type SinglePage = SinglePageFixture
+export type Message = MessageFixture
+
 /** Records of the later resources, each in its own collection. */
 export type Row = { id: number } & Record<string, unknown>
 
@@ -207,17 +353,25 @@ export interface Db {
   credits: Credit[]
   merchants: Merchant[]
   attachments: Attachment[]
+  certs: MerchantCert[]
   reports: Report[]
   projects: Project[]
   inventories: Inventory[]
   requirements: Requirement[]
   quotes: RequirementQuote[]
   faqs: RequirementFaq[]
-  tasks: Row[]
-  meetings: Row[]
-  docs: Row[]
-  articles: Row[]
-  messages: Row[]
+  members: ProjectMember[]
+  taskGroups: TaskGroup[]
+  tasks: ProjectTask[]
+  traces: TraceEntry[]
+  meetings: Meeting[]
+  docs: ProjectDoc[]
+  articles: Article[]
+  helpCategories: HelpCategory[]
+  singlePages: SinglePage[]
+  messages: Message[]
+  /** Which user has read which message. */
+  messageReads: { user_id: number; message_id: number }[]
   /** Quick requirements from the home tab: title, mobile, user_id, create_time. */
   quickRequests: Row[]
   seams: { faults: Fault[]; delays: Map<string, number>; nextUpdate: UpdateInfo | null }
@@ -240,17 +394,24 @@ export function createDb(): Db {
     credits: userFixtures.map((f) => ({ ...f.credit })),
     merchants: merchantFixtures.map((m) => ({ ...m, attachs: [...m.attachs], service_domains: [...m.service_domains] })),
     attachments: [],
+    certs: [],
     reports: [],
-    projects: projectFixtures.map((p) => ({ ...p, req_allow: [...p.req_allow] })),
+    projects: projectFixtures.map((p) => ({ ...p, req_allow: [...p.req_allow], attachs: [...p.attachs] })),
     inventories: inventoryFixtures.map((i) => ({ ...i })),
     requirements: requirementFixtures.map((r) => ({ ...r, attachs: [...r.attachs] })),
-    quotes: quoteFixtures.map((q) => ({ ...q })),
+    quotes: quoteFixtures.map((q) => ({ ...q, attachs: [...q.attachs] })),
     faqs: faqFixtures.map((f) => ({ ...f })),
-    tasks: [],
-    meetings: [],
-    docs: [],
-    articles: announcementFixtures.map((a) => ({ ...a })),
-    messages: [],
+    members: memberFixtures.map((m) => ({ ...m })),
+    taskGroups: taskGroupFixtures.map((g) => ({ ...g, sub: g.sub.map((s) => ({ ...s })) })),
+    tasks: taskFixtures.map((t) => ({ ...t })),
+    traces: traceFixtures.map((e) => ({ ...e })),
+    meetings: meetingFixtures.map((m) => ({ ...m, members: [...m.members], attachs: [...m.attachs] })),
+    docs: docFixtures.map((d) => ({ ...d, attachs: [...d.attachs], reply: d.reply.map((r) => ({ ...r })) })),
+    articles: [...announcementFixtures.map((a) => ({ ...a, cat_id: 0 })), ...newsFixtures, ...helpArticleFixtures].map((a) => ({ ...a })),
+    helpCategories: helpCategoryFixtures.map((c) => ({ ...c })),
+    singlePages: singlePageFixtures.map((p) => ({ ...p })),
+    messages: messageFixtures.map((m) => ({ ...m })),
+    messageReads: messageReadFixtures.map((r) => ({ ...r })),
     quickRequests: [],
     seams: { faults: [], delays: new Map(), nextUpdate: null },
   }
@@ -263,4 +424,12 @@ export function nextId(rows: readonly { id: number }[]): number {
 export function userBySession(db: Db, token: string): User | null {
   const id = token ? db.sessions.get(token) : undefined
   return id === undefined ? null : (db.users.find((u) => u.id === id) ?? null)
+}
+
+/** The creator and every member of the project's team. */
+export function isProjectMember(db: Db, projectId: number, userId: number): boolean {
+  return (
+    db.projects.some((p) => p.id === projectId && p.user_id === userId) ||
+    db.members.some((m) => m.project_id === projectId && m.user_id === userId)
+  )
 }

@@ -46,7 +46,7 @@ describe('projects to publish for', () => {
     const own = projectFixtures.filter((p) => p.user_id === 1)
     expect(rows.map((r) => r.id)).toEqual(own.map((p) => p.id).sort((a, b) => b - a))
     expect(rows.find((r) => r.id === 14)).toEqual({
-      id: 14, sn: 'XM20240419014', title: '临时仓库改造', province: '', city: '', period_text: '2024-04-19 至 2024-06-30', req_allow: ['purchase'],
+      id: 14, sn: 'XM20240419014', title: '临时仓库改造', province: '', city: '', period_text: '实施阶段', req_allow: ['purchase'],
     })
     expect(rows.find((r) => r.id === 1)).toMatchObject({ province: '上海', city: '上海市', req_allow: ['design', 'purchase', 'implement', 'service'] })
   })

@@ -3,6 +3,7 @@
 // the wrong shape fails the compiler. Values read back are what an earlier build or
 // another screen stored: readers still test them before use.
 import {
+  clearStorageSync as hostClearStorageSync,
   getStorage as hostGetStorage,
   getStorageSync as hostGetStorageSync,
   removeStorage as hostRemoveStorage,
@@ -10,8 +11,15 @@ import {
   setStorage as hostSetStorage,
   setStorageSync as hostSetStorageSync,
 } from '@/host/storage'
+import type { SinglePage } from '@/api/about'
+import type { Article } from '@/api/article'
+import type { HelpCategory } from '@/api/help'
+import type { HomeFeed } from '@/api/home'
+import type { Message } from '@/api/message'
+import type { Project } from '@/api/project'
+import type { MallFeed } from '@/api/requirement'
 import type { IdMap } from './caches'
-import type { ArticleRow, InventoryRow, MerchantRow, ProjectRow, Requirement, RequirementKind } from './records'
+import type { InventoryRow, MerchantRow, Requirement, RequirementKind } from './records'
 import type { Credit, Merchant, User } from './types'
 
 /** Provider kinds of the directory. */
@@ -30,30 +38,33 @@ export interface StorageValues {
   /** Referrer's user id from a shared link. */
   recommend: string | number
   // screens' stored copies
-  home: unknown
-  'requirement-index': unknown
+  home: HomeFeed
+  'requirement-index': MallFeed
   /** Search history, stored as JSON text. */
   OldKeys: string
   merchants: IdMap<MerchantRow>
   'requirement-created': Requirement[]
   'requirement-joined': Requirement[]
-  'project-created': ProjectRow[]
-  'project-joined': ProjectRow[]
-  'help-index': unknown
-  'help-list': unknown
-  'message-list': unknown
-  messages: unknown
-  authStatus: unknown
+  'project-created': Project[]
+  'project-joined': Project[]
+  'help-index': HelpCategory[]
+  /** Question rows by "cat_" followed by the category's id. */
+  'help-list': Record<string, Article[]>
+  'message-list': Message[]
+  messages: IdMap<Message>
+  /** 1 once this device has handed in the qualification papers. */
+  authStatus: number
   // shared id maps
   requirements: IdMap<Requirement>
-  projects: IdMap<ProjectRow>
-  articles: IdMap<ArticleRow | unknown>
+  projects: IdMap<Project>
+  /** Articles by id, single pages by their type word. */
+  articles: IdMap<Article | SinglePage>
   // drafts and working copies
   inventory: unknown
   inventory_quote: unknown
   inventory_item_selected: unknown
   // hand-overs, taken once by the next screen
-  newProject: ProjectRow
+  newProject: Project
   newInventory: InventoryRow
   quote: unknown
 }
@@ -92,4 +103,9 @@ export function setStorage<K extends StorageKey>(key: K, value: StoredValue<K>):
 
 export function removeStorage(key: StorageKey): Promise<void> {
   return hostRemoveStorage(key)
+}
+
+/** Removes every key of the app (keys of others stay). */
+export function clearStorageSync(): void {
+  hostClearStorageSync()
 }

@@ -1,0 +1,165 @@
+// One task: read once with the fields its row passed, then the buttons the viewer's role
+// allows in the task's state. Plans and progress reports go through the modal form, start
+// and completion through a confirm; every state comes from the `data` of a reply.
+import { computed, ref, shallowRef } from 'vue'
+import { onLoad } from '@/host/page'
+import { alert, confirm, toast } from '@/common/app'
+import { eq1, isSet } from '@/common/fields'
+import type { PageStatusValue } from '@/common/types'
+import { decodeQuery, requireParam, useSubmit } from '@/common/use-screen'
+import { call, type Endpoint } from '@/api/define'
+import {
+  projectTask, saveActualSchedule, savePlanSchedule, setComplete, setStart, taskRead,
+  type ProjectTask, type ProjectTraceEntry,
+} from '@/api/task'
+import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
+
+export type ModalAction = '' | 'setPlanSchedule' | 'setActualSchedule'
+
+const FORMS: Record<Exclude<ModalAction, ''>, { title: string; options: Record<string, FormFieldSpec> }> = {
+  setPlanSchedule: {
+    title: '设置计划进度',
+    options: {
+      planned_start_time: { title: '开始时间', type: 'date' },
+      planned_complete_time: { title: '完成时间', type: 'date' },
+      content: { title: '备注', type: 'textarea', placeholder: '选填' },
+    },
+  },
+  setActualSchedule: {
+    title: '报告进度',
+    options: {
+      start_time: { title: '开始时间', type: 'date' },
+      end_time: { title: '结束时间', type: 'date' },
+      content: { title: '工作内容', type: 'textarea' },
+    },
+  },
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The first failing check of a form's two dates, or null. */
+function dateCheck(values: FormValues, start: string, end: string, msgs: [string, string, string]): string | null {
+  const from = text(values[start])
+  const to = text(values[end])
+  if (!from) return msgs[0]
+  if (!to) return msgs[1]
+  return to < from ? msgs[2] : null
+}
+
+export function useTaskDetail() {
+  const pageStatus = ref<PageStatusValue>('loading')
+  const data = ref<ProjectTask>({})
+  const trace = shallowRef<ProjectTraceEntry[] | undefined>()
+  const modalAction = ref<ModalAction>('')
+  const modalTitle = ref('')
+  const modalOptions = ref<Record<string, FormFieldSpec>>({})
+  const modalData = ref<FormValues>({})
+  const modalFlag = ref(false)
+  const { busy, submit } = useSubmit()
+
+  const isCreator = computed(() => eq1(data.value.is_creator))
+  const isExecutor = computed(() => !isCreator.value && eq1(data.value.is_executor))
+  const planned = computed(() => isSet(data.value.is_planned))
+  const started = computed(() => isSet(data.value.is_started))
+  const completed = computed(() => isSet(data.value.is_completed))
+
+  /** Merges a reply's task into the shown one; a reply without a task record changes nothing. */
+  function merge(reply: ProjectTask | undefined, sent?: FormValues): void {
+    if (!reply) return
+    data.value = { ...data.value, ...(sent ? projectTask(sent) : {}), ...reply }
+  }
+
+  function openModal(action: Exclude<ModalAction, ''>): void {
+    const t = data.value
+    modalData.value =
+      action === 'setPlanSchedule'
+        ? { id: t.id, planned_start_time: t.planned_start_time ?? '', planned_complete_time: t.planned_complete_time ?? '' }
+        : { id: t.id, planned_complete_time: t.planned_complete_time ?? '' }
+    modalAction.value = action
+    modalTitle.value = FORMS[action].title
+    modalOptions.value = FORMS[action].options
+    modalFlag.value = true
+  }
+
+  function hideModal(): void {
+    modalFlag.value = false
+    modalAction.value = ''
+  }
+
+  function modalDataUpdate(key: string, date: string): void {
+    modalData.value[key] = date
+  }
+
+  /** One write in flight at a time; its reply merged, its `msg` shown. */
+  function post<Q extends object>(ep: Endpoint<Q, ProjectTask>, body: Q, onDone: (reply: ProjectTask | undefined) => void): void {
+    submit((done) =>
+      call(ep, body, {
+        success({ res, ok, data: reply }) {
+          if (!ok) {
+            alert(res.msg)
+            return
+          }
+          onDone(reply)
+          toast(res.msg)
+        },
+        complete: done,
+      }),
+    )
+  }
+
+  function modalSubmit(values: FormValues): void {
+    const id = data.value.id
+    if (id === undefined) return
+    if (modalAction.value === 'setPlanSchedule') {
+      const failed = dateCheck(values, 'planned_start_time', 'planned_complete_time', ['请选择开始时间', '请选择完成时间', '完成时间不得早于开始时间'])
+      if (failed) return toast(failed)
+      const body = { id, planned_start_time: text(values.planned_start_time), planned_complete_time: text(values.planned_complete_time), content: text(values.content) }
+      post(savePlanSchedule(id), body, (reply) => {
+        merge(reply, body)
+        hideModal()
+      })
+    } else if (modalAction.value === 'setActualSchedule') {
+      const failed = dateCheck(values, 'start_time', 'end_time', ['请选择开始时间', '请选择结束时间', '结束时间不得早于开始时间'])
+      if (failed) return toast(failed)
+      const body = {
+        id, planned_complete_time: text(values.planned_complete_time), start_time: text(values.start_time),
+        end_time: text(values.end_time), content: text(values.content),
+      }
+      post(saveActualSchedule(id), body, (reply) => {
+        merge(reply)
+        hideModal()
+      })
+    }
+  }
+
+  function confirmed(question: string, ep: (id: string | number) => Endpoint<{ id: string | number }, ProjectTask>): void {
+    const id = data.value.id
+    if (id === undefined || busy.value) return
+    confirm(question, () => post(ep(id), { id }, (reply) => merge(reply)))
+  }
+  const taskStart = () => confirmed('确认启动此任务吗？', setStart)
+  const taskComplete = () => confirmed('确认已完成此任务吗？', setComplete)
+
+  onLoad((raw) => {
+    const query = decodeQuery(raw)
+    if (!requireParam(query.id, 'ID不能为空')) return
+    data.value = projectTask(query) ?? {}
+    call(taskRead, query, {
+      success({ res, ok, data: task }) {
+        if (!ok || !task) {
+          alert(res.msg)
+          return
+        }
+        merge(task)
+        trace.value = (task.trace ?? []).map((e) => ({ ...e, stepcontent: e.content }))
+        pageStatus.value = 'complete'
+      },
+    })
+  })
+
+  return {
+    pageStatus, data, trace, modalAction, modalTitle, modalOptions, modalData, modalFlag, busy,
+    isCreator, isExecutor, planned, started, completed,
+    openModal, hideModal, modalDataUpdate, modalSubmit, taskStart, taskComplete,
+  }
+}

@@ -1,0 +1,119 @@
+// The project detail: four tabs, each loaded the first time it is chosen and again on
+// pull-down, the shown record replaced by every reply. The lists go into the `projects`
+// map, and come back from it on every show (a bill or requirement saved meanwhile).
+import { reactive, ref, shallowRef } from 'vue'
+import { onLoad, onShow } from '@/host/page'
+import { alert, toast } from '@/common/app'
+import { projectsCache, readCached } from '@/common/caches'
+import type { Requirement } from '@/common/records'
+import { decodeQuery, requireParam, usePullDown } from '@/common/use-screen'
+import { call, type Endpoint } from '@/api/define'
+import { project, projectDetail, projectModule, projectTask, projectTrace, type Project, type ProjectBill } from '@/api/project'
+import type { ProjectTraceEntry, TaskGroup } from '@/api/task'
+import { setPro } from '@/store'
+
+export type DetailTab = 'detail' | 'trace' | 'task' | 'more'
+
+export function useProjectDetail() {
+  const detail = ref<Project>({})
+  const requirement = shallowRef<Requirement[] | undefined>()
+  const inventory = shallowRef<ProjectBill[] | undefined>()
+  const trace = shallowRef<ProjectTraceEntry[] | undefined>()
+  const task = shallowRef<TaskGroup[] | undefined>()
+  const extraTabItems = reactive<{ name: string; value: DetailTab; loaded: boolean }[]>([
+    { name: '信息', value: 'detail', loaded: false },
+    { name: '动态', value: 'trace', loaded: false },
+    { name: '进度', value: 'task', loaded: false },
+    { name: '更多', value: 'more', loaded: false },
+  ])
+  const extraTabCurrent = ref(0)
+  /** Set by a pull-down; the next good tab load says "刷新成功". */
+  let isReload = false
+  // Per tab, so a tab's late reply does not replace the one of its reload.
+  const seq: Record<DetailTab, number> = { detail: 0, trace: 0, task: 0, more: 0 }
+
+  /** What each tab does with its good reply. */
+  const tabs: Record<DetailTab, { endpoint: Endpoint<{ id: string | number }, Project>; take: (p: Project) => void }> = {
+    detail: {
+      endpoint: projectDetail,
+      take(p) {
+        setPro(p)
+        requirement.value = p.requirement
+        inventory.value = p.inventory
+        projectsCache.merge(p)
+      },
+    },
+    trace: {
+      endpoint: projectTrace,
+      take(p) {
+        trace.value = p.trace ?? []
+        projectsCache.setList(p, 'trace', trace.value)
+      },
+    },
+    task: {
+      endpoint: projectTask,
+      take(p) {
+        task.value = p.task ?? []
+        projectsCache.setList(p, 'task', task.value)
+      },
+    },
+    more: { endpoint: projectModule, take() {} },
+  }
+
+  function getData(): void {
+    const item = extraTabItems[extraTabCurrent.value]
+    const id = detail.value.id
+    if (id === undefined) return
+    const mine = ++seq[item.value]
+    call(tabs[item.value].endpoint, { id }, {
+      success({ res, ok, data }) {
+        if (mine !== seq[item.value]) return
+        if (!ok || !data) {
+          alert(res.msg)
+          return
+        }
+        detail.value = data
+        tabs[item.value].take(data)
+        item.loaded = true
+        if (isReload) {
+          isReload = false
+          toast('刷新成功')
+        }
+      },
+    })
+  }
+
+  /** The current tab's lists from the cached entry; a list the entry lacks becomes unset. */
+  function showCached(): void {
+    const entry = project(readCached('projects', detail.value.id))
+    if (!entry) return
+    const tab = extraTabItems[extraTabCurrent.value].value
+    if (tab === 'detail') {
+      requirement.value = entry.requirement
+      inventory.value = entry.inventory
+    } else if (tab === 'trace') trace.value = entry.trace
+    else if (tab === 'task') task.value = entry.task
+  }
+
+  function extraTabChange(index: number): void {
+    const item = extraTabItems[index]
+    if (!item) return
+    extraTabCurrent.value = index
+    if (!item.loaded) getData()
+  }
+
+  onLoad((raw) => {
+    const query = decodeQuery(raw)
+    if (!requireParam(query.id, '项目ID不能为空')) return
+    const cached = project(readCached('projects', query.id))
+    detail.value = cached?.id !== undefined ? cached : (project(query) ?? {})
+    getData()
+  })
+  onShow(showCached)
+  usePullDown(() => {
+    isReload = true
+    getData()
+  })
+
+  return { detail, requirement, inventory, trace, task, extraTabItems, extraTabCurrent, extraTabChange }
+}

@@ -1,0 +1,95 @@
+// The project tab: the signed-in user's created and joined projects, each list paged and
+// kept under its own key, every row also written into the `projects` map.
+import { computed, reactive, ref } from 'vue'
+import { onLoad, onReachBottom, onTitleButtonTap } from '@/host/page'
+import { navigateTo } from '@/common/app'
+import { mergeIdMap } from '@/common/caches'
+import { getStorageSync, setStorageSync } from '@/common/storage-keys'
+import { Footer, usePagedList } from '@/common/use-paged-list'
+import { useReloadOnLogin, useShare, withLogin } from '@/common/use-screen'
+import { projectLists, type Project, type ProjectTab } from '@/api/project'
+import { store } from '@/store'
+
+export const CREATE_ROUTE = '/pages/project/create'
+
+export const tabItems: readonly { id: ProjectTab; name: string; icon: string }[] = [
+  { id: 'created', name: '我创建的', icon: 'iconjiaoyichenggong' },
+  { id: 'joined', name: '我参与的', icon: 'iconcommunications' },
+]
+
+export function useProjectIndex() {
+  const tabIndex = ref(0)
+  const tab = computed(() => tabItems[tabIndex.value].id)
+  const query = reactive({ page: 1 })
+  // Only the reply of the latest request gets here (earlier ones are dropped), so the rows
+  // belong to the tab now shown and go under its key only.
+  const paged = usePagedList<Project, { page: number }>({
+    endpoint: () => projectLists[tab.value],
+    query,
+    hasNoData: true,
+    onPage(page) {
+      if (page.data?.length) mergeIdMap('projects', page.data)
+      setStorageSync(`project-${tab.value}`, paged.list.value)
+    },
+    onError(err) {
+      paged.pageStatus.value = err.status === 401 ? 'nologin' : 'network_error'
+    },
+  })
+  const { list, pageStatus, loadingType } = paged
+  pageStatus.value = 'loading'
+
+  /** The current list: its stored rows at once, then page `query.page` from the server. */
+  function getData(): void {
+    // Signed out, a request would only come back 401, which clears all storage.
+    if (!store.hasLogin) {
+      pageStatus.value = 'nologin'
+      return
+    }
+    if (query.page === 1) {
+      const cached = getStorageSync(`project-${tab.value}`)
+      if (Array.isArray(cached)) {
+        list.value = cached
+        paged.pages.value = [cached]
+        pageStatus.value = 'complete'
+      } else {
+        list.value = []
+        paged.pages.value = []
+      }
+    }
+    paged.load()
+  }
+
+  function firstPage(): void {
+    loadingType.value = Footer.loading
+    query.page = 1
+    getData()
+  }
+
+  function tabChange(index: number): void {
+    if (!tabItems[index]) return
+    tabIndex.value = index
+    firstPage()
+  }
+
+  function reachBottom(): void {
+    if (loadingType.value !== Footer.more) return
+    loadingType.value = Footer.loading
+    query.page++
+    getData()
+  }
+
+  function projectDetail(row: Project): void {
+    navigateTo('/pages/project/detail', row)
+  }
+
+  const lastLogin = useReloadOnLogin(firstPage)
+  onLoad(() => {
+    lastLogin.value = store._lastLogin
+    getData()
+  })
+  onReachBottom(reachBottom)
+  onTitleButtonTap(() => withLogin(() => navigateTo(CREATE_ROUTE), CREATE_ROUTE))
+  useShare()
+
+  return { tabIndex, tab, pages: paged.pages, list, pageStatus, loadingType, tabChange, projectDetail }
+}
