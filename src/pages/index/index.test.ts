@@ -11,6 +11,10 @@ import { dialogs } from '@/host/__mocks__/dialog'
 vi.mock('@/host/dialog')
 
 import HomeIndex from './index.vue'
+// Loaded by the tab after its first frame; loaded here first, so that they arrive at once.
+import '@/components/company-item/company-item.vue'
+import './parts/banner-carousel.vue'
+import './parts/notice-ticker.vue'
 
 const feed = (fields: Partial<HomeFeed> = {}): HomeFeed => ({
   quick_entry: [{ name: '工程商', img: '/e.svg', link: '/pages/company/index?type=contractor' }],
@@ -68,17 +72,39 @@ describe('home tab: the feed', () => {
     expect(dialogs.toasts).toEqual([])
   })
 
-  it('paints the stored feed\'s first slide and announcement at once, the carousels and rows a frame later', async () => {
+  it('paints the stored feed\'s first slide, announcement and rows at once, the carousels and providers a frame later', async () => {
     setStorageSync('home', feed({ banner: [{ small: '/b1.svg' }, { small: '/b2.svg' }], announcement: [{ title: '甲' }, { title: '乙' }] }))
     switchTab('/pages/index/index')
     screen = mountScreen(HomeIndex, { ctx: topContext() })
     const w = screen.wrapper
     expect(w.findAll('.home__banner-img').map((i) => i.attributes('src'))).toEqual(['/b1.svg'])
-    expect([texts(w, '.home__ticker-item'), w.findAll('.requirement-item__block')]).toEqual([['甲'], []])
+    expect(texts(w, '.home__ticker-item')).toEqual(['甲'])
+    expect(texts(w, '.requirement-item__text')).toEqual(['数据中心精密空调采购'])
+    expect(w.findAll('.company-item__name')).toEqual([])
     await settle()
     expect(w.findAll('.home__banner .van-swipe-item')).toHaveLength(2)
     expect(texts(w, '.home__ticker-item')).toEqual(['甲', '乙'])
-    expect(texts(w, '.requirement-item__text')).toEqual(['数据中心精密空调采购'])
+    expect(texts(w, '.company-item__name')).toEqual(['上海浦源机电安装工程有限公司', '上海沪工阀门制造有限公司'])
+  })
+
+  it('shows a reply that arrives before the first frame in that frame', async () => {
+    switchTab('/pages/index/index')
+    screen = mountScreen(HomeIndex, { ctx: topContext() })
+    await server[0].reply({ code: 1, data: feed() })
+    expect(texts(screen.wrapper, '.requirement-item__text')).toEqual(['数据中心精密空调采购'])
+  })
+
+  it('turns its carousels only while the tab is on screen', async () => {
+    setStorageSync('home', feed({ banner: [{ small: '/b1.svg' }, { small: '/b2.svg' }] }))
+    const w = await open()
+    const autoplay = () => w.findAllComponents({ name: 'van-swipe' }).map((c) => c.props('autoplay'))
+    expect(autoplay()).toEqual([4000, 3000])
+    screen!.ctx.emit('hide')
+    await nextTick()
+    expect(autoplay()).toEqual([0, 0])
+    screen!.ctx.emit('show')
+    await nextTick()
+    expect(autoplay()).toEqual([4000, 3000])
   })
 
   it('a stored feed is shown before the reply, then the fetched one replaces it', async () => {

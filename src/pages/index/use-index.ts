@@ -11,21 +11,17 @@ import { call } from '@/api/define'
 import { homeFeed, homeIndex, type Banner, type HomeFeed, type QuickEntry } from '@/api/home'
 import { requirementQuick } from '@/api/requirement'
 import type { Route } from '@/routes'
-import icon1 from '@/static/icon-index1.svg?no-inline'
-import icon2 from '@/static/icon-index2.svg?no-inline'
-import icon3 from '@/static/icon-index3.svg?no-inline'
-import icon4 from '@/static/icon-index4.svg?no-inline'
 
 export type { Banner, HomeFeed, QuickEntry } from '@/api/home'
 
 const HALL: Route = '/pages/requirement/list'
 
-/** The grid until a feed is shown. */
+/** The grid until a feed is shown; its icons are the kinds' symbols of the icon sprite. */
 export const builtInMenu: readonly QuickEntry[] = [
-  { name: '前期规划', value: 'design', img: icon1, link: HALL + '?type=design' },
-  { name: '设备采购', value: 'purchase', img: icon2, link: HALL + '?type=purchase' },
-  { name: '项目实施', value: 'implement', img: icon3, link: HALL + '?type=implement' },
-  { name: '售后服务', value: 'service', img: icon4, link: HALL + '?type=service' },
+  { name: '前期规划', value: 'design', link: HALL + '?type=design' },
+  { name: '设备采购', value: 'purchase', link: HALL + '?type=purchase' },
+  { name: '项目实施', value: 'implement', link: HALL + '?type=implement' },
+  { name: '售后服务', value: 'service', link: HALL + '?type=service' },
 ]
 
 export const selector2Arr = ['请选择', '想找人做方案设计', '想找设备供应商', '想找工程商实施', '想找人做售后'] as const

@@ -38,7 +38,7 @@ describe('requirement tab', () => {
     const w = open()
     expect(w.findAll('.van-grid-item').map((e) => e.text())).toEqual(['前期规划', '设备采购', '项目实施', '售后服务'])
     expect(w.find('.req-tab__head--hall').text()).toContain('需求大厅')
-    expect(w.find('.req-tab__banner img').exists()).toBe(true)
+    expect(w.find('.req-tab__banner .hall-banner').exists()).toBe(true)
     expect(w.find('.load-more').text()).toBe('正在加载...')
     await settle()
     expect(w.find('.load-more').exists()).toBe(false)

@@ -8,10 +8,6 @@ import type { PageStatusValue } from '@/common/types'
 import { useCachedFetch } from '@/common/use-cached-fetch'
 import { usePullDown, useReloadOnLogin, useShare } from '@/common/use-screen'
 import { store } from '@/store'
-import icon1 from '@/static/icon-index1.svg'
-import icon2 from '@/static/icon-index2.svg'
-import icon3 from '@/static/icon-index3.svg'
-import icon4 from '@/static/icon-index4.svg'
 import { mallFeed, requirementMall, type MallFeed } from '@/api/requirement'
 import type { Route } from '@/routes'
 
@@ -20,12 +16,12 @@ export type { MallFeed } from '@/api/requirement'
 export const HALL = '/pages/requirement/list' satisfies Route
 export const CREATE = '/pages/requirement/create' satisfies Route
 
-/** The four built-in kind entries (the home tab has the same). */
+/** The four built-in kind entries (the home tab has the same); icons are symbols of the icon sprite. */
 export const menu = [
-  { name: '前期规划', image: icon1, url: `${HALL}?type=design` as const },
-  { name: '设备采购', image: icon2, url: `${HALL}?type=purchase` as const },
-  { name: '项目实施', image: icon3, url: `${HALL}?type=implement` as const },
-  { name: '售后服务', image: icon4, url: `${HALL}?type=service` as const },
+  { name: '前期规划', icon: 'kw-kind-design', url: `${HALL}?type=design` as const },
+  { name: '设备采购', icon: 'kw-kind-purchase', url: `${HALL}?type=purchase` as const },
+  { name: '项目实施', icon: 'kw-kind-implement', url: `${HALL}?type=implement` as const },
+  { name: '售后服务', icon: 'kw-kind-service', url: `${HALL}?type=service` as const },
 ] as const
 
 export function useRequirementIndex() {
