@@ -28,14 +28,14 @@ export const PARAMS = {
   '/pages/project/create': { style: 'quick' },
   '/pages/project/detail': { id: 1 },
   '/pages/project/comment/edit': { id: 1, project_id: 1 },
-  '/pages/project/doc/index': { project_id: 1 },
-  '/pages/project/doc/detail': { id: 1, project_id: 1 },
-  '/pages/project/doc/create': { project_id: 1 },
+  '/pages/project/doc/index': { type: 'construction', project_id: 1 },
+  '/pages/project/doc/detail': { id: 1, username: '张伟', mch_name: '同创智能' },
+  '/pages/project/doc/create': { type: 'construction', project_id: 1 },
   '/pages/project/doc/edit': { id: 1, project_id: 1 },
   '/pages/project/meeting/index': { project_id: 1 },
   '/pages/project/meeting/detail': { id: 1, project_id: 1 },
   '/pages/project/meeting/create': { project_id: 1 },
-  '/pages/project/meeting/edit': { id: 1, project_id: 1 },
+  '/pages/project/meeting/edit': { type: 'meeting' },
   '/pages/project/task/index': { id: 1 },
   '/pages/project/task/detail': { id: 1 },
   '/pages/project/task/edit': { id: 1 },
@@ -68,15 +68,14 @@ function address(route) {
   return '#' + route + (q.length ? '?' + q.join('&') : '')
 }
 
-/** Init script: long tasks as they end, and the seeded session (once per tab). */
+/** Init script: long tasks as they end, and the signed-in session at every start of the app. */
 function watchTasks(user) {
   const w = window
   w.__tasks = []
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
-  if (user && !sessionStorage.getItem('bench-seeded')) {
-    sessionStorage.setItem('bench-seeded', '1')
+  if (user) {
     localStorage.setItem('kw:user', JSON.stringify(user))
     localStorage.setItem('kw:auth', JSON.stringify(user.auth))
   }

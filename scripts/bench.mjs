@@ -98,14 +98,14 @@ try {
 
   if (only.has('screens')) {
     const n = runs(1)
-    const res = await post('/api/home/user/login', { mobile: '13800000001', password: 'Test1234', imgVerifyCode: '8888', token: 'bench' })
-    const user = res?.data?.user
-    if (!user) throw new Error('bench: fixture sign-in failed')
     const routes = builtRoutes()
     const all = []
     for (let i = 0; i < n; i++) {
+      // A reset ends every session: sign in after it.
       await post('/api/__reset', {})
-      all.push(await screenRun(browser, base, routes, user))
+      const res = await post('/api/home/user/login', { mobile: '13800000001', password: 'Test1234', imgVerifyCode: '8888', token: 'bench' })
+      if (!res?.data?.user) throw new Error('bench: fixture sign-in failed')
+      all.push(await screenRun(browser, base, routes, res.data.user))
     }
     await post('/api/__reset', {})
     console.log(`opening each built screen from the home tab (${routes.length} screens, signed in), median of ${n}: longest task, total blocking time`)
