@@ -62,21 +62,38 @@ const post = (path, data) =>
 try {
   if (only.has('size')) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    const loaded = new Set()
-    page.on('request', (r) => {
-      const m = new URL(r.url()).pathname.match(/\/assets\/([^/]+\.(?:js|css))$/)
-      if (m) loaded.add(m[1])
+    // The launch path: what the home tab asks for before the frame that first draws it (what it
+    // loads after that frame, such as its carousels, is listed apart).
+    await page.addInitScript(() => {
+      const obs = new MutationObserver(() => {
+        if (!document.querySelector('.kw-page--tab .home')) return
+        obs.disconnect()
+        requestAnimationFrame(() => (window.__firstFrame = performance.now()))
+      })
+      obs.observe(document, { childList: true, subtree: true })
     })
     await page.goto(base + '/', { waitUntil: 'networkidle' })
     await page.locator('.kw-page').first().waitFor()
+    const { before, after } = await page.evaluate(() => {
+      const paint = window.__firstFrame ?? Infinity
+      const out = { before: [], after: [] }
+      for (const e of performance.getEntriesByType('resource')) {
+        const m = new URL(e.name).pathname.match(/\/assets\/([^/]+\.(?:js|css))$/)
+        if (m) (e.startTime <= paint ? out.before : out.after).push(m[1])
+      }
+      return out
+    })
     await page.close()
+    const loaded = new Set([...before, ...after])
     const files = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f))
     let total = 0
-    console.log('launch path to the home tab (gzip):')
-    for (const f of [...loaded].sort()) {
+    console.log('launch path to the home tab, before its first frame (gzip):')
+    for (const f of before.sort()) {
       total += gz(f)
       console.log('  ' + f.padEnd(48) + kb(gz(f)))
     }
+    console.log('loaded by the home tab after its first frame (gzip):')
+    for (const f of after.sort()) console.log('  ' + f.padEnd(48) + kb(gz(f)))
     console.log('lazy chunks (gzip), largest first:')
     for (const f of files.filter((f) => !loaded.has(f)).sort((a, b) => gz(b) - gz(a))) console.log('  ' + f.padEnd(48) + kb(gz(f)))
     check('launch path JS + CSS (gzip)', kb(total), total <= BUDGET.launchKb * 1024, `≤ ${BUDGET.launchKb} KB`, { timing: false })
