@@ -81,7 +81,7 @@ function watchTasks(user) {
   }
 }
 
-const QUIET_MS = 400
+const QUIET_MS = 300
 const SETTLE_CAP_MS = 8000
 
 /** Requests in flight on the page, and when the last one started or ended (Node's clock). */
