@@ -112,9 +112,13 @@ export interface RequirementQuote {
   price: number
   duration: number
   content: string
-  /** 1 once chosen as the winner. */
+  /** The itemised quote on the requirement's bill; 0 when none. */
+  invt_quote_id: number
+  attachs: number[]
+  /** 1 open, 2 chosen as the winner, 3 another quote won, 4 withdrawn by its author. */
   status: number
   create_time: string
+  update_time: string
 }
 
 /** A public question on a requirement, with the publisher's reply. */
@@ -327,7 +331,7 @@ export function createDb(): Db {
     projects: projectFixtures.map((p) => ({ ...p, req_allow: [...p.req_allow], attachs: [...p.attachs] })),
     inventories: inventoryFixtures.map((i) => ({ ...i })),
     requirements: requirementFixtures.map((r) => ({ ...r, attachs: [...r.attachs] })),
-    quotes: quoteFixtures.map((q) => ({ ...q })),
+    quotes: quoteFixtures.map((q) => ({ ...q, attachs: [...q.attachs] })),
     faqs: faqFixtures.map((f) => ({ ...f })),
     members: memberFixtures.map((m) => ({ ...m })),
     taskGroups: taskGroupFixtures.map((g) => ({ ...g, sub: g.sub.map((s) => ({ ...s })) })),

@@ -13,6 +13,7 @@ import { homeRoutes } from './handlers/home.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
 import { projectRoutes } from './handlers/project.ts'
 import { publishRoutes } from './handlers/publish.ts'
+import { quoteRoutes } from './handlers/quote.ts'
 import { requirementRoutes } from './handlers/requirement.ts'
 import { taskRoutes } from './handlers/task.ts'
 import { testingRoutes } from './handlers/testing.ts'
@@ -22,7 +23,7 @@ import { normalizePath } from './routes.ts'
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void
 
-const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...faqRoutes, ...projectRoutes, ...taskRoutes, ...testingRoutes]
+const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...quoteRoutes, ...faqRoutes, ...projectRoutes, ...taskRoutes, ...testingRoutes]
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 

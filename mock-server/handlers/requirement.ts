@@ -1,11 +1,12 @@
 // The requirement hall (filtered, sorted, paged) and the requirement tab's feed.
-import type { Db, Requirement, RequirementQuote, User } from '../db.ts'
+import type { Db, Requirement, User } from '../db.ts'
 import type { Fields } from '../http.ts'
 import { PER_PAGE, fail, ok, paged, pageNumber, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { requirementTabBanners } from '../fixtures/requirements.ts'
 import { attachmentView } from './attachment.ts'
 import { faqsOf, faqView, visibleRequirement } from './faq.ts'
+import { quoteRow } from './quote.ts'
 
 const KIND_TEXT: Record<string, string> = { design: '前期规划', purchase: '设备采购', implement: '项目实施', service: '售后服务' }
 const STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '报价中', 2: '已定标' }
@@ -73,23 +74,12 @@ export function hallRows(db: Db, fields: Fields): Requirement[] {
 
 /** The whole record for the detail: description, files, questions and quotes with the viewer's flags. */
 function requirementDetail(db: Db, r: Requirement, viewer: User | null) {
-  const quote = (q: RequirementQuote) => ({
-    id: q.id,
-    req_id: q.req_id,
-    mobile: q.mobile,
-    price: q.price,
-    duration: q.duration,
-    create_date: q.create_time.slice(0, 10),
-    status: q.status,
-    status_text: q.status === 1 ? '已中标' : r.is_bidding ? '未中标' : '待定标',
-    is_creator: viewer?.id === q.user_id ? 1 : 0,
-  })
   return {
     ...requirementRow(db, r, viewer),
     content: r.content,
     attachs: r.attachs.map((id) => db.attachments.find((a) => a.id === id)).filter((a) => a !== undefined).map(attachmentView),
     faq_all: faqsOf(db, r.id).map((f) => faqView(db, f)),
-    quote_all: db.quotes.filter((q) => q.req_id === r.id).map(quote),
+    quote_all: db.quotes.filter((q) => q.req_id === r.id).map((q) => quoteRow(q, viewer)),
   }
 }
 

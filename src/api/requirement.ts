@@ -81,3 +81,17 @@ export const requirementIndex = endpoint<RequirementQuery, Paginator<Requirement
   silent: true,
   decode: pageOf(requirement),
 })
+
+/** Status tabs of the user's own requirements, by the word the server selects them by. */
+export type MineTab = 'all' | 'review' | 'bidding' | 'confirmed'
+
+export interface MineQuery {
+  page: number
+  /** Absent until a tab was chosen. */
+  type?: MineTab
+}
+
+/** The requirements the user published, by status tab, paged. */
+export const requirementCreated = endpoint<MineQuery, Paginator<Requirement>>({ path: '/user/requirement/created/', decode: pageOf(requirement) })
+/** The requirements the user quoted on, each with the user's own quote, by status tab, paged. */
+export const requirementJoined = endpoint<MineQuery, Paginator<Requirement>>({ path: '/user/requirement/joined/', decode: pageOf(requirement) })

@@ -130,6 +130,40 @@ const rows: Row[] = [
     arrow: false,
   },
   {
+    name: 'quote form: image preview',
+    user: 'provider',
+    address: '/#/pages/requirement/quote/create?id=1&type=design',
+    route: '/pages/requirement/quote/create',
+    prepare: async (page) => {
+      await screen(page).getByPlaceholder('输入报价金额').fill('258000')
+      const chooser = page.waitForEvent('filechooser')
+      await screen(page).locator('.attachs__add').tap()
+      await (await chooser).setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: PNG })
+      await expect(screen(page).locator('.attachs__image')).toHaveCount(1)
+    },
+    open: (page) => screen(page).locator('.attachs__image').tap(),
+    overlay: (page) => page.locator('.van-image-preview'),
+    kept: async (page) => {
+      await expect(screen(page).getByPlaceholder('输入报价金额')).toHaveValue('258000')
+      await expect(screen(page).locator('.attachs__image')).toHaveCount(1)
+    },
+  },
+  {
+    name: 'quote detail: the confirm dialog of "撤回报价"',
+    user: 'provider',
+    address: '/#/pages/requirement/quote/detail?id=1&req_id=2',
+    route: '/pages/requirement/quote/detail',
+    open: (page) => screen(page).getByRole('button', { name: '撤回报价' }).tap(),
+    overlay: (page) => page.locator('.van-dialog'),
+    // Answered as "取消": nothing was withdrawn, and the button takes a tap again.
+    kept: async (page) => {
+      await expect(screen(page).locator('.quote-detail__status')).toContainText('待定标')
+      await expect(screen(page).getByRole('button', { name: '撤回报价' })).toBeEnabled()
+      await expect(screen(page).locator('.quote-detail__withdraw')).not.toHaveClass(/van-button--loading/)
+    },
+    arrow: false,
+  },
+  {
     name: 'home tab: the quick form\'s "我要找" picker',
     address: '/#/pages/index/index',
     route: '/pages/index/index',

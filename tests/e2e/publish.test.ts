@@ -68,8 +68,8 @@ test.describe('publish a requirement', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog.locator('.van-dialog__message')).toHaveText('发布成功')
     await dialog.locator('.van-dialog__confirm').tap()
-    // The published list cannot open yet, so the form steps back.
-    await expect(title(page)).not.toHaveText('发布需求')
+    // The form gives way to the published list.
+    await expect(title(page)).toHaveText('我发布的需求')
 
     await page.goto('/#/pages/requirement/list?keyword=' + encodeURIComponent('备用柴油发电机组'))
     const rows = topScreen(page).locator('.requirement-item__text')

@@ -411,12 +411,12 @@ describe('publish form: checks and save', () => {
     expect(top()).toBe('/pages/user/requirement/created')
   })
 
-  it('goes back when the published list cannot open', async () => {
+  it('only replaces itself with the published list: where that cannot open, it stays', async () => {
     fakeRegistry(['/pages/project/create', '/pages/inventory/create'])
     switchTab('/pages/requirement/index')
     openPage('/pages/requirement/create')
     const { w } = await filledPurchase({ '/user/requirement/save': () => ok({ id: 70 }, '发布成功') })
     await publish(w)
-    expect(top()).toBe('/pages/requirement/index')
+    expect(top()).toBe('/pages/requirement/create')
   })
 })

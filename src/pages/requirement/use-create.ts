@@ -4,7 +4,7 @@
 import { computed, reactive, ref, toRaw } from 'vue'
 import { onLoad, onShow } from '@/host/page'
 import { getStorageSync, removeStorageSync } from '@/host/storage'
-import { ajax, navback, redirectTo, toLogin, toast } from '@/common/app'
+import { ajax, redirectTo, toLogin, toast } from '@/common/app'
 import { projectsCache } from '@/common/caches'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { RequirementKinds, type InventoryRow, type ProjectRow, type RequirementKind } from '@/common/records'
@@ -240,8 +240,7 @@ export function useRequirementCreate() {
   function saved(data: unknown): void {
     const id = formData.project_id
     if (isRecord(data) && id !== undefined) projectsCache.append(id, 'requirement', data)
-    // Until the published list can open, leave the form rather than invite a second save.
-    if (!redirectTo(CREATED_ROUTE)) navback()
+    redirectTo(CREATED_ROUTE)
   }
 
   function formSubmit(): void {

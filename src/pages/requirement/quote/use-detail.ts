@@ -1,0 +1,81 @@
+// One quote: fetched at load and after a write; its author may change or withdraw it while
+// it is open, the publisher of a requirement quoted on without a bill picks it as the winner.
+import { computed, ref, type Ref } from 'vue'
+import { onLoad } from '@/host/page'
+import { call, type Endpoint } from '@/api/define'
+import { addressed, quoteDetail, quoteSetbid, quoteSetCancle, type Quote } from '@/api/quote'
+import { alert, confirm, navback, navigateTo } from '@/common/app'
+import { eq0, eq1, isSet } from '@/common/fields'
+import type { PageStatusValue } from '@/common/types'
+import { decodeQuery, requireParam, useSubmit, writeReply } from '@/common/use-screen'
+import { kindFlags } from './use-form'
+
+/** The buttons under the rows, by exactly one rule. */
+export type QuoteButtons = 'author' | 'winner' | 'none'
+
+export function quoteButtons(q: Quote): QuoteButtons {
+  if (eq1(q.is_creator) && eq1(q.status)) return 'author'
+  const r = q.requirement
+  if (r && eq1(r.is_creator) && eq0(r.invt_is_required) && eq1(r.status)) return 'winner'
+  return 'none'
+}
+
+export function useQuoteDetail() {
+  const query = ref<Record<string, string>>({})
+  const data: Ref<Quote> = ref({})
+  const pageStatus = ref<PageStatusValue>('loading')
+  const { busy, submit } = useSubmit()
+
+  const flags = computed(() => kindFlags(data.value.type))
+  const buttons = computed(() => quoteButtons(data.value))
+  const files = computed(() => data.value.attach_all ?? [])
+
+  let seq = 0
+  function getData(): void {
+    const mine = ++seq
+    call(quoteDetail, { ...query.value }, {
+      success({ ok, res, data: record }) {
+        if (mine !== seq) return
+        pageStatus.value = 'complete'
+        if (ok && record) data.value = record
+        else alert(res.msg, () => navback())
+      },
+    })
+  }
+
+  onLoad((raw) => {
+    const q = decodeQuery(raw)
+    if (!requireParam(isSet(q.id) && isSet(q.req_id) ? q.id : '', 'ID不能为空')) return
+    query.value = q
+    getData()
+  })
+
+  /** Confirm, then one post; nothing more is sent until it has come back or was cancelled. */
+  function write<Q extends object>(question: string, ep: Endpoint<Q, unknown>, fields: Q): void {
+    submit((done) =>
+      confirm(
+        question,
+        () => call(addressed(ep, { req_id: data.value.req_id }), fields, { success: ({ res }) => writeReply(res, getData), complete: done }),
+        done,
+      ),
+    )
+  }
+
+  const actions = {
+    edit: () => {
+      const d = data.value
+      navigateTo('/pages/requirement/quote/edit', {
+        id: d.id, req_id: d.req_id, req_type: d.type, invt_id: d.invt_id ?? '', invt_quote_id: d.invt_quote_id ?? '',
+      })
+    },
+    withdraw: () => write('确认撤回报价吗？', quoteSetCancle, { id: data.value.id }),
+    setbid: () => write('确认选为中标吗？', quoteSetbid, { id: data.value.id, req_id: data.value.req_id }),
+    itemised: () => {
+      const d = data.value
+      const params = { req_id: d.req_id, req_type: d.type, invt_id: d.invt_id }
+      navigateTo('/pages/inventory/quote/detail', isSet(d.invt_quote_id) ? { ...params, id: d.invt_quote_id } : params)
+    },
+  }
+
+  return { data, pageStatus, flags, buttons, files, busy, actions }
+}

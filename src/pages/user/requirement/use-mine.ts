@@ -1,0 +1,66 @@
+// The user's own requirements, published or quoted on: four status tabs over one paged
+// list, the last page received kept in storage and shown first at the next opening, and
+// every row received copied into the shared `requirements` map.
+import { ref } from 'vue'
+import { onLoad, onReachBottom } from '@/host/page'
+import { requirementCreated, requirementJoined, type MineQuery, type MineTab } from '@/api/requirement'
+import { mergeIdMap } from '@/common/caches'
+import type { Requirement } from '@/common/records'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
+import { usePagedList } from '@/common/use-paged-list'
+
+export type MineList = 'created' | 'joined'
+
+export const tabItems: readonly { id: MineTab; name: string }[] = [
+  { id: 'all', name: '全部' },
+  { id: 'review', name: '审核中' },
+  { id: 'bidding', name: '报价中' },
+  { id: 'confirmed', name: '已定标' },
+]
+
+const LISTS = {
+  created: { endpoint: requirementCreated, key: 'requirement-created' },
+  joined: { endpoint: requirementJoined, key: 'requirement-joined' },
+} as const
+
+export function useMyRequirements(which: MineList) {
+  const { endpoint, key } = LISTS[which]
+  const tabIndex = ref(0)
+  const paged = usePagedList<Requirement, MineQuery>({
+    endpoint,
+    query: { page: 1 },
+    onPage(page) {
+      if (page.data) setStorageSync(key, page.data)
+      else removeStorageSync(key)
+      mergeIdMap('requirements', page.data ?? [])
+    },
+    onError: () => (paged.pageStatus.value = 'network_error'),
+  })
+  const { list, pages, pageStatus, query, loadingType, load, reachBottom, refresh } = paged
+
+  onLoad(() => {
+    const stored = getStorageSync(key)
+    if (Array.isArray(stored)) {
+      list.value = stored
+      pages.value = [stored]
+      pageStatus.value = 'complete'
+    } else {
+      pageStatus.value = 'loading'
+    }
+    load()
+  })
+  onReachBottom(reachBottom)
+
+  /** A tab choice starts the list anew; a reply for the tab left behind is dropped. */
+  function clickItem(i: number): void {
+    const tab = tabItems[i]
+    if (!tab) return
+    tabIndex.value = i
+    query.type = tab.id
+    list.value = []
+    pages.value = []
+    refresh()
+  }
+
+  return { tabIndex, pages, pageStatus, loadingType, clickItem }
+}
