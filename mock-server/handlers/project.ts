@@ -8,7 +8,7 @@ import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
 import { PERIOD_TEXT } from '../fixtures/projects.ts'
 import { attachmentView } from './attachment.ts'
-import { pageNumber } from './merchant.ts'
+import { pageNumber } from '../http.ts'
 import { requirementRow } from './requirement.ts'
 import { groupView, traceOf } from './task.ts'
 

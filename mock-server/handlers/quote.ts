@@ -7,8 +7,9 @@ import { fail, list, now, ok, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
 import { attachmentView } from './attachment.ts'
-import { pageNumber } from './merchant.ts'
-import { PER_PAGE, requirementRow } from './requirement.ts'
+import { pageNumber } from '../http.ts'
+import { PER_PAGE } from '../http.ts'
+import { requirementRow } from './requirement.ts'
 
 const MAX_CONTENT = 65535
 const KIND_TEXT: Record<string, string> = { design: '前期规划', purchase: '设备采购', implement: '项目实施', service: '售后服务' }
