@@ -10,6 +10,8 @@ import { appRoutes } from './handlers/app.ts'
 import { attachmentRoutes, serveUpload } from './handlers/attachment.ts'
 import { faqRoutes } from './handlers/faq.ts'
 import { homeRoutes } from './handlers/home.ts'
+import { inventoryRoutes } from './handlers/inventory.ts'
+import { inventoryQuoteRoutes } from './handlers/inventory-quote.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
 import { projectRoutes } from './handlers/project.ts'
 import { publishRoutes } from './handlers/publish.ts'
@@ -23,7 +25,7 @@ import { normalizePath } from './routes.ts'
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void
 
-const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...quoteRoutes, ...faqRoutes, ...projectRoutes, ...taskRoutes, ...testingRoutes]
+const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...quoteRoutes, ...faqRoutes, ...projectRoutes, ...taskRoutes, ...inventoryRoutes, ...inventoryQuoteRoutes, ...testingRoutes]
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 

@@ -57,9 +57,17 @@ function sessionHeaders(): Record<string, string> {
 
 let loginPromptOpen = false
 
+/**
+ * Work the user has not sent yet (the bill draft, an unsaved itemised quote) outlives a
+ * 401, so that it is still there after signing in again. Sign-out clears it with the rest.
+ */
+export const KEPT_THROUGH_401 = ['inventory', 'inventory_quote'] as const
+
 /** A 401 forgets the session; parallel 401 replies lead to one dialog and one sign-in screen. */
 function signedOut(): void {
+  const kept = KEPT_THROUGH_401.map((key) => [key, getStorageSync<unknown>(key)] as const)
   clearStorageSync()
+  for (const [key, value] of kept) if (value !== '') setStorageSync(key, value)
   resetSession()
 }
 

@@ -10,6 +10,8 @@ import {
   setStorage as hostSetStorage,
   setStorageSync as hostSetStorageSync,
 } from '@/host/storage'
+import type { DraftCategory, InventoryItem } from '@/api/inventory'
+import type { InventoryQuote, InventoryQuoteDraft, InventoryQuoteItem } from '@/api/inventory-quote'
 import type { Project } from '@/api/project'
 import type { IdMap } from './caches'
 import type { ArticleRow, InventoryRow, MerchantRow, Requirement, RequirementKind } from './records'
@@ -50,13 +52,15 @@ export interface StorageValues {
   projects: IdMap<Project>
   articles: IdMap<ArticleRow | unknown>
   // drafts and working copies
-  inventory: unknown
-  inventory_quote: unknown
-  inventory_item_selected: unknown
+  inventory: DraftCategory[]
+  inventory_quote: InventoryQuoteDraft
+  /** The bill item the comparison list opens for, and the line chosen there. */
+  inventory_item_selected: InventoryItem | InventoryQuoteItem
   // hand-overs, taken once by the next screen
   newProject: Project
   newInventory: InventoryRow
-  quote: unknown
+  /** The itemised quote just saved, for the quote form. */
+  quote: InventoryQuote
 }
 
 /** Rows of the hall by kind, and the directory by provider kind. */
