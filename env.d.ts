@@ -5,6 +5,11 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   /** Origin that serves uploaded files ("/Uploads/..."); defaults to the API origin. */
   readonly VITE_UPLOAD_HOST?: string
+  /** The contact card: service hotline and complaint line (digits grouped by hyphens), e-mail, head office. */
+  readonly VITE_SERVICE_HOTLINE?: string
+  readonly VITE_COMPLAINT_LINE?: string
+  readonly VITE_SERVICE_EMAIL?: string
+  readonly VITE_HQ_ADDRESS?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

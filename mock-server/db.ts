@@ -1,13 +1,19 @@
 // The one in-memory store, built fresh from the fixtures at start and on every reset.
 import type { Fields } from './http.ts'
 import type { RegionFields } from './region.ts'
+import { singlePageFixtures, type SinglePageFixture } from './fixtures/about.ts'
+import { newsFixtures, type ArticleFixture } from './fixtures/article.ts'
 import { faqFixtures } from './fixtures/faqs.ts'
+import { helpArticleFixtures, helpCategoryFixtures, type HelpCategoryFixture } from './fixtures/help.ts'
 import { announcementFixtures } from './fixtures/home.ts'
+import { messageFixtures, messageReadFixtures, type MessageFixture } from './fixtures/message.ts'
 import { merchantFixtures } from './fixtures/merchants.ts'
 import { inventoryCategoryFixtures, inventoryItemFixtures } from './fixtures/inventory.ts'
 import { inventoryQuoteFixtures, inventoryQuoteLineFixtures } from './fixtures/inventory-quotes.ts'
 import { inventoryFixtures, projectFixtures } from './fixtures/projects.ts'
 import { quoteFixtures, requirementFixtures } from './fixtures/requirements.ts'
+import { docFixtures } from './fixtures/docs.ts'
+import { meetingFixtures } from './fixtures/meetings.ts'
 import { taskFixtures, taskGroupFixtures } from './fixtures/tasks.ts'
 import { memberFixtures } from './fixtures/teams.ts'
 import { traceFixtures } from './fixtures/traces.ts'
@@ -180,6 +186,44 @@ export interface ProjectMember {
   is_leader: number
 }
 
+/** A meeting record of a project. */
+export interface Meeting {
+  id: number
+  project_id: number
+  /** Who made the record. */
+  user_id: number
+  title: string
+  /** The attendees: ids of team members (`ProjectMember.id`). */
+  members: number[]
+  /** "YYYY-MM-DD HH:mm". */
+  start_time: string
+  end_time: string
+  address: string
+  /** HTML. */
+  content: string
+  attachs: number[]
+  create_time: string
+}
+
+/** Kinds of project file. */
+export const DOC_KINDS = ['construction', 'front', 'consulting'] as const
+export type DocKind = (typeof DOC_KINDS)[number]
+
+/** A project file of one kind. */
+export interface ProjectDoc {
+  id: number
+  project_id: number
+  type: DocKind
+  /** The author. */
+  user_id: number
+  /** HTML. */
+  content: string
+  attachs: number[]
+  /** Replies to the file. */
+  reply: { user_id: number; content: string; create_time: string }[]
+  create_time: string
+}
+
 /** A group of a project's tasks for one requirement; purchase and implement groups split by bill category. */
 export interface TaskGroup {
   id: number
@@ -316,6 +360,17 @@ export interface Attachment {
   create_time: string
 }
 
+/** The qualification papers of a merchant, as attachment ids; 0 for an empty slot. */
+export interface MerchantCert {
+  mch_id: number
+  license: number
+  idcard1: number
+  idcard2: number
+  auth: number
+  /** Further papers in order; their captions are the attachments' titles. */
+  others: number[]
+}
+
 export interface UpdateInfo {
   update: number | string
   type?: string
@@ -341,6 +396,13 @@ export interface Fault {
   times: number
 }
 
+/** An article: an announcement, news, or a help answer (`type` "help" with its `cat_id`). */
+export type Article = ArticleFixture
+export type HelpCategory = HelpCategoryFixture
+/** A page addressed by a type word (`profile`, `protocal`). */
+export type SinglePage = SinglePageFixture
+export type Message = MessageFixture
+
 /** Records of the later resources, each in its own collection. */
 export type Row = { id: number } & Record<string, unknown>
 
@@ -355,6 +417,7 @@ export interface Db {
   credits: Credit[]
   merchants: Merchant[]
   attachments: Attachment[]
+  certs: MerchantCert[]
   reports: Report[]
   projects: Project[]
   inventories: Inventory[]
@@ -369,10 +432,14 @@ export interface Db {
   taskGroups: TaskGroup[]
   tasks: ProjectTask[]
   traces: TraceEntry[]
-  meetings: Row[]
-  docs: Row[]
-  articles: Row[]
-  messages: Row[]
+  meetings: Meeting[]
+  docs: ProjectDoc[]
+  articles: Article[]
+  helpCategories: HelpCategory[]
+  singlePages: SinglePage[]
+  messages: Message[]
+  /** Which user has read which message. */
+  messageReads: { user_id: number; message_id: number }[]
   /** Quick requirements from the home tab: title, mobile, user_id, create_time. */
   quickRequests: Row[]
   seams: { faults: Fault[]; delays: Map<string, number>; nextUpdate: UpdateInfo | null }
@@ -395,6 +462,7 @@ export function createDb(): Db {
     credits: userFixtures.map((f) => ({ ...f.credit })),
     merchants: merchantFixtures.map((m) => ({ ...m, attachs: [...m.attachs], service_domains: [...m.service_domains] })),
     attachments: [],
+    certs: [],
     reports: [],
     projects: projectFixtures.map((p) => ({ ...p, req_allow: [...p.req_allow], attachs: [...p.attachs] })),
     inventories: inventoryFixtures.map((i) => ({ ...i })),
@@ -409,10 +477,13 @@ export function createDb(): Db {
     taskGroups: taskGroupFixtures.map((g) => ({ ...g, sub: g.sub.map((s) => ({ ...s })) })),
     tasks: taskFixtures.map((t) => ({ ...t })),
     traces: traceFixtures.map((e) => ({ ...e })),
-    meetings: [],
-    docs: [],
-    articles: announcementFixtures.map((a) => ({ ...a })),
-    messages: [],
+    meetings: meetingFixtures.map((m) => ({ ...m, members: [...m.members], attachs: [...m.attachs] })),
+    docs: docFixtures.map((d) => ({ ...d, attachs: [...d.attachs], reply: d.reply.map((r) => ({ ...r })) })),
+    articles: [...announcementFixtures.map((a) => ({ ...a, cat_id: 0 })), ...newsFixtures, ...helpArticleFixtures].map((a) => ({ ...a })),
+    helpCategories: helpCategoryFixtures.map((c) => ({ ...c })),
+    singlePages: singlePageFixtures.map((p) => ({ ...p })),
+    messages: messageFixtures.map((m) => ({ ...m })),
+    messageReads: messageReadFixtures.map((r) => ({ ...r })),
     quickRequests: [],
     seams: { faults: [], delays: new Map(), nextUpdate: null },
   }

@@ -5,19 +5,28 @@ import type { Db } from './db.ts'
 import { createDb, userBySession } from './db.ts'
 import type { Reply } from './http.ts'
 import { envelope, notFound, notSignedIn, raw, requestOrigin } from './http.ts'
+import { aboutRoutes } from './handlers/about.ts'
 import { accountRoutes } from './handlers/account.ts'
 import { appRoutes } from './handlers/app.ts'
+import { articleRoutes } from './handlers/article.ts'
 import { attachmentRoutes, serveUpload } from './handlers/attachment.ts'
+import { companyRoutes } from './handlers/company.ts'
+import { docRoutes } from './handlers/doc.ts'
 import { faqRoutes } from './handlers/faq.ts'
+import { helpRoutes } from './handlers/help.ts'
 import { homeRoutes } from './handlers/home.ts'
 import { inventoryRoutes } from './handlers/inventory.ts'
 import { inventoryQuoteRoutes } from './handlers/inventory-quote.ts'
+import { meetingRoutes } from './handlers/meeting.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
+import { messageRoutes } from './handlers/message.ts'
+import { profileRoutes } from './handlers/profile.ts'
 import { projectRoutes } from './handlers/project.ts'
 import { publishRoutes } from './handlers/publish.ts'
 import { quoteRoutes } from './handlers/quote.ts'
 import { requirementRoutes } from './handlers/requirement.ts'
 import { taskRoutes } from './handlers/task.ts'
+import { teamRoutes } from './handlers/team.ts'
 import { testingRoutes } from './handlers/testing.ts'
 import { verifyRoutes } from './handlers/verify.ts'
 import type { Route } from './routes.ts'
@@ -25,7 +34,33 @@ import { normalizePath } from './routes.ts'
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void
 
-const routes: Route[] = [...verifyRoutes, ...accountRoutes, ...appRoutes, ...attachmentRoutes, ...homeRoutes, ...merchantRoutes, ...requirementRoutes, ...publishRoutes, ...quoteRoutes, ...faqRoutes, ...projectRoutes, ...taskRoutes, ...inventoryRoutes, ...inventoryQuoteRoutes, ...testingRoutes]
+// One resource a line, so resources added side by side merge cleanly.
+const routes: Route[] = [
+  ...verifyRoutes,
+  ...accountRoutes,
+  ...appRoutes,
+  ...attachmentRoutes,
+  ...homeRoutes,
+  ...merchantRoutes,
+  ...profileRoutes,
+  ...companyRoutes,
+  ...requirementRoutes,
+  ...publishRoutes,
+  ...quoteRoutes,
+  ...faqRoutes,
+  ...articleRoutes,
+  ...helpRoutes,
+  ...messageRoutes,
+  ...aboutRoutes,
+  ...projectRoutes,
+  ...taskRoutes,
+  ...teamRoutes,
+  ...meetingRoutes,
+  ...docRoutes,
+  ...inventoryRoutes,
+  ...inventoryQuoteRoutes,
+  ...testingRoutes,
+]
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 

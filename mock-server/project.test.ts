@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { projectFixtures } from './fixtures/projects.ts'
-import type { TestServer } from './test-server.ts'
-import { startTestServer } from './test-server.ts'
+import { serveForTests } from './test-server.ts'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(() => t.reset())
+const t = serveForTests()
 
 const USERS = { publisher: '13800000001', provider: '13800000002', company: '13800000003', fresh: '13800000004' } as const
 type Who = keyof typeof USERS

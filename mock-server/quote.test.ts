@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { TestServer } from './test-server.ts'
-import { startTestServer } from './test-server.ts'
+import { describe, expect, it } from 'vitest'
+import { serveForTests } from './test-server.ts'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(() => t.reset())
+const t = serveForTests()
 
 const PUBLISHER = '13800000001'
 const PROVIDER = '13800000002'

@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { TestServer } from './test-server.ts'
-import { startTestServer } from './test-server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serveForTests } from './test-server.ts'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(() => t.reset())
+const t = serveForTests()
 
 // Project 10 is the publisher's; the contractor (provider) executes the tasks of its design
 // group, and the supplier (company) is on its team too.

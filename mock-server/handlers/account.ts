@@ -8,6 +8,8 @@ import { hashPassword, verifyPassword } from '../passwords.ts'
 import { findRegion } from '../region.ts'
 import type { Ctx, Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import { blankMerchant } from './company.ts'
+import { userView } from './profile.ts'
 import { checkMobileAndImage, checkSms } from './verify.ts'
 
 const userByMobile = (db: Db, mobile: string): User | undefined => db.users.find((u) => u.mobile === mobile)
@@ -25,7 +27,7 @@ function checkNewPassword(fields: Fields): string | null {
 /** Both two-step forms send the first step's fields again at the second step. */
 const isSecondStep = (fields: Fields, names: string[]): boolean => names.some((n) => fields[n] !== undefined)
 
-function login({ db, fields }: Ctx): Reply {
+function login({ db, fields, origin }: Ctx): Reply {
   const refusal = checkMobileAndImage(db, fields)
   if (refusal) return fail(refusal)
   const user = userByMobile(db, text(fields, 'mobile'))
@@ -34,7 +36,7 @@ function login({ db, fields }: Ctx): Reply {
   const auth = randomBytes(24).toString('hex')
   db.sessions.set(auth, user.id)
   const credit = db.credits.find((c) => c.user_id === user.id)
-  return ok('登录成功', { user: { ...user, auth }, ...(credit ? { credit } : {}) })
+  return ok('登录成功', { user: { ...userView(user, origin), auth }, ...(credit ? { credit } : {}) })
 }
 
 function register({ db, fields }: Ctx): Reply {
@@ -83,30 +85,7 @@ function register({ db, fields }: Ctx): Reply {
   db.users.push(user)
   db.passwords.set(user.id, hashPassword(text(fields, 'password')))
   db.credits.push({ user_id: user.id, score: 60, level: 1, level_text: '一般', update_time: created })
-  db.merchants.push({
-    ...region,
-    id: nextId(db.merchants),
-    user_id: user.id,
-    type: 'company',
-    company,
-    title: '',
-    reg_license: '',
-    reg_address: '',
-    phone: '',
-    address: '',
-    content: '',
-    logo: '',
-    attachs: [],
-    service_domains: domains,
-    service_scope: '',
-    is_approved_contractor: 0,
-    is_approved_supplier: 0,
-    service_users: 0,
-    service_amount: 0,
-    service_rate: 0,
-    create_years: 0,
-    create_time: created,
-  })
+  db.merchants.push({ ...blankMerchant(db, user), ...region, company, service_domains: domains, create_time: created })
   return ok('注册成功，请登录')
 }
 

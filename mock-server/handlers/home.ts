@@ -4,6 +4,7 @@ import { nextId } from '../db.ts'
 import { bannerFixtures, pictureNames, quickEntryFixtures, staticPicture } from '../fixtures/home.ts'
 import { fail, now, ok, raw, text } from '../http.ts'
 import type { Route } from '../routes.ts'
+import { articleRow, newestFirst } from './article.ts'
 import { address, merchantRow, providers } from './merchant.ts'
 import { requirementRow } from './requirement.ts'
 
@@ -24,10 +25,7 @@ export const homeRoutes: Route[] = [
         quick_entry: quickEntryFixtures.map((e) => ({ ...e, img: address(origin, e.img) })),
         banner: bannerFixtures.map((b) => ({ ...b, small: address(origin, b.small) })),
         // Rows only: the article page loads the text.
-        announcement: db.articles
-          .filter((a) => a.type === 'announcement')
-          .sort((a, b) => String(b.create_time).localeCompare(String(a.create_time)))
-          .map(({ content: _content, ...row }) => row),
+        announcement: db.articles.filter((a) => a.type === 'announcement').sort(newestFirst).map(articleRow),
         requirement: db.requirements
           .filter((r) => r.status === 1)
           .sort(byRecommendation)

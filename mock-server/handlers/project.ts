@@ -3,12 +3,11 @@
 import type { Db, Project, ProjectPeriod, User } from '../db.ts'
 import { REQUIREMENT_KINDS, isProjectMember, nextId } from '../db.ts'
 import type { Fields } from '../http.ts'
-import { fail, json, list, notFound, notSignedIn, now, ok, text } from '../http.ts'
+import { fail, json, list, notFound, notSignedIn, now, ok, paged, pageNumber, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
 import { PERIOD_TEXT } from '../fixtures/projects.ts'
 import { attachmentView } from './attachment.ts'
-import { pageNumber } from '../http.ts'
 import { requirementRow } from './requirement.ts'
 import { groupView, traceOf } from './task.ts'
 
@@ -71,17 +70,6 @@ function teamProject(db: Db, user: User, fields: Fields): Project | string {
   return isProjectMember(db, p.id, user.id) ? p : '无权查看该项目'
 }
 
-function paged(db: Db, rows: Project[], fields: Fields, viewer: User) {
-  const page = pageNumber(fields)
-  return ok('', {
-    data: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((p) => projectRow(db, p, viewer)),
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(rows.length / PER_PAGE)),
-    per_page: PER_PAGE,
-    total: rows.length,
-  })
-}
-
 const newestFirst = (a: Project, b: Project) => b.id - a.id
 
 /** A new project from the save request's fields, or the first refusal, in the form's order. */
@@ -127,7 +115,7 @@ export const projectRoutes: Route[] = [
           tab === 'created'
             ? db.projects.filter((p) => p.user_id === user.id)
             : db.projects.filter((p) => p.user_id !== user.id && isProjectMember(db, p.id, user.id))
-        return paged(db, rows.sort(newestFirst), fields, user)
+        return ok('', paged(rows.sort(newestFirst), (p) => projectRow(db, p, user), { page: pageNumber(fields), perPage: PER_PAGE }))
       }),
     }),
   ),
@@ -181,7 +169,7 @@ export const projectRoutes: Route[] = [
     }),
   },
   {
-    // The evaluation form posts to the site's old profile address and reads `status`/`info`.
+    // The evaluation form posts to the site's profile address and reads `status`/`info`.
     // Its form sends no field, so the answer is the one for an empty form.
     method: 'POST',
     path: '/',

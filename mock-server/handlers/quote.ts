@@ -3,13 +3,11 @@
 import type { Db, Requirement, RequirementQuote, User } from '../db.ts'
 import { nextId } from '../db.ts'
 import type { Fields, Reply } from '../http.ts'
-import { fail, list, now, ok, text } from '../http.ts'
+import { PER_PAGE, fail, list, now, ok, paged, pageNumber, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
 import { attachmentView } from './attachment.ts'
 import { itemisedAmount } from './inventory-quote.ts'
-import { pageNumber } from '../http.ts'
-import { PER_PAGE } from '../http.ts'
 import { requirementRow } from './requirement.ts'
 
 const MAX_CONTENT = 65535
@@ -129,17 +127,10 @@ function ownOpenQuote(db: Db, id: string, user: User, refusal: string): { q: Req
 function tabPage(db: Db, fields: Fields, user: User, rows: Requirement[]): Reply {
   const STATUS_OF_TAB: Record<string, number | null> = { '': null, all: null, review: 0, bidding: 1, confirmed: 2 }
   const tab = text(fields, 'type')
-  if (!(tab in STATUS_OF_TAB)) return fail('未知的需求状态')
+  if (!Object.hasOwn(STATUS_OF_TAB, tab)) return fail('未知的需求状态')
   const status = STATUS_OF_TAB[tab]
   const shown = status === null ? rows : rows.filter((r) => r.status === status)
-  const page = pageNumber(fields)
-  return ok('', {
-    data: shown.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((r) => requirementRow(db, r, user)),
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(shown.length / PER_PAGE)),
-    per_page: PER_PAGE,
-    total: shown.length,
-  })
+  return ok('', paged(shown, (r) => requirementRow(db, r, user), { page: pageNumber(fields), perPage: PER_PAGE }))
 }
 
 const newestFirst = (a: { create_time: string; id: number }, b: { create_time: string; id: number }) =>
@@ -154,8 +145,7 @@ export const quoteRoutes: Route[] = [
       if (!r || (r.status === 0 && r.user_id !== user?.id && !db.quotes.some((q) => q.req_id === r.id && q.user_id === user?.id))) {
         return fail('需求不存在')
       }
-      const rows = db.quotes.filter((q) => q.req_id === r.id).sort(newestFirst).map((q) => quoteRow(q, user))
-      return ok('', { data: rows, current_page: 1, last_page: 1, per_page: rows.length, total: rows.length })
+      return ok('', paged(db.quotes.filter((q) => q.req_id === r.id).sort(newestFirst), (q) => quoteRow(q, user)))
     },
   },
   {

@@ -7,7 +7,7 @@ import type { Id } from './types'
 export type IdMap<T> = Record<string, T>
 
 /** The keys that hold an id map. */
-export type IdMapKey = 'requirements' | 'projects' | 'articles' | 'merchants'
+export type IdMapKey = 'requirements' | 'projects' | 'articles' | 'merchants' | 'messages'
 type Entry<K extends IdMapKey> = StorageValues[K] extends IdMap<infer T> ? T : never
 
 export function readIdMap<K extends IdMapKey>(key: K): IdMap<Entry<K>> {

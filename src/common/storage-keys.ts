@@ -10,11 +10,15 @@ import {
   setStorage as hostSetStorage,
   setStorageSync as hostSetStorageSync,
 } from '@/host/storage'
+import type { SinglePage } from '@/api/about'
+import type { Article } from '@/api/article'
+import type { HelpCategory } from '@/api/help'
+import type { Message } from '@/api/message'
 import type { DraftCategory, InventoryItem } from '@/api/inventory'
 import type { InventoryQuote, InventoryQuoteDraft, InventoryQuoteItem } from '@/api/inventory-quote'
 import type { Project } from '@/api/project'
 import type { IdMap } from './caches'
-import type { ArticleRow, InventoryRow, MerchantRow, Requirement, RequirementKind } from './records'
+import type { InventoryRow, MerchantRow, Requirement, RequirementKind } from './records'
 import type { Credit, Merchant, User } from './types'
 
 /** Provider kinds of the directory. */
@@ -42,15 +46,18 @@ export interface StorageValues {
   'requirement-joined': Requirement[]
   'project-created': Project[]
   'project-joined': Project[]
-  'help-index': unknown
-  'help-list': unknown
-  'message-list': unknown
-  messages: unknown
-  authStatus: unknown
+  'help-index': HelpCategory[]
+  /** Question rows by "cat_" followed by the category's id. */
+  'help-list': Record<string, Article[]>
+  'message-list': Message[]
+  messages: IdMap<Message>
+  /** 1 once this device has handed in the qualification papers. */
+  authStatus: number
   // shared id maps
   requirements: IdMap<Requirement>
   projects: IdMap<Project>
-  articles: IdMap<ArticleRow | unknown>
+  /** Articles by id, single pages by their type word. */
+  articles: IdMap<Article | SinglePage>
   // drafts and working copies
   inventory: DraftCategory[]
   inventory_quote: InventoryQuoteDraft

@@ -105,3 +105,8 @@ export function restartApp(): void {
 export function openOutside(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer')
 }
+
+/** The clock in whole Unix seconds. */
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}

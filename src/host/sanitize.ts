@@ -34,3 +34,14 @@ export function sanitizeHtml(html: string): string {
     ALLOW_DATA_ATTR: false,
   })
 }
+
+/**
+ * The address of the link that a click inside `root` landed on: its `href` as written
+ * ("" for a link whose address the sanitiser removed), or null when no link was hit.
+ */
+export function clickedLink(event: Event, root: Element | null): string | null {
+  const target = event.target
+  const a = target instanceof Element ? target.closest('a') : null
+  if (!a || !root?.contains(a)) return null
+  return a.getAttribute('href') ?? ''
+}

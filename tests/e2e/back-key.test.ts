@@ -19,12 +19,17 @@ interface Row {
   kept: (page: Page) => Promise<void>
   /** False where a modal overlay leaves the title-bar arrow out of reach. */
   arrow?: boolean
+  /** Closes by hand what stays open under the overlay, before the last back leaves the screen. */
+  close?: (page: Page) => Promise<void>
   /** How the screen is left at the end where back first asks (a draft); one back otherwise. */
   leave?: (page: Page) => Promise<void>
 }
 
 const publishForm = { user: 'publisher', address: '/#/pages/requirement/create', route: '/pages/requirement/create' } as const
 const hall = { address: '/#/pages/requirement/list', route: '/pages/requirement/list' }
+const meetingForm = { user: 'publisher', address: '/#/pages/project/meeting/create?project_id=1', route: '/pages/project/meeting/create' } as const
+const projectForm = { user: 'publisher', address: '/#/pages/project/create', route: '/pages/project/create' } as const
+const authorize = { address: '/#/pages/user/company/authorize', route: '/pages/user/company/authorize' }
 const billEditor = { user: 'publisher', address: '/#/pages/inventory/create?project_id=1', route: '/pages/inventory/create' } as const
 const itemisedForm = {
   user: 'provider', address: '/#/pages/inventory/quote/create?invt_id=125&req_id=25&req_type=purchase', route: '/pages/inventory/quote/create',
@@ -183,6 +188,189 @@ const rows: Row[] = [
     kept: (page) => expect(screen(page).getByPlaceholder('信息保护中，仅官方可见')).toHaveValue('13812345678'),
   },
   {
+    name: 'meeting form: attendee drawer',
+    ...meetingForm,
+    prepare: typeMeetingTitle,
+    open: (page) => screen(page).locator('.meeting-form__members').tap(),
+    overlay: (page) => drawer(page, '选择与会人员'),
+    kept: meetingTitleKept,
+  },
+  {
+    name: 'meeting form: time panel',
+    ...meetingForm,
+    prepare: typeMeetingTitle,
+    open: (page) => screen(page).locator('.meeting-form__start').tap(),
+    overlay: (page) => screen(page).locator('.meeting-form__panel'),
+    kept: async (page) => {
+      await meetingTitleKept(page)
+      await expect(screen(page).locator('.meeting-form__start input')).toHaveValue('')
+    },
+  },
+  {
+    name: 'meeting record: image preview',
+    user: 'publisher',
+    address: '/#/pages/project/meeting/detail?id=13',
+    route: '/pages/project/meeting/detail',
+    open: (page) => screen(page).locator('.attachs__image').first().tap(),
+    overlay: (page) => page.locator('.van-image-preview'),
+    kept: (page) => expect(screen(page).locator('.meeting__title')).toHaveText('现场问题专题协调会'),
+  },
+  {
+    name: 'project file: image preview',
+    user: 'publisher',
+    address: '/#/pages/project/doc/detail?id=17',
+    route: '/pages/project/doc/detail',
+    open: (page) => screen(page).locator('.attachs__image').first().tap(),
+    overlay: (page) => page.locator('.van-image-preview'),
+    kept: (page) => expect(screen(page).locator('.doc__author .doc__name')).toHaveText('王芳'),
+  },
+  {
+    name: 'project creation: stage picker',
+    ...projectForm,
+    prepare: typeProjectName,
+    open: (page) => screen(page).locator('.project-create__period').tap(),
+    overlay: (page) => page.locator('.van-popup--bottom .van-picker').first(),
+    kept: projectNameKept,
+  },
+  {
+    name: 'project creation: region picker',
+    ...projectForm,
+    prepare: typeProjectName,
+    open: (page) => screen(page).locator('.project-create__region').tap(),
+    overlay: (page) => page.locator('.van-popup--bottom:visible .van-picker'),
+    kept: projectNameKept,
+  },
+  {
+    name: 'task detail: the plan form',
+    user: 'publisher',
+    address: '/#/pages/project/task/detail?id=4',
+    route: '/pages/project/task/detail',
+    open: async (page) => {
+      await screen(page).getByRole('button', { name: '设置计划进度' }).tap()
+      await page.locator('.modal-form textarea').fill('先做现场复核')
+    },
+    overlay: (page) => page.locator('.modal-form'),
+    kept: (page) => expect(screen(page).locator('.task-detail__box')).toContainText('计划进度：未设置'),
+  },
+  {
+    name: 'file edit form: a date picker',
+    address: '/#/pages/project/doc/edit',
+    route: '/pages/project/doc/edit',
+    prepare: (page) => screen(page).getByPlaceholder('输入数量').fill('12'),
+    open: (page) => screen(page).getByPlaceholder('选择开始时间').tap(),
+    overlay: (page) => page.locator('.van-popup--bottom:visible .van-picker'),
+    kept: (page) => expect(screen(page).getByPlaceholder('输入数量')).toHaveValue('12'),
+  },
+  {
+    name: 'project evaluation: the provider picker',
+    address: '/#/pages/project/comment/edit',
+    route: '/pages/project/comment/edit',
+    prepare: (page) => screen(page).locator('textarea').fill('按时完工'),
+    open: (page) => screen(page).getByPlaceholder('选择评价的服务商').tap(),
+    overlay: (page) => page.locator('.van-popup--bottom:visible .van-picker'),
+    kept: (page) => expect(screen(page).locator('textarea')).toHaveValue('按时完工'),
+  },
+  {
+    name: 'feedback: the type picker',
+    address: '/#/pages/about/feedback',
+    route: '/pages/about/feedback',
+    prepare: (page) => screen(page).locator('textarea').fill('列表加载慢'),
+    open: (page) => screen(page).locator('.feedback__type').tap(),
+    overlay: (page) => page.locator('.van-picker'),
+    kept: (page) => expect(screen(page).locator('textarea')).toHaveValue('列表加载慢'),
+  },
+  {
+    name: 'profile: region picker',
+    user: 'fresh',
+    address: '/#/pages/user/profile',
+    route: '/pages/user/profile',
+    prepare: (page) => screen(page).getByPlaceholder('请输入真实姓名').fill('赵晓雨'),
+    open: (page) => screen(page).locator('.profile__region').tap(),
+    overlay: (page) => page.locator('.van-picker'),
+    kept: (page) => expect(screen(page).getByPlaceholder('请输入真实姓名')).toHaveValue('赵晓雨'),
+  },
+  {
+    name: 'company form: region picker',
+    user: 'company',
+    address: '/#/pages/user/company/edit',
+    route: '/pages/user/company/edit',
+    prepare: async (page) => {
+      await expect(screen(page).getByPlaceholder('输入企业全称')).toHaveValue('苏州同创智能装备有限公司')
+      await screen(page).getByPlaceholder('输入企业简称').fill('同创')
+    },
+    open: (page) => screen(page).locator('.company-edit__region').tap(),
+    overlay: (page) => page.locator('.van-picker'),
+    kept: (page) => expect(screen(page).getByPlaceholder('输入企业简称')).toHaveValue('同创'),
+  },
+  {
+    name: 'certification: the caption dialog (modal form)',
+    user: 'company',
+    address: '/#/pages/user/company/certificate',
+    route: '/pages/user/company/certificate',
+    prepare: async (page) => {
+      const chooser = page.waitForEvent('filechooser')
+      await screen(page).locator('.cert__slot--add').tap()
+      await (await chooser).setFiles({ name: 'permit.png', mimeType: 'image/png', buffer: PNG })
+      await expect(screen(page).locator('.cert__slot--others img')).toHaveCount(1)
+    },
+    open: (page) => screen(page).locator('.cert__slot--others .paper__caption').tap(),
+    overlay: (page) => page.locator('.modal-form'),
+    kept: (page) => expect(screen(page).locator('.cert__slot--others .paper__caption')).toHaveText(['添加备注']),
+  },
+  {
+    name: 'account: the confirm dialog of "退出登录"',
+    user: 'fresh',
+    address: '/#/pages/user/account',
+    route: '/pages/user/account',
+    open: (page) => screen(page).getByRole('button', { name: '退出登录' }).tap(),
+    overlay: (page) => page.locator('.van-dialog'),
+    // Still signed in.
+    kept: (page) => expect(screen(page).getByRole('button', { name: '退出登录' })).toBeVisible(),
+    arrow: false,
+  },
+  {
+    name: 'staff list: the confirm dialog of the delete glyph',
+    address: '/#/pages/user/company/staff',
+    route: '/pages/user/company/staff',
+    open: (page) => screen(page).getByLabel('删除').first().tap(),
+    overlay: (page) => page.locator('.van-dialog'),
+    kept: (page) => expect(screen(page).locator('.staff__row')).toHaveCount(6),
+    arrow: false,
+  },
+  {
+    name: 'staff invitation: role drawer',
+    address: '/#/pages/user/company/editStaff',
+    route: '/pages/user/company/editStaff',
+    prepare: (page) => screen(page).getByPlaceholder('输入姓名').fill('周宁'),
+    open: (page) => screen(page).locator('.edit-staff__role').tap(),
+    overlay: (page) => page.locator('.edit-staff__drawer'),
+    kept: (page) => expect(screen(page).getByPlaceholder('输入姓名')).toHaveValue('周宁'),
+  },
+  {
+    name: 'platform certification: papers step',
+    ...authorize,
+    prepare: authorizeForm,
+    open: (page) => screen(page).getByRole('button', { name: '下一步' }).tap(),
+    overlay: (page) => page.locator('.authorize__drawer--papers'),
+    kept: (page) => expect(screen(page).getByPlaceholder('输入企业全称')).toHaveValue('示例'),
+  },
+  {
+    name: 'platform certification: payment step over the papers step',
+    ...authorize,
+    prepare: authorizeForm,
+    open: async (page) => {
+      const papers = page.locator('.authorize__drawer--papers')
+      if (!(await papers.isVisible())) await screen(page).getByRole('button', { name: '下一步' }).tap()
+      await papers.getByRole('button', { name: '下一步' }).tap()
+    },
+    overlay: (page) => page.locator('.authorize__drawer--pay'),
+    kept: async (page) => {
+      await expect(page.locator('.authorize__drawer--papers')).toBeVisible()
+      await expect(screen(page).getByPlaceholder('输入企业全称')).toHaveValue('示例')
+    },
+    close: (page) => page.locator('.authorize__drawer--papers .apply__back').tap(),
+  },
+  {
     name: 'bill editor: the subsystem form',
     ...billEditor,
     open: async (page) => {
@@ -286,6 +474,22 @@ async function chooseProject(page: Page) {
   await drawer(page, '选择项目').locator('.kw-drawer__row', { hasText: '浦东金融中心智能化改造' }).tap()
   await expect(drawer(page, '选择项目')).toBeHidden()
 }
+async function typeMeetingTitle(page: Page) {
+  await screen(page).getByPlaceholder('输入会议标题').fill(TITLE)
+}
+async function meetingTitleKept(page: Page) {
+  await expect(screen(page).getByPlaceholder('输入会议标题')).toHaveValue(TITLE)
+}
+async function typeProjectName(page: Page) {
+  await screen(page).getByPlaceholder('输入项目名称').fill(TITLE)
+}
+async function projectNameKept(page: Page) {
+  await expect(screen(page).getByPlaceholder('输入项目名称')).toHaveValue(TITLE)
+}
+async function authorizeForm(page: Page) {
+  await screen(page).getByRole('button', { name: '补充认证' }).tap()
+  await screen(page).getByPlaceholder('输入企业全称').fill('示例')
+}
 async function titleKept(page: Page) {
   await expect(publishTitle(page)).toHaveValue(TITLE)
 }
@@ -322,6 +526,7 @@ test.describe('the back key closes the open overlay first', () => {
         await row.kept(page)
       }
 
+      await row.close?.(page)
       await (row.leave ?? ((p: Page) => p.goBack()))(page)
       // A tab screen is the bottom of the stack: back leaves the app.
       if (isTab) await expect(page).toHaveURL('about:blank')

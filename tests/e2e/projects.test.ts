@@ -173,9 +173,8 @@ test.describe('a project and its tasks', () => {
     await segment(page, '更多').tap()
     await expect(screen.locator('.van-grid-item')).toHaveCount(6)
     await page.screenshot({ path: 'test-results/project-detail-more.png' })
-    // The meeting and file screens are not built yet: their cells open nothing.
     await screen.locator('.van-grid-item', { hasText: '会议记录' }).tap()
-    await expect(title(page)).toHaveText('项目详情')
+    await expect(title(page)).toHaveText('会议记录')
   })
 
   test('a member who did not create it sees neither "发布新需求" nor "新建清单"', async ({ page, signIn }) => {

@@ -7,14 +7,15 @@ import { stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { regionPick } from '@/common/province'
 import RegionPicker from '@/components/region-picker/region-picker.vue'
-import { dialogs, screenHarness } from './screen-harness'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { screenTests } from '@/test-support/screen-tests'
 
-vi.mock('@/host/dialog', () => import('./screen-harness').then((m) => m.dialogModule))
+vi.mock('@/host/dialog')
 
 import ProjectCreate from './create.vue'
 
-const h = screenHarness(ProjectCreate, ['/pages/project/create'])
-const open = (queryText = '') => h.open('/pages/project/create' + (queryText ? '?' + queryText : ''))
+const h = screenTests(['/pages/project/create'])
+const open = (queryText = '') => h.open(ProjectCreate, '/pages/project/create' + (queryText ? '?' + queryText : ''))
 const route = () => stack.at(-1)!.def.route
 async function chooseStage(w: VueWrapper, index: number) {
   await w.find('.project-create__period').trigger('click')
@@ -105,17 +106,17 @@ describe('project creation: the reply', () => {
     expect(dialogs.modals).toEqual(['创建成功'])
     expect(getStorageSync('newProject')).toEqual(created)
     expect(Object.keys(getStorageSync<object>('projects'))).toEqual(['1', '19'])
-    expect(route()).toBe('/pages/project/index')
+    expect(route()).toBe('/pages/index/index')
   })
 
   it('with a forward, replaces itself by it', async () => {
     fakeRegistry(['/pages/project/create', '/pages/requirement/create'])
-    switchTab('/pages/project/index')
+    switchTab('/pages/index/index')
     const w = await filled('forward=/pages/requirement/create')
     await submit(w)
     await h.server[0].reply({ code: 1, msg: '', data: created })
     await settle()
-    expect(stack.map((p) => p.def.route)).toEqual(['/pages/project/index', '/pages/requirement/create'])
+    expect(stack.map((p) => p.def.route)).toEqual(['/pages/index/index', '/pages/requirement/create'])
   })
 
   it.each([

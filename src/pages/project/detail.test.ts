@@ -6,9 +6,10 @@ import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { Project } from '@/api/project'
 import { store } from '@/store'
-import { dialogs, screenHarness } from './screen-harness'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { screenTests } from '@/test-support/screen-tests'
 
-vi.mock('@/host/dialog', () => import('./screen-harness').then((m) => m.dialogModule))
+vi.mock('@/host/dialog')
 
 import ProjectDetail from './detail.vue'
 
@@ -21,8 +22,8 @@ const bill = { id: 125, title: '交换机采购清单', create_time: '2024-04-19
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const ROUTES = ['/pages/project/detail', '/pages/project/task/index', '/pages/project/meeting/index', '/pages/project/doc/index', '/pages/inventory/create', '/pages/inventory/detail']
 
-const h = screenHarness(ProjectDetail, ROUTES)
-const open = (queryText = 'id=10&title=%E6%B5%B7%E6%B7%80&sn=XM20240405010&create_date=2024-04-05') => h.open('/pages/project/detail?' + queryText)
+const h = screenTests(ROUTES)
+const open = (queryText = 'id=10&title=%E6%B5%B7%E6%B7%80&sn=XM20240405010&create_date=2024-04-05') => h.open(ProjectDetail, '/pages/project/detail?' + queryText)
 const tab = async (w: VueWrapper, index: number) => {
   await w.findAll('.segmented-control__item')[index].trigger('click')
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry, holdFetch } from '@/test-support/frame'
@@ -8,11 +8,7 @@ import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { Project } from '@/api/project'
 import { login, resetSession } from '@/store'
 
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async () => true),
-  showTextToast: vi.fn(),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import ProjectIndex from './index.vue'
 
@@ -26,15 +22,9 @@ const page = (rows: Project[] | undefined, current: number | string, last: numbe
 let server: ReturnType<typeof holdFetch>
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
   resetSession()
   fakeRegistry(['/pages/project/create', '/pages/project/detail', '/pages/requirement/list'])
   server = holdFetch()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-  vi.unstubAllGlobals()
 })
 
 const signIn = () => login({ id: 1, auth: 'tok', mobile: '13800000001' })

@@ -3,9 +3,10 @@ import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ProjectTask } from '@/api/task'
 import ModalForm from '@/components/modal-form/modal-form.vue'
-import { dialogs, screenHarness } from '../screen-harness'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { screenTests } from '@/test-support/screen-tests'
 
-vi.mock('@/host/dialog', () => import('../screen-harness').then((m) => m.dialogModule))
+vi.mock('@/host/dialog')
 
 import TaskDetail from './detail.vue'
 
@@ -23,8 +24,8 @@ const task = (state: State, fields: Partial<ProjectTask> = {}): ProjectTask => (
 })
 const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
 
-const h = screenHarness(TaskDetail, ['/pages/project/task/index', '/pages/project/task/detail'])
-const open = (queryText = 'id=4&title=%E5%9B%BE%E7%BA%B8&is_planned=0') => h.open('/pages/project/task/detail?' + queryText)
+const h = screenTests(['/pages/project/task/index', '/pages/project/task/detail'])
+const open = (queryText = 'id=4&title=%E5%9B%BE%E7%BA%B8&is_planned=0') => h.open(TaskDetail, '/pages/project/task/detail?' + queryText)
 /** Opens the screen and answers its read with the task. */
 async function opened(t: ProjectTask & { trace?: unknown }): Promise<VueWrapper> {
   const w = await open()

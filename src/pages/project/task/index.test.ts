@@ -1,17 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settle } from '@/test-support/frame'
 import type { VueWrapper } from '@vue/test-utils'
-import { dialogs, screenHarness } from '../screen-harness'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { screenTests } from '@/test-support/screen-tests'
 
-vi.mock('@/host/dialog', () => import('../screen-harness').then((m) => m.dialogModule))
+vi.mock('@/host/dialog')
 
 import TaskIndex from './index.vue'
 
 const t = (id: number) => ({ id, title: '任务' + id, is_planned: 0, is_started: 0, status_text: '待计划' })
 const purchase = { id: 2, type: 'purchase', sub: [{ id: 1, title: '核心交换机', task: [t(5), t(6)] }, { id: 2, title: '机柜及配件', task: [] }, { id: 3, title: '无列表' }], task: [] }
 
-const h = screenHarness(TaskIndex, ['/pages/project/task/index', '/pages/project/task/detail'])
-const open = (queryText = 'id=2') => h.open('/pages/project/task/index?' + queryText)
+const h = screenTests(['/pages/project/task/index', '/pages/project/task/detail'])
+const open = (queryText = 'id=2') => h.open(TaskIndex, '/pages/project/task/index?' + queryText)
 const tasks = (w: VueWrapper) => w.findAll('.task-list__title').map((e) => e.text())
 
 describe('task list', () => {

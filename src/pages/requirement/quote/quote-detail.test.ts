@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry, holdFetch, settle, type HeldRequest } from '@/test-support/frame'
@@ -8,19 +8,10 @@ import { setStorageSync } from '@/host/storage'
 import { toQueryString } from '@/common/app'
 import type { Quote } from '@/api/quote'
 import { resetSession } from '@/store'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { ok } from '@/test-support/replies'
 
-// Dialogs answer as the test says: confirms are accepted unless `cancelNext` is set.
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], cancelNext: false }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string; showCancel?: boolean }) => {
-    dialogs.modals.push(o.content)
-    const cancel = o.showCancel && dialogs.cancelNext
-    dialogs.cancelNext = false
-    return !cancel
-  }),
-  showTextToast: vi.fn(),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import QuoteDetail from './detail.vue'
 import QuoteIndex from './index.vue'
@@ -28,23 +19,15 @@ import { quoteButtons } from './use-detail'
 
 const DETAIL = '/pages/requirement/quote/detail'
 const INDEX = '/pages/requirement/quote/index'
-const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
 
 let server: HeldRequest[]
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
-  dialogs.cancelNext = false
   resetSession()
   fakeRegistry([DETAIL, INDEX, '/pages/requirement/quote/edit', '/pages/inventory/quote/detail', '/pages/inventory/quote/select'])
   switchTab('/pages/requirement/index')
   openPage('/pages/requirement/detail?id=12')
   server = holdFetch()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.unstubAllGlobals()
 })
 
 function open(route: string, component: Component, query: Record<string, unknown>): VueWrapper {
@@ -154,7 +137,7 @@ describe('quote detail: withdrawing and picking the winner', () => {
   it('a cancelled confirm sends nothing and frees the button; a refusal is shown and nothing is fetched', async () => {
     const w = open(DETAIL, QuoteDetail, { id: 3, req_id: 12 })
     await server[0].reply(ok(quote()))
-    dialogs.cancelNext = true
+    dialogs.answers.push(false)
     await tap(w, '选为中标')
     expect(server).toHaveLength(1)
     await tap(w, '选为中标')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry, holdFetch, settle, type HeldRequest } from '@/test-support/frame'
@@ -7,39 +7,25 @@ import { openPage, stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { toQueryString } from '@/common/app'
 import { resetSession } from '@/store'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { ok } from '@/test-support/replies'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[], toasts: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn((t: string) => dialogs.toasts.push(t)),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import QuoteCreate from './create.vue'
 import QuoteEdit from './edit.vue'
 
 const CREATE = '/pages/requirement/quote/create'
 const EDIT = '/pages/requirement/quote/edit'
-const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
 
 let server: HeldRequest[]
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
-  dialogs.toasts.length = 0
   resetSession()
   fakeRegistry([CREATE, EDIT, '/pages/inventory/quote/create', '/pages/inventory/quote/edit'])
   switchTab('/pages/requirement/index')
   openPage('/pages/requirement/detail?id=12')
   server = holdFetch()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.unstubAllGlobals()
 })
 
 function open(route: string, component: Component, query: Record<string, unknown>): VueWrapper {

@@ -1,25 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry } from '@/test-support/frame'
 import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { openPage, stack, switchTab } from '@/host/router'
 import Choose from './choose.vue'
 
-let wrapper: VueWrapper | undefined
 beforeEach(() => {
   fakeRegistry(['/pages/user/requirement/choose', '/pages/company/detail'])
   switchTab('/pages/user/index')
   vi.stubGlobal('fetch', vi.fn())
 })
-afterEach(() => {
-  wrapper?.unmount()
-  vi.unstubAllGlobals()
-})
 
 function open(query: string): VueWrapper {
   openPage('/pages/user/requirement/choose' + query)
-  wrapper = mountScreen(Choose, { ctx: topContext() }).wrapper
-  return wrapper
+  return mountScreen(Choose, { ctx: topContext() }).wrapper
 }
 
 describe('quote evaluation', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeRegistry, holdFetch, type HeldRequest } from '@/test-support/frame'
@@ -7,16 +7,10 @@ import { openPage, stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { Requirement } from '@/common/records'
 import { resetSession } from '@/store'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { page } from '@/test-support/replies'
 
-const dialogs = vi.hoisted(() => ({ modals: [] as string[] }))
-vi.mock('@/host/dialog', () => ({
-  showModal: vi.fn(async (o: { content: string }) => {
-    dialogs.modals.push(o.content)
-    return true
-  }),
-  showTextToast: vi.fn(),
-  showLoading: vi.fn(() => ({ setText: vi.fn(), close: vi.fn() })),
-}))
+vi.mock('@/host/dialog')
 
 import Created from './created.vue'
 import Joined from './joined.vue'
@@ -27,16 +21,10 @@ const JOINED = '/pages/user/requirement/joined'
 let server: HeldRequest[]
 let screen: ReturnType<typeof mountScreen> | undefined
 beforeEach(() => {
-  localStorage.clear()
-  dialogs.modals.length = 0
   resetSession()
   fakeRegistry([CREATED, JOINED, '/pages/requirement/quote/index', '/pages/requirement/quote/detail', '/pages/requirement/question/index'])
   switchTab('/pages/user/index')
   server = holdFetch()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.unstubAllGlobals()
 })
 
 function open(route: string, component: Component): VueWrapper {
@@ -47,7 +35,6 @@ function open(route: string, component: Component): VueWrapper {
 const row = (id: number, fields: Partial<Requirement> = {}): Requirement => ({
   id, title: `需求${id}`, budget: 1000, type_text: '前期规划', status: 1, status_text: '报价中', ...fields,
 })
-const page = (rows: Requirement[] | undefined, current = 1, last = 1) => ({ code: 1, msg: '', data: { data: rows, current_page: current, last_page: last } })
 const titles = (w: VueWrapper) => w.findAll('.requirement-item__text').map((e) => e.text())
 const footer = (w: VueWrapper) => w.find('.load-more').text()
 async function tab(w: VueWrapper, name: string) {
@@ -65,7 +52,7 @@ describe.each([
     expect(w.text()).toContain('加载中')
     expect(w.find('.segmented-control').exists()).toBe(false)
     expect(server[0]).toMatchObject({ path, query: { page: '1' } })
-    await server[0].reply(page([row(1), row(2)], 1, 2))
+    await server[0].reply(page([row(1), row(2)], { current_page: 1, last_page: 2 }))
     expect(titles(w)).toEqual(['需求1', '需求2'])
     expect(footer(w)).toBe('上拉显示更多')
     expect(getStorageSync(key)).toEqual([row(1), row(2)])
@@ -83,15 +70,15 @@ describe.each([
 
   it('pages on reaching the bottom while more can come; the stored page is the last one received', async () => {
     const w = open(route, component)
-    await server[0].reply(page([row(1)], 1, 3))
+    await server[0].reply(page([row(1)], { current_page: 1, last_page: 3 }))
     screen!.ctx.emit('reachBottom')
     screen!.ctx.emit('reachBottom')
     expect(server).toHaveLength(2)
     expect(server[1].query).toEqual({ page: '2' })
-    await server[1].reply(page([row(2)], 2, 3))
+    await server[1].reply(page([row(2)], { current_page: 2, last_page: 3 }))
     screen!.ctx.emit('reachBottom')
     // An empty page below the last one ends paging with the footer still loading.
-    await server[2].reply(page([], 3, 4))
+    await server[2].reply(page([], { current_page: 3, last_page: 4 }))
     expect(titles(w)).toEqual(['需求1', '需求2'])
     expect(footer(w)).toBe('正在加载...')
     screen!.ctx.emit('reachBottom')
@@ -101,7 +88,7 @@ describe.each([
 
   it('a tab sends its word from page 1; the late reply of the tab left behind is dropped', async () => {
     const w = open(route, component)
-    await server[0].reply(page([row(1)], 1, 2))
+    await server[0].reply(page([row(1)], { current_page: 1, last_page: 2 }))
     await tab(w, '审核中')
     await tab(w, '已定标')
     expect(server.slice(1).map((r) => r.query)).toEqual([{ page: '1', type: 'review' }, { page: '1', type: 'confirmed' }])

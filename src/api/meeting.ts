@@ -1,0 +1,98 @@
+// Meeting records of a project, and the project's team their attendees are chosen from.
+import { id, listOf, pageOf, raw, recordOf, shape, text, type Field } from '@/common/guards'
+import type { Attachment, Id, Paginator } from '@/common/types'
+import type { ProjectMember } from '@/components/drawer-select-members-on-checkbox/types'
+import { codeIsOne, endpoint } from './define'
+import { attachment } from './requirement'
+
+export type { ProjectMember }
+
+/** An attendee as a read record carries it; only the name is shown. */
+export interface MeetingAttendee {
+  id?: Id
+  username?: string
+}
+
+/** `project_meeting`: one meeting record of a project. */
+export interface ProjectMeeting {
+  id?: Id
+  project_id?: Id
+  title?: string
+  members?: MeetingAttendee[]
+  start_time?: string
+  end_time?: string
+  address?: string
+  /** Rich text from the server; drawn only through the rich-text view. */
+  content?: string
+  attachs?: Attachment[]
+  /** Who made the record, and that person's company. */
+  username?: string
+  mch_name?: string
+  create_time?: string
+}
+
+/** The body of a new record; `attachs` only once a file was added. */
+export interface MeetingForm {
+  project_id: string
+  title?: string
+  members?: string[]
+  start_time?: string
+  end_time?: string
+  address?: string
+  content?: string
+  attachs?: Id[]
+}
+
+const attendee: Field<MeetingAttendee> = shape<MeetingAttendee>({ id, username: text })
+
+export const projectMeeting: Field<ProjectMeeting> = shape<ProjectMeeting>({
+  id,
+  project_id: id,
+  title: text,
+  members: listOf(attendee),
+  start_time: text,
+  end_time: text,
+  address: text,
+  content: text,
+  attachs: listOf(attachment),
+  username: text,
+  mch_name: text,
+  create_time: text,
+})
+
+export const projectMember: Field<ProjectMember> = recordOf(
+  shape<ProjectMember>({ id, username: text, mch_name: text, mch_role_name: text, role_name: text }),
+)
+
+/** The list sends its whole route query with the page. */
+export interface MeetingListQuery {
+  project_id: string
+  page: number
+  [field: string]: string | number
+}
+
+export const meetingIndex = endpoint<MeetingListQuery, Paginator<ProjectMeeting>>({
+  path: '/user/project_meeting/index',
+  // The list looks at the page it was sent, not at `code`.
+  ok: () => true,
+  decode: pageOf(projectMeeting),
+})
+
+/** Sent the detail screen's route query as it arrived (the list row's fields, `id` among them). */
+export const meetingRead = endpoint<Record<string, string>, ProjectMeeting>({
+  path: '/user/project_meeting/read',
+  decode: recordOf(projectMeeting),
+})
+
+export const meetingSave = endpoint<MeetingForm, unknown>({
+  path: '/user/project_meeting/save',
+  method: 'POST',
+  ok: codeIsOne,
+  decode: raw,
+})
+
+/** The project's team: one list of members across its groups. */
+export const teamGroup = endpoint<Record<string, string>, ProjectMember[]>({
+  path: '/user/project_team/group',
+  decode: (v) => (Array.isArray(v) ? listOf(projectMember)(v) : undefined),
+})

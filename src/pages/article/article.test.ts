@@ -1,0 +1,158 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { settle } from '@/test-support/frame'
+import { screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
+import { toQueryString } from '@/common/app'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/host/storage'
+
+vi.mock('@/host/dialog')
+
+import ArticleIndex from './index.vue'
+import ArticleDetail from './detail.vue'
+import ArticleList from './list.vue'
+import ArticlePage from './page.vue'
+
+const ROUTES = ['/pages/article/index', '/pages/article/detail', '/pages/article/list', '/pages/article/page']
+const row = (id: number, title = '公告' + id) => ({ id, title, create_time: '2024-04-2' + (id % 10) + ' 09:00:00' })
+const page = (data: unknown[] | undefined, current = 1, last = 1) => ({ ...(data ? { data } : {}), current_page: current, last_page: last })
+
+const t = screenTests(ROUTES)
+const open = t.open
+const routes = () => stack.map((s) => s.def.route)
+const topUrl = () => { const t = stack.at(-1); return t && t.def.route + '?' + t.queryText }
+const footer = (w: VueWrapper) => w.find('.load-more').text()
+const stored = () => getStorageSync<Record<string, unknown>>('articles')
+
+describe('article list of a kind', () => {
+  it.each(['', 'type=', 'type=..%2Fuser%2Findex', 'type=a%20b', 'type=read%3Fid%3D1'])(
+    'with %j: "参数丢失type", nothing asked, back',
+    async (q) => {
+      await open(ArticleIndex, '/pages/article/index' + (q ? '?' + q : ''))
+      await settle()
+      expect(dialogs.modals).toEqual(['参数丢失type'])
+      expect(t.server).toHaveLength(0)
+      expect(routes()).toEqual(['/pages/index/index'])
+    },
+  )
+
+  it('asks for the kind, shows "加载中" until the reply, then the rows with their times', async () => {
+    const w = await open(ArticleIndex, '/pages/article/index?type=announcement&title=%E5%85%AC%E5%91%8A%E8%B5%84%E8%AE%AF')
+    expect(t.server.map((r) => r.path)).toEqual(['/api/home/article/announcement'])
+    expect(t.screen!.ctx.title.value).toBe('公告资讯')
+    expect(w.text()).toContain('加载中')
+    await t.server[0].reply({ code: 1, data: page([row(101), row(102)], 1, 3) })
+    expect(w.findAll('.articles__row').map((r) => r.text())).toEqual(['公告1012024-04-21 09:00:00', '公告1022024-04-22 09:00:00'])
+    expect(footer(w)).toBe('上拉显示更多')
+    t.screen!.ctx.emit('reachBottom')
+    expect(t.server).toHaveLength(1)
+  })
+
+  it('an empty only page: no rows, "没有了", no other text', async () => {
+    const w = await open(ArticleIndex, '/pages/article/index?type=news')
+    await t.server[0].reply({ code: 1, data: page([]) })
+    expect(w.findAll('.articles__row')).toHaveLength(0)
+    expect(w.text()).toBe('没有了')
+  })
+
+  it('stores its rows reading the map as it writes: entries stored meanwhile stay, a stored text goes', async () => {
+    setStorageSync('articles', { 101: { ...row(101), content: '<p>正文</p>' } })
+    await open(ArticleIndex, '/pages/article/index?type=announcement')
+    setStorageSync('articles', { ...stored(), profile: { content: '<p>简介</p>' } })
+    await t.server[0].reply({ code: 1, data: page([row(101), row(102)]) })
+    expect(stored()).toEqual({ 101: row(101), 102: row(102), profile: { content: '<p>简介</p>' } })
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '系统繁忙', data: page([row(9)]) }],
+    ['no page object', { code: 1, data: null }],
+  ])('%s changes nothing', async (_name, reply) => {
+    const w = await open(ArticleIndex, '/pages/article/index?type=announcement')
+    await t.server[0].reply(reply)
+    expect(w.text()).toContain('加载中')
+    expect(getStorageSync('articles')).toBe('')
+  })
+})
+
+describe('article screen', () => {
+  it('without an id: "参数丢失", back', async () => {
+    await open(ArticleDetail, '/pages/article/detail?title=x')
+    await settle()
+    expect([dialogs.modals, t.server.length, routes()]).toEqual([['参数丢失'], 0, ['/pages/index/index']])
+  })
+
+  it('shows the stored row at once with an empty body, then the article, stored under its id', async () => {
+    setStorageSync('articles', { 101: row(101) })
+    const w = await open(ArticleDetail, '/pages/article/detail?id=101&title=%E5%85%AC%E5%91%8A101')
+    expect(t.server.map((r) => [r.path, r.query])).toEqual([['/api/home/article/read', { id: '101' }]])
+    expect(w.find('.content-page__title').text()).toBe('公告101')
+    expect(w.find('.content-page__time').text()).toBe('2024-04-21 09:00:00')
+    expect(w.find('.kw-rich-text').text()).toBe('')
+    setStorageSync('articles', { ...stored(), 102: row(102) })
+    await t.server[0].reply({ code: 1, data: { ...row(101), content: '<h3>升级内容</h3>' } })
+    expect(w.find('.kw-rich-text').text()).toBe('升级内容')
+    expect(stored()).toEqual({ 101: { ...row(101), content: '<h3>升级内容</h3>' }, 102: row(102) })
+  })
+
+  it('after a sign-out cleared the storage, its write brings no earlier entry back', async () => {
+    setStorageSync('articles', { 101: row(101) })
+    await open(ArticleDetail, '/pages/article/detail?id=102')
+    clearStorageSync()
+    await t.server[0].reply({ code: 1, data: { ...row(102), content: '<p>x</p>' } })
+    expect(Object.keys(stored())).toEqual(['102'])
+  })
+
+  it('a refusal alerts its msg and keeps what is shown', async () => {
+    setStorageSync('articles', { 101: row(101) })
+    const w = await open(ArticleDetail, '/pages/article/detail?id=101')
+    await t.server[0].reply({ code: 0, msg: '文章不存在', data: null })
+    expect(dialogs.modals).toEqual(['文章不存在'])
+    expect(w.find('.content-page__title').text()).toBe('公告101')
+  })
+
+  it('the content page reads through the help read path and shows no time line', async () => {
+    const w = await open(ArticlePage, '/pages/article/page?id=203')
+    expect(w.text()).toContain('加载中')
+    expect(t.server[0].path).toBe('/api/home/help/read')
+    await t.server[0].reply({ code: 1, data: { id: 203, title: '如何完成企业资质认证？', create_time: 't', content: '<ul><li>营业执照</li></ul>' } })
+    expect(w.find('.content-page__title').text()).toBe('如何完成企业资质认证？')
+    expect(w.find('.content-page__time').exists()).toBe(false)
+    expect(w.find('.kw-rich-text').text()).toBe('营业执照')
+  })
+})
+
+describe('numbered questions of a category', () => {
+  const questions = [row(221, '报价后还能修改吗？'), row(222, '如何撤回报价？'), row(223, '什么是清单明细报价？')]
+
+  it.each([
+    ['under data.list', { list: page(questions, 1, 2) }, '上拉显示更多'],
+    ['directly in data', page(questions), '没有了'],
+  ])('reads the page %s', async (_name, data, foot) => {
+    const w = await open(ArticleList, '/pages/article/list?id=3')
+    expect([t.server[0].path, t.server[0].query.id]).toEqual(['/api/home/help/index', '3'])
+    await t.server[0].reply({ code: 1, data })
+    expect(w.findAll('.questions__row').map((r) => r.text())).toEqual(['1、报价后还能修改吗？', '2、如何撤回报价？', '3、什么是清单明细报价？'])
+    expect(footer(w)).toBe(foot)
+    expect(getStorageSync('help-list')).toEqual({ cat_3: questions })
+    expect(Object.keys(stored())).toEqual(['221', '222', '223'])
+  })
+
+  it('shows the stored rows at once; a failure reply keeps rows and store', async () => {
+    setStorageSync('help-list', { cat_3: questions.slice(0, 1), cat_1: [row(201)] })
+    const w = await open(ArticleList, '/pages/article/list?id=3&title=%E6%8A%A5%E4%BB%B7')
+    expect(t.screen!.ctx.title.value).toBe('报价')
+    expect(w.findAll('.questions__row').map((r) => r.text())).toEqual(['1、报价后还能修改吗？'])
+    expect(footer(w)).toBe('上拉显示更多')
+    await t.server[0].reply({ code: 0, msg: '分类不存在', data: null })
+    expect(w.findAll('.questions__row')).toHaveLength(1)
+    expect(getStorageSync('help-list')).toEqual({ cat_3: questions.slice(0, 1), cat_1: [row(201)] })
+  })
+
+  it('a row opens the article screen with its fields', async () => {
+    const w = await open(ArticleList, '/pages/article/list?id=3')
+    await t.server[0].reply({ code: 1, data: page(questions) })
+    await w.findAll('.questions__row')[1].trigger('click')
+    expect(topUrl()).toBe('/pages/article/detail?' + toQueryString(questions[1]))
+  })
+})

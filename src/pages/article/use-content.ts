@@ -1,0 +1,23 @@
+// The content screens that show one item by `id` (an article, a help answer, a message):
+// the stored copy at once, then the server's item, which goes back into the store.
+import { alert } from '@/common/app'
+import type { Field } from '@/common/guards'
+import { useRecordScreen } from '@/common/use-record-screen'
+import type { Endpoint } from '@/api/define'
+
+export function useContentScreen<T extends object>(endpoint: Endpoint<{ id: string }, T>, cacheKey: 'articles' | 'messages', decode: Field<T>) {
+  const screen = useRecordScreen<T, { id: string }>({
+    endpoint,
+    missingText: '参数丢失',
+    request: (q) => ({ id: q.id }),
+    cacheKey,
+    decodeCached: decode,
+    initialStatus: 'loading',
+    // Set once the query was read: a stored copy, when there is one, is on screen by then.
+    onQuery: () => {
+      if (Object.keys(screen.data.value).length) screen.pageStatus.value = 'complete'
+    },
+    onFailure: ({ res }) => alert(res.msg ?? ''),
+  })
+  return screen
+}

@@ -1,0 +1,75 @@
+// What the meeting and file screens share: a project's paged list that asks for page 1 again
+// every time it shows, and a form's attachments and guarded save.
+import { ref } from 'vue'
+import { onLoad, onReachBottom, onShow } from '@/host/page'
+import { navback, toast } from '@/common/app'
+import { FormChecker, type FormRule } from '@/common/formChecker'
+import type { Attachment, Id, Paginator } from '@/common/types'
+import { Footer, usePagedList } from '@/common/use-paged-list'
+import { decodeQuery, useSubmit, writeReply } from '@/common/use-screen'
+import { call, type Endpoint } from '@/api/define'
+
+/**
+ * The list of a project's records. `accept` looks at the decoded route query (and says
+ * what is missing); every value of an accepted query goes with each request.
+ */
+export function useRecordList<T, Q extends { page: number }>(
+  endpoint: Endpoint<Q, Paginator<T>>,
+  query: Q,
+  accept: (q: Record<string, string>) => boolean,
+) {
+  const { pages, loadingType, pageStatus, refresh, reachBottom } = usePagedList<T, Q>({
+    endpoint,
+    query,
+    hasNoData: true,
+    // A reply without a page (a refusal) leaves the screen as it was.
+    needsPage: true,
+    onPage: () => {
+      if (pageStatus.value === 'nodata') loadingType.value = Footer.noMore
+    },
+  })
+  pageStatus.value = 'loading'
+
+  let ready = false
+  onLoad((raw) => {
+    const q = decodeQuery(raw)
+    if (!accept(q)) return
+    Object.assign(query, q, { page: 1 })
+    ready = true
+  })
+  // Coming back from a record or a saved form shows page 1 afresh.
+  onShow(() => {
+    if (ready) refresh()
+  })
+  onReachBottom(reachBottom)
+
+  return { pages, loadingType, pageStatus }
+}
+
+/** A form's files and its save: checked by `rules`, sent once at a time, back after a success. */
+export function useRecordForm<F extends { attachs?: Id[] }>(endpoint: Endpoint<F, unknown>, formData: F, rules: FormRule[]) {
+  const attachs = ref<Attachment[]>([])
+  const { busy, submit } = useSubmit()
+
+  /** A stored file: shown in the grid, and its id sent (the field exists from the first file on). */
+  function onUpload(file: Attachment): void {
+    attachs.value.push(file)
+    formData.attachs = [...(formData.attachs ?? []), file.id]
+  }
+
+  function formSubmit(): void {
+    if (!FormChecker.check(formData, rules)) {
+      toast(FormChecker.error)
+      return
+    }
+    // Everything typed stays on the form until the save went through.
+    submit((done) =>
+      call(endpoint, { ...formData }, {
+        success: ({ res }) => writeReply(res, () => navback(), { codeIsOne: true }),
+        complete: done,
+      }),
+    )
+  }
+
+  return { attachs, busy, onUpload, formSubmit }
+}

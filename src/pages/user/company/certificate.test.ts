@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { holdFetch, settle, type HeldRequest } from '@/test-support/frame'
+import { openPage } from '@/host/router'
+import { getStorageSync, setStorageSync } from '@/host/storage'
+import { login, resetSession } from '@/store'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { files, mountTop, openOn, routes } from '../test-screens'
+
+vi.mock('@/host/dialog')
+vi.mock('@/host/media', async () => (await import('../test-screens')).mediaModule())
+vi.mock('@/host/upload', async () => (await import('../test-screens')).uploadModule())
+
+import Certificate from './certificate.vue'
+
+const paper = (id: number, extra: Record<string, unknown> = {}) => ({ id, filepath: `https://files.example/${id}.png`, filename: `${id}.png`, title: '', ...extra })
+const stored = (id: number) => ({ code: 1, msg: '上传成功', data: paper(id) })
+
+beforeEach(() => {
+  openOn('/pages/user/index', ['/pages/user/company/index', '/pages/user/company/certificate'])
+  resetSession()
+  login({ id: 3, auth: 'sess-3' })
+})
+async function open(reply?: unknown): Promise<{ w: VueWrapper; server: HeldRequest[] }> {
+  const server = holdFetch()
+  const w = await mountTop(Certificate)
+  if (reply !== undefined) await server[0].reply(reply)
+  return { w, server }
+}
+const slot = (w: VueWrapper, name: string) => w.find(`.cert__slot--${name}`)
+const captions = (w: VueWrapper) => w.findAll('.cert__slot--others .paper__caption').map((c) => c.text())
+async function tap(w: VueWrapper, selector: string) {
+  await w.find(selector).trigger('click')
+  await settle()
+}
+async function submit(w: VueWrapper, server: HeldRequest[]) {
+  await w.find('form').trigger('submit')
+  return server.at(-1)!
+}
+
+describe('qualification certification', () => {
+  it('fills the slots from the reply whatever its code, and sends an emptied slot as an empty record', async () => {
+    const { w, server } = await open({ code: 0, msg: '', data: { license: [paper(1), paper(9)], idcard1: [], auth: 'x', others: [paper(2, { title: '许可证' }), paper(3)] } })
+    expect(slot(w, 'license').find('img').attributes('src')).toBe('https://files.example/1.png')
+    expect(slot(w, 'idcard1').find('img').exists()).toBe(false)
+    expect(captions(w)).toEqual(['许可证', '添加备注'])
+
+    await tap(w, '.cert__slot--license .paper__remove')
+    expect(slot(w, 'license').find('img').exists()).toBe(false)
+    await w.findAll('.cert__slot--others .paper__remove')[1].trigger('click')
+    const post = await submit(w, server)
+    expect(post.path).toBe('/api/user/merchant_cert/update')
+    // Never-filled slots stay out of the body.
+    expect(post.body).toEqual({ license: {}, others: [paper(2, { title: '许可证' })] })
+  })
+
+  it('uploads each picked image to its slot, appends further papers as they arrive, and keeps a slot when its upload fails', async () => {
+    const { w, server } = await open({ code: 1, msg: '', data: null })
+    files.replies.push(stored(7))
+    await tap(w, '.cert__slot--idcard2')
+    files.picked = ['blob:a', 'blob:b', 'blob:c']
+    files.replies.push(stored(8), { code: 0, msg: '文件格式不支持', data: null }, stored(9))
+    await tap(w, '.cert__slot--add')
+    expect(files.sent).toEqual([
+      { module: 'merchantCert', type: 'idcard2' },
+      ...Array(3).fill({ module: 'merchantCert', type: 'others' }),
+    ])
+    expect(dialogs.modals).toEqual(['文件格式不支持'])
+    expect(w.findAll('.cert__slot--others img').map((i) => i.attributes('src'))).toEqual(['https://files.example/8.png', 'https://files.example/9.png'])
+
+    files.picked = ['blob:z']
+    files.replies.push({ code: 0, msg: '上传失败', data: null })
+    await tap(w, '.cert__slot--license')
+    expect(slot(w, 'license').classes()).toContain('paper__add')
+    const post = await submit(w, server)
+    expect(post.body).toEqual({ idcard2: paper(7), others: [paper(8), paper(9)] })
+  })
+
+  it('captions a further paper through the dialog, starting from its file name and refusing an empty one', async () => {
+    const { w, server } = await open({ code: 1, msg: '', data: { others: [paper(4)] } })
+    await tap(w, '.cert__slot--others .paper__caption')
+    const modal = w.findComponent({ name: 'ModalForm' })
+    expect(modal.props()).toMatchObject({ show: true, title: '编辑图片备注', values: { index: 0, title: '4.png' } })
+
+    modal.vm.$emit('submit', { index: 0, title: '  ' })
+    await settle()
+    expect(dialogs.toasts).toEqual(['标题不可为空'])
+    expect(modal.props('show')).toBe(true)
+    modal.vm.$emit('submit', { index: 0, title: '资质证书' })
+    await settle()
+    expect(modal.props('show')).toBe(false)
+    expect(captions(w)).toEqual(['资质证书'])
+    expect((await submit(w, server)).body).toEqual({ others: [paper(4, { title: '资质证书' })] })
+  })
+
+  it('remembers a successful submission, and then opens on the status view until "补充认证"', async () => {
+    const first = await open({ code: 1, msg: '', data: { license: [paper(1)] } })
+    const post = await submit(first.w, first.server)
+    await submit(first.w, first.server)
+    expect(first.server).toHaveLength(2)
+    await post.reply({ code: 0, msg: '资质材料无效，请重新上传', data: null })
+    expect(getStorageSync('authStatus')).toBe('')
+    expect(routes().at(-1)).toBe('/pages/user/company/certificate')
+    await (await submit(first.w, first.server)).reply({ code: 1, msg: '提交成功，请等待平台审核', data: null })
+    expect(getStorageSync('authStatus')).toBe(1)
+    expect(routes().at(-1)).toBe('/pages/user/company/index')
+
+    openPage('/pages/user/company/certificate')
+    const again = await open({ code: 1, msg: '', data: { license: [paper(1)] } })
+    expect(again.w.find('form').exists()).toBe(false)
+    expect(again.w.text()).toContain('认证进度')
+    await again.w.findAll('button').find((b) => b.text() === '补充认证')!.trigger('click')
+    expect(slot(again.w, 'license').find('img').attributes('src')).toBe('https://files.example/1.png')
+    expect(getStorageSync('authStatus')).toBe(1)
+  })
+
+  it('opens on the form when the stored flag is anything but 1', async () => {
+    setStorageSync('authStatus', 2)
+    const { w } = await open()
+    expect(w.find('form').exists()).toBe(true)
+  })
+})

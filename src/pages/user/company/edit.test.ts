@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { holdFetch, settle } from '@/test-support/frame'
+import { getStorageSync } from '@/host/storage'
+import { login, resetSession, store, updateCompany } from '@/store'
+import type { Merchant } from '@/common/types'
+import { files, mountTop, openOn, routes } from '../test-screens'
+
+vi.mock('@/host/dialog')
+vi.mock('@/host/media', async () => (await import('../test-screens')).mediaModule())
+vi.mock('@/host/upload', async () => (await import('../test-screens')).uploadModule())
+
+import CompanyEdit from './edit.vue'
+
+const SERVER_RECORD = {
+  id: 2, user_id: 3, company: '苏州同创智能装备有限公司', title: '同创智能', phone: '0512-65281008', logo: '', attachs: [5],
+  service_domains: ['service', 'purchase'], province: '江苏省', city: '苏州市', area: '吴中区', area_code: '320506', area_picker_value: '9,4,5',
+  content: '<p>自动化输送线</p>', is_approved_contractor: 0,
+}
+
+beforeEach(() => {
+  openOn('/pages/user/index', ['/pages/user/company/index', '/pages/user/company/edit'])
+  resetSession()
+  login({ id: 3, auth: 'sess-3' })
+})
+const open = () => mountTop(CompanyEdit)
+const chips = (w: VueWrapper) => w.findAll('.company-edit__chip')
+const chosen = (w: VueWrapper) => chips(w).filter((c) => c.classes('company-edit__chip--on')).map((c) => c.text())
+const value = (w: VueWrapper, placeholder: string) => (w.find(`[placeholder="${placeholder}"]`).element as HTMLInputElement).value
+
+describe('company basic information', () => {
+  it('shows the session\'s record at once, then the server\'s, which the session takes', async () => {
+    updateCompany({ company: '旧名称', service_domains: ['design'] } as Merchant)
+    const server = holdFetch()
+    const w = await open()
+    expect(value(w, '输入企业全称')).toBe('旧名称')
+    expect(chosen(w)).toEqual(['前期规划'])
+    expect(server[0].path).toBe('/api/user/company/edit/')
+    await server[0].reply({ code: 1, msg: '', data: SERVER_RECORD })
+    expect(value(w, '输入企业全称')).toBe('苏州同创智能装备有限公司')
+    expect(chosen(w)).toEqual(['设备采购', '售后服务'])
+    expect((w.find('.company-edit__region input').element as HTMLInputElement).value).toBe('江苏省 苏州市 吴中区')
+    expect(store.company).toMatchObject({ id: 2, title: '同创智能' })
+    expect(getStorageSync<Merchant>('company')).toMatchObject({ id: 2 })
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '请先登录企业账号', data: SERVER_RECORD }],
+    ['a reply without a record', { code: 1, msg: '', data: [] }],
+  ])('after %s the form keeps the session\'s record', async (_, reply) => {
+    updateCompany({ company: '旧名称' } as Merchant)
+    const server = holdFetch()
+    const w = await open()
+    await server[0].reply(reply)
+    expect(value(w, '输入企业全称')).toBe('旧名称')
+    expect(store.company).toEqual({ company: '旧名称' })
+  })
+
+  it('a scope that is not a list leaves the chips as they were', async () => {
+    const server = holdFetch()
+    const w = await open()
+    await chips(w)[3].trigger('click')
+    await server[0].reply({ code: 1, msg: '', data: { ...SERVER_RECORD, service_domains: null } })
+    expect(chosen(w)).toEqual(['售后服务'])
+  })
+
+  it('sends the scope in chip order and every uploaded logo id; the session takes the record only once saved', async () => {
+    const server = holdFetch()
+    const w = await open()
+    await server[0].reply({ code: 1, msg: '', data: SERVER_RECORD })
+    for (const c of [3, 1, 0]) await chips(w)[c].trigger('click') // 售后服务 off, 设备采购 off, 前期规划 on
+    await chips(w)[3].trigger('click') // 售后服务 on again
+    files.replies.push(
+      { code: 1, msg: '上传成功', data: { id: 11, filepath: 'https://files.example/1.png', filename: '1.png' } },
+      { code: 1, msg: '上传成功', data: { id: 12, filepath: 'https://files.example/2.png', filename: '2.png' } },
+    )
+    await w.find('.company-edit__head').trigger('click')
+    await settle()
+    await w.find('.company-edit__head').trigger('click')
+    await settle()
+    await w.find('[placeholder="输入企业简称"]').setValue('同创')
+
+    await w.find('form').trigger('submit')
+    await w.find('form').trigger('submit')
+    expect(server).toHaveLength(2)
+    expect(server[1].body).toMatchObject({ title: '同创', service_domains: ['design', 'service'], logo: 'https://files.example/2.png', attachs: [5, 11, 12] })
+    expect(store.company).toMatchObject({ title: '同创智能', attachs: [5] })
+
+    await server[1].reply({ code: 0, msg: '请输入企业全称', data: null })
+    expect(store.company).toMatchObject({ title: '同创智能', service_domains: ['service', 'purchase'] })
+    await w.find('form').trigger('submit')
+    await server[2].reply({ code: 1, msg: '保存成功', data: null })
+    expect(store.company).toMatchObject({ title: '同创', service_domains: ['design', 'service'] })
+    expect(getStorageSync<Merchant>('company')).toMatchObject({ title: '同创' })
+    expect(routes()).toEqual(['/pages/user/index', '/pages/user/company/index'])
+  })
+
+  it('sends an empty scope when no chip is chosen', async () => {
+    const server = holdFetch()
+    const w = await open()
+    await server[0].reply({ code: 1, msg: '', data: { ...SERVER_RECORD, service_domains: [] } })
+    await w.find('form').trigger('submit')
+    expect(server[1].body).toMatchObject({ service_domains: [] })
+  })
+})

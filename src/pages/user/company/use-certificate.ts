@@ -1,0 +1,120 @@
+// Qualification papers: four single slots and any number of further papers with captions.
+// The body that is sent holds the very records the screen shows, so a caption set on a
+// paper is sent with it.
+import { computed, reactive, ref } from 'vue'
+import { call } from '@/api/define'
+import {
+  SINGLE_SLOTS, merchantCertEdit, merchantCertUpdate,
+  type CertSlot, type MerchantCertBody, type NoPaper, type SingleSlot,
+} from '@/api/company'
+import { navback, previewFile, toast, upload } from '@/common/app'
+import { getStorageSync, setStorageSync } from '@/common/storage-keys'
+import type { Attachment } from '@/common/types'
+import { useSubmit, writeReply } from '@/common/use-screen'
+import { chooseImage as pickImages } from '@/host/media'
+import type { FormFieldSpec } from '@/components/modal-form/modal-form.vue'
+
+export function isPaper(v: Attachment | NoPaper | undefined | null): v is Attachment {
+  return !!v && typeof (v as Attachment).filepath === 'string' && (v as Attachment).filepath !== ''
+}
+
+export function useCertificate() {
+  /** 1 shows the status view; the device remembers a successful submission. */
+  const authStatus = ref(Number(getStorageSync('authStatus')) === 1 ? 1 : 0)
+  const formData = reactive<MerchantCertBody>({})
+  const others = computed(() => formData.others ?? [])
+  const { busy, submit } = useSubmit()
+
+  /** The paper shown in a single slot, or false when it is empty. */
+  function paperOf(slot: SingleSlot): Attachment | false {
+    const v = formData[slot]
+    return isPaper(v) ? v : false
+  }
+
+  /** The address of a single slot's image; empty while the slot is empty. */
+  function srcOf(slot: SingleSlot): string {
+    const paper = paperOf(slot)
+    return paper ? paper.filepath : ''
+  }
+
+  call(merchantCertEdit, {}, {
+    // The papers are read whatever the reply's code says.
+    success: ({ data }) => {
+      if (!data) return
+      for (const slot of SINGLE_SLOTS) {
+        const first = data[slot]?.[0]
+        if (first) formData[slot] = first
+      }
+      // Papers added before the reply stay after the server's.
+      formData.others = [...(data.others ?? []), ...(formData.others ?? [])]
+    },
+  })
+
+  async function chooseImage(slot: CertSlot): Promise<void> {
+    const paths = await pickImages(slot === 'others' ? 9 : 1)
+    for (const path of paths) {
+      // A failed upload leaves the slot as it was.
+      upload([path], { module: 'merchantCert', type: slot }, (file) => {
+        if (!isPaper(file)) return
+        if (slot === 'others') formData.others = [...(formData.others ?? []), file]
+        else formData[slot] = file
+      })
+    }
+  }
+
+  function delImage(slot: CertSlot, index = 0): void {
+    if (slot === 'others') formData.others = others.value.filter((_, i) => i !== index)
+    else formData[slot] = {}
+  }
+
+  function previewImage(file: Attachment | false): void {
+    if (file) previewFile([file.filepath], 0)
+  }
+
+  // ---- captions of further papers ----
+  const modalTitle = '编辑图片备注'
+  const modalOptions: Record<string, FormFieldSpec> = { title: { title: '备注', placeholder: '请输入图片备注' } }
+  const modalData = reactive<{ index: number; title: string }>({ index: -1, title: '' })
+  const modalFlag = ref(false)
+
+  function editImageTitle(index: number): void {
+    const paper = others.value[index]
+    if (!paper) return
+    modalData.index = index
+    modalData.title = paper.title || paper.filename || ''
+    modalFlag.value = true
+  }
+
+  function hideModal(): void {
+    modalFlag.value = false
+  }
+
+  function modalSubmit(values: Record<string, unknown>): void {
+    const title = typeof values.title === 'string' ? values.title.trim() : ''
+    if (!title) {
+      toast('标题不可为空')
+      return
+    }
+    const paper = others.value[modalData.index]
+    if (paper) paper.title = title
+    modalFlag.value = false
+  }
+
+  function formSubmit(): void {
+    submit((done) =>
+      call(merchantCertUpdate, formData, {
+        success: ({ res }) => writeReply(res, () => {
+          setStorageSync('authStatus', 1)
+          navback()
+        }),
+        complete: done,
+      }),
+    )
+  }
+
+  return {
+    authStatus, formData, others, paperOf, srcOf, busy,
+    chooseImage, delImage, previewImage, formSubmit,
+    modalTitle, modalOptions, modalData, modalFlag, editImageTitle, hideModal, modalSubmit,
+  }
+}

@@ -1,0 +1,38 @@
+// Test support for the user-centre screens: an image chooser and an upload that answer as
+// the test says, and a screen opened on a stack. Tests install the two with
+// `vi.mock('@/host/media', async () => (await import('…/test-screens')).mediaModule())`.
+import { vi } from 'vitest'
+import type { Component } from 'vue'
+import { fakeRegistry, settle } from '@/test-support/frame'
+import { mountScreen, topContext } from '@/test-support/mount-screen'
+import { openPage, stack, switchTab } from '@/host/router'
+
+/** Each pick hands over `picked`; each upload answers with the next of `replies` and records its fields. */
+export const files = { picked: ['blob:1'] as string[], replies: [] as unknown[], sent: [] as unknown[] }
+
+export const mediaModule = () => ({ chooseImage: vi.fn(async () => files.picked), previewImage: vi.fn() })
+export const uploadModule = () => ({
+  uploadFile: vi.fn(async (req: { formData: unknown }) => {
+    files.sent.push(req.formData)
+    return { ok: true, status: 200, json: true, body: files.replies.shift() }
+  }),
+})
+
+/** A fresh chooser and upload, and a stack of the tab and then `routes`, the last one on top. */
+export function openOn(tab: string, routes: string[]): void {
+  files.picked = ['blob:1']
+  files.replies.length = 0
+  files.sent.length = 0
+  fakeRegistry(routes)
+  switchTab(tab)
+  for (const r of routes) openPage(r)
+}
+
+/** Mounts the screen on top of the stack and lets its first requests go out. */
+export async function mountTop(component: Component) {
+  const { wrapper } = mountScreen(component, { ctx: topContext() })
+  await settle()
+  return wrapper
+}
+
+export const routes = () => stack.map((p) => p.def.route)
