@@ -35,6 +35,12 @@ const itemisedForm = {
   user: 'provider', address: '/#/pages/inventory/quote/create?invt_id=125&req_id=25&req_type=purchase', route: '/pages/inventory/quote/create',
 } as const
 
+/** How a screen whose back asks first is left: back, then OK to its question. */
+const confirmLeaving = (question: string) => async (page: Page) => {
+  await page.goBack()
+  await answerDialog(page, question)
+}
+
 /** Storage the screen finds at launch, under the app's key prefix. */
 const seedStorage = (key: string, value: unknown) => (page: Page) =>
   page.addInitScript(([k, v]) => localStorage.setItem('kw:' + k, v), [key, JSON.stringify(value)] as const)
@@ -389,10 +395,7 @@ const rows: Row[] = [
     overlay: (page) => page.locator('.van-dialog'),
     kept: (page) => expect(screen(page).locator('.bill-head')).toHaveText(['广播系统']),
     arrow: false,
-    leave: async (page) => {
-      await page.goBack()
-      await answerDialog(page, '数据还没有提交保存，确定离开吗？')
-    },
+    leave: confirmLeaving('数据还没有提交保存，确定离开吗？'),
   },
   {
     name: 'itemised quote form: the line form',
@@ -414,10 +417,7 @@ const rows: Row[] = [
     overlay: (page) => page.locator('.van-dialog'),
     kept: (page) => expect(screen(page).locator('.quote-line')).toHaveCount(1),
     arrow: false,
-    leave: async (page) => {
-      await page.goBack()
-      await answerDialog(page, '您的报价还没有提交，确定离开吗？')
-    },
+    leave: confirmLeaving('您的报价还没有提交，确定离开吗？'),
   },
   {
     name: 'itemised quote edit: the question before leaving a changed quote',
@@ -430,10 +430,7 @@ const rows: Row[] = [
     overlay: (page) => page.locator('.van-dialog'),
     kept: (page) => expect(screen(page).locator('.quote-line')).toHaveCount(2),
     arrow: false,
-    leave: async (page) => {
-      await page.goBack()
-      await answerDialog(page, '您的报价还没有保存，确定离开吗？')
-    },
+    leave: confirmLeaving('您的报价还没有保存，确定离开吗？'),
   },
   {
     name: 'quick filter: the confirm dialog of "确认定标"',

@@ -27,7 +27,7 @@ describe('bill viewer', () => {
     await open('/pages/inventory/detail')
     expect(dialogs.modals).toEqual(['清单ID不能为空'])
     expect(h.server).toHaveLength(0)
-    expect(h.routes()).toEqual(['/pages/project/index', '/pages/project/detail'])
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })
 
   it('reads the bill by id and starts with every subsystem folded; each opens on its own', async () => {

@@ -43,7 +43,7 @@ describe('bill editor: opening', () => {
     const w = await open()
     expect(dialogs.modals).toEqual([text])
     expect(w.text()).toContain('加载中')
-    expect(h.routes()).toEqual(['/pages/project/index', '/pages/project/detail'])
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })
 
   it('shows the one draft, whichever project it opens for; the note in brackets; lines with their facts', async () => {
@@ -192,7 +192,7 @@ describe('bill editor: saving', () => {
     expect(getStorageSync('inventory')).toBe('')
     expect(getStorageSync('newInventory')).toEqual(saved)
     expect(getStorageSync('projects')).toEqual({ 7: { id: 7, title: '数据中心', inventory: [{ id: 3, title: '旧清单' }, saved] }, 8: { id: 8, inventory: [] } })
-    expect(h.routes()).toEqual(['/pages/project/index', '/pages/project/detail'])
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })
 
   it.each([
@@ -209,7 +209,7 @@ describe('bill editor: saving', () => {
     expect(getStorageSync('projects')).toEqual(projects)
     expect(getStorageSync('newInventory')).toEqual(handed ? data : '')
     expect(getStorageSync('inventory')).toBe('')
-    expect(h.routes()).toEqual(['/pages/project/index', '/pages/project/detail'])
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })
 
   it('the edit screen sends the bill\'s id and no project, toasts and goes back without touching projects', async () => {
@@ -224,7 +224,7 @@ describe('bill editor: saving', () => {
     expect(dialogs.modals).toEqual([])
     expect(getStorageSync('newInventory')).toEqual({ id: 31, title: '三号楼弱电清单' })
     expect(getStorageSync('projects')).toEqual({ 7: { id: 7, inventory: [] } })
-    expect(h.routes()).toEqual(['/pages/project/index', '/pages/project/detail'])
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })
 })
 
@@ -233,7 +233,7 @@ describe('bill editor: leaving', () => {
     await openCreate()
     await pressBack()
     expect(dialogs.modals).toEqual([])
-    expect(h.routes()).toEqual(['/pages/project/index', '/pages/project/detail'])
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })
 
   it('asks while a draft exists: cancel stays and asks again, OK leaves and keeps the draft', async () => {
@@ -245,7 +245,7 @@ describe('bill editor: leaving', () => {
     expect(h.routes().at(-1)).toBe('/pages/inventory/create')
     await pressBack()
     expect(dialogs.modals).toHaveLength(2)
-    expect(h.routes()).toEqual(['/pages/project/index', '/pages/project/detail'])
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
     expect(getStorageSync('inventory')).toEqual([{ title: '视频监控', content: '', open: true, item: [] }])
   })
 

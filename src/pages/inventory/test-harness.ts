@@ -1,12 +1,10 @@
-// Test support for the bill and itemised-quote screens: the registry with a project screen
-// below them, a held server, the screen mounted at its address, and the modal form driven as
-// a user would (it is drawn into the document body).
-import { afterEach, beforeEach, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { fakeRegistry, holdFetch, type HeldRequest } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { backKey, openPage, stack, switchTab } from '@/host/router'
+// Test support for the bill and itemised-quote screens: the shared screen tests with a project
+// screen below them, the back key, and the modal form driven as a user would (it is drawn
+// into the document body).
+import { beforeEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { screenTests } from '@/test-support/screen-tests'
+import { backKey, openPage, stack } from '@/host/router'
 
 const ROUTES = [
   '/pages/project/detail', '/pages/requirement/quote/index', '/pages/requirement/quote/create',
@@ -15,28 +13,17 @@ const ROUTES = [
   '/pages/inventory/quote/select', '/pages/inventory/quote/list',
 ]
 
+/** The screens of these tests, opened over a project's detail so that "back" has a screen to reach. */
 export function screenHarness() {
-  const h = {
-    server: [] as HeldRequest[],
-    screen: undefined as ReturnType<typeof mountScreen> | undefined,
-    async open(component: Component, url: string): Promise<VueWrapper> {
-      openPage(url)
-      h.screen = mountScreen(component, { ctx: topContext() })
-      await flushPromises()
-      return h.screen.wrapper
-    },
-    /** The requests the screen sent, by path without `/api`. */
-    paths: () => h.server.map((r) => r.path.replace(/^\/api/, '')),
-    routes: () => stack.map((p) => p.def.route),
-  }
+  const t = screenTests(ROUTES)
   beforeEach(() => {
-    fakeRegistry(ROUTES)
-    switchTab('/pages/project/index')
     openPage('/pages/project/detail?id=1')
-    h.server = holdFetch()
   })
-  afterEach(() => vi.unstubAllGlobals())
-  return h
+  return Object.assign(t, {
+    /** The paths the screen asked for, without `/api`. */
+    paths: () => t.server.map((r) => r.path.replace(/^\/api/, '')),
+    routes: () => stack.map((p) => p.def.route),
+  })
 }
 
 export async function pressBack(): Promise<void> {

@@ -23,23 +23,18 @@ const CATEGORY_OPTIONS = (): Record<string, FormFieldSpec> => ({
 })
 const CATEGORY_RULES: FormRule[] = [{ name: 'title', checkType: 'string', checkRule: '1,50', errorMsg: '请输入子系统名称' }]
 
-const LINE_OPTIONS: Record<EditorMode, () => Record<string, FormFieldSpec>> = {
-  create: () => ({
+/** The line form's fields; the edit screen asks them in another order, its parameters optional. */
+const LINE_FIELDS = (mode: EditorMode): Record<string, FormFieldSpec> => {
+  const field: Record<string, FormFieldSpec> = {
     title: { title: '名称', placeholder: '请输入设备/材料名称' },
     brand: { title: '品牌', placeholder: '选填' },
-    param: { title: '参数', placeholder: '请输入参数要求' },
+    param: { title: '参数', placeholder: mode === 'create' ? '请输入参数要求' : '选填' },
     unit: { title: '单位', placeholder: '请输入单位' },
     quantity: { title: '数量', placeholder: '请输入数量' },
     content: { title: '备注', type: 'textarea', placeholder: '选填' },
-  }),
-  edit: () => ({
-    title: { title: '名称', placeholder: '请输入设备/材料名称' },
-    param: { title: '参数', placeholder: '选填' },
-    unit: { title: '单位', placeholder: '请输入单位' },
-    quantity: { title: '数量', placeholder: '请输入数量' },
-    brand: { title: '品牌', placeholder: '选填' },
-    content: { title: '备注', type: 'textarea', placeholder: '选填' },
-  }),
+  }
+  const order = mode === 'create' ? DRAFT_LINE_FIELDS : (['title', 'param', 'unit', 'quantity', 'brand', 'content'] as const)
+  return Object.fromEntries(order.map((k) => [k, field[k]]))
 }
 const LINE_RULES: Record<EditorMode, FormRule[]> = {
   create: [
@@ -131,7 +126,7 @@ export function useBillEditor(mode: EditorMode) {
     if (mode === 'edit' && lastApplied !== 'editItem') title = '编辑子项'
     const values: FormValues = {}
     if (line) for (const k of DRAFT_LINE_FIELDS) values[k] = line[k]
-    openForm('editItem', title, LINE_OPTIONS[mode](), values, line ? [ci, li!] : [ci])
+    openForm('editItem', title, LINE_FIELDS(mode), values, line ? [ci, li!] : [ci])
   }
 
   function openSave(): void {

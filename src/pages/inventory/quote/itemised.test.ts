@@ -49,7 +49,7 @@ describe('itemised quote form: opening', () => {
     await h.open(screen, '/pages/inventory/quote/create?req_id=25')
     expect(dialogs.modals).toEqual(['清单ID不能为空'])
     expect(h.server).toHaveLength(0)
-    expect(h.routes()).toEqual(['/pages/project/index', '/pages/project/detail'])
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })
 
   it('create reads the bill to price; categories start folded, items open', async () => {
@@ -236,7 +236,7 @@ describe('itemised quote form: saving', () => {
     expect(dialogs.toasts).toEqual(['保存成功'])
     expect(getStorageSync('quote')).toEqual({ id: 5, invt_id: 125, req_id: 25, amount: '6.60' })
     expect(getStorageSync('inventory_quote')).toBe('')
-    expect(h.routes()).toEqual(['/pages/project/index', '/pages/project/detail'])
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })
 
   it('edit: updates the quote by its id with all its lines', async () => {

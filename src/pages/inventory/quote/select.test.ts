@@ -85,7 +85,7 @@ describe('quick filter', () => {
     await bidButton(w).trigger('click')
     await h.server[2].reply(ok(null, '定标成功'))
     expect(dialogs.modals).toEqual(['确认定标吗？', '只有需求发布者才能定标', '确认定标吗？', '定标成功'])
-    expect(h.routes()).toEqual(['/pages/project/index'])
+    expect(h.routes()).toEqual(['/pages/index/index'])
   })
 })
 
