@@ -10,6 +10,13 @@ const hostOnlyGlobals = ['window', 'document', 'location', 'history', 'localStor
   (name) => ({ name, message: 'Browser globals are used only in src/host/.' }),
 )
 
+// Reply guards have one home; a local copy of one (under its name) is refused.
+const guardNames = '/^(isRecord|listOf|rowsOf|recordsOf|textsOf|plainListOf|pageOf|recordOf)$/'
+const guardCopy = 'Reply guards live in src/common/guards.ts: import them instead of writing a copy.'
+// Storage goes through the typed keys; screens and widgets reach the server through src/api/.
+const storageImport = { name: '@/host/storage', message: 'Read and write storage through src/common/storage-keys.ts.' }
+const ajaxImport = { name: '@/common/app', importNames: ['ajax'], message: 'Declare the endpoint in src/api/<area>.ts and send it with call().' }
+
 export default defineConfig([
   { ignores: ['dist/**', 'dist-widgets/**', 'dist-bench/**', 'scripts/.*', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -42,6 +49,31 @@ export default defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/common/guards.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `FunctionDeclaration[id.name=${guardNames}]`, message: guardCopy },
+        { selector: `VariableDeclarator[id.name=${guardNames}]`, message: guardCopy },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/host/**', 'src/store/**', 'src/common/storage-keys.ts', 'src/**/*.test.ts', 'src/test-support/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [storageImport] }],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [storageImport, ajaxImport] }],
+    },
+  },
+  {
     files: ['src/host/**/*.{ts,vue}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['@/common/*', '@/store', '@/store/*', '@/pages/*', '@/components/*', '@/App'], message: 'The host layer depends on nothing of the app.' }] }],
@@ -50,7 +82,10 @@ export default defineConfig([
   {
     files: ['src/components/**/*.{ts,vue}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '@/App'], message: 'Widgets do not depend on screens.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [storageImport, ajaxImport], patterns: [{ group: ['@/pages/*', '@/App'], message: 'Widgets do not depend on screens.' }] },
+      ],
     },
   },
 ])

@@ -1,22 +1,30 @@
 // The app's root: the launch step, push-notice routing, the self-update flow and
 // the event reports that go with it.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/host/storage'
 import { lockPortrait, openOutside, pageOrigin, restartApp, systemInfo } from '@/host/runtime'
 import { getProviders, onMessage, onNoticeTap, subscribe } from '@/host/push'
 import { download, fileExists, installPackage, removeFile, unfinishedDownloads } from '@/host/update'
 import { showModal, showLoading } from '@/host/dialog'
-import { ajax, alert, confirm, openLink, toQueryString } from '@/common/app'
+import { alert, confirm, navigateTo } from '@/common/app'
 import { eq1 } from '@/common/fields'
+import { isRecord } from '@/common/guards'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
 import { login, updateCompany } from '@/store'
-import type { Merchant, User } from '@/common/types'
+import { call } from '@/api/define'
+import { appReport, appUpdate, type UpdateInfo } from '@/api/app'
+import { user as userRecord } from '@/api/account'
+import { merchant } from '@/api/merchant'
+import type { Route } from '@/routes'
+
+export type { UpdateInfo } from '@/api/app'
 
 // ---- launch ----------------------------------------------------------------
 
 export function launch(): void {
-  const user = getStorageSync<User>('user')
-  if (user && typeof user === 'object') login(user)
-  const company = getStorageSync<Merchant>('company')
-  if (company && typeof company === 'object') updateCompany(company)
+  // What an earlier run stored; only records are restored.
+  const user = userRecord(getStorageSync('user'))
+  if (user) login(user)
+  const company = merchant(getStorageSync('company'))
+  if (company) updateCompany(company)
   lockPortrait()
   // The network steps wait until the first screen has painted: they need nothing on it.
   afterFirstPaint(() => {
@@ -47,24 +55,22 @@ function subscribePush(): void {
 
 // ---- push notices ------------------------------------------------------------
 
-export interface PushNotice {
-  title?: string
-  content?: string
-  module?: string
-  data?: Record<string, unknown>
-}
+/** A notice's payload as it arrives: `title`, `content`, `module` and `data`, each checked where it is read. */
+export type PushNotice = Record<string, unknown>
 
-/** Screens that a notice's `module` opens; others (and unknown modules) open nothing. */
-export const NOTICE_ROUTES: Record<string, string> = {
+/**
+ * Screens that a notice's `module` opens; others (and unknown modules) open nothing. The
+ * modules `project_article` and `order` name screens the app does not have
+ * ("/pages/project/article/detail", "/pages/user/order/detail"): they open nothing either.
+ */
+export const NOTICE_ROUTES: Readonly<Record<string, Route>> = {
   requirement: '/pages/requirement/detail',
   requirement_quote: '/pages/requirement/quote/detail',
   requirement_faq: '/pages/requirement/question/detail',
   project: '/pages/project/detail',
   project_task: '/pages/project/task/index',
-  project_article: '/pages/project/article/detail',
   system: '/pages/message/detail',
   activity: '/pages/message/detail',
-  order: '/pages/user/order/detail',
 }
 
 function text(v: unknown): string {
@@ -73,7 +79,7 @@ function text(v: unknown): string {
 
 /** The one dialog with a heading; its texts are shown as text. */
 export function showPushNotice(payload: unknown): void {
-  const notice: PushNotice = payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as PushNotice) : {}
+  const notice: PushNotice = isRecord(payload) ? payload : {}
   void showModal({
     title: text(notice.title) || '收到新通知',
     content: text(notice.content),
@@ -85,22 +91,11 @@ export function showPushNotice(payload: unknown): void {
     const module = typeof notice.module === 'string' ? notice.module : ''
     const route = Object.prototype.hasOwnProperty.call(NOTICE_ROUTES, module) ? NOTICE_ROUTES[module] : ''
     if (!route) return
-    const data = notice.data && typeof notice.data === 'object' ? notice.data : {}
-    // Routes the registry does not hold (`project_article`, `order`) open nothing.
-    openLink(route + '?' + toQueryString(data))
+    navigateTo(route, isRecord(notice.data) ? notice.data : {})
   })
 }
 
 // ---- update check and reports ----------------------------------------------
-
-export interface UpdateInfo {
-  update?: number | string
-  type?: string
-  note?: string
-  wgt?: string
-  full?: string
-  pkg?: string
-}
 
 const UPDATE_DIR = '_doc/update/'
 
@@ -123,32 +118,27 @@ function deviceFields() {
 
 export function report(title: string, data?: unknown): void {
   const { s, fields } = deviceFields()
-  ajax({
-    url: '/home/index/report',
-    type: 'POST',
-    data: {
-      title: title || '',
-      data: encodeURIComponent(JSON.stringify(data ?? {})),
-      ...fields,
-      os_name: s.osName,
-      os_version: s.osVersion,
-    },
+  call(appReport, {
+    title: title || '',
+    data: encodeURIComponent(JSON.stringify(data ?? {})),
+    ...fields,
+    os_name: s.osName,
+    os_version: s.osVersion,
   })
 }
 
 export function checkUpdate(): void {
   const { s, fields } = deviceFields()
   setStorageSync('app_version', s.appVersion)
-  const clientid = getStorageSync<string>('igexin_clientid')
-  ajax<UpdateInfo>({
-    url: '/home/index/update',
-    data: { appid: s.appid, ...fields, os: s.osName, os_version: s.osVersion, igexin_clientid: typeof clientid === 'string' ? clientid : '' },
-    success(res) {
-      if (!res.status || res.status === '0') {
+  const clientid: unknown = getStorageSync('igexin_clientid')
+  const query = { appid: s.appid, ...fields, os: s.osName, os_version: s.osVersion, igexin_clientid: typeof clientid === 'string' ? clientid : '' }
+  call(appUpdate, query, {
+    success({ res, ok, data }) {
+      if (!ok) {
         report('check update error ', res)
         return
       }
-      const info = (res.data ?? {}) as UpdateInfo
+      const info: UpdateInfo = data ?? {}
       if (!eq1(info.update)) return
       report('check ' + info.type + ' update success', info)
       if (info.type === 'wgt') install('wgt', info)
@@ -229,7 +219,7 @@ export function install(kind: 'wgt' | 'pkg', info: UpdateInfo): void {
     installPackage(file, kind, url, openOutside).then(
       (result) => {
         report('install ' + kind + ' success', result)
-        for (const key of ['auth', 'user', 'credit']) removeStorageSync(key)
+        for (const key of ['auth', 'user', 'credit'] as const) removeStorageSync(key)
         alert('应用资源更新完成，请重新启动应用！', restartApp)
       },
       (err: unknown) => report('install ' + kind + ' failed', String(err)),

@@ -10,10 +10,19 @@ import type { ReplyEnvelope } from '@/common/types'
 
 /** Success rules the screens apply to a reply. */
 export type SuccessRule = (res: ReplyEnvelope) => boolean
+
+// The rules are function declarations: `common/app` declares its image-check endpoint while
+// it loads, which may be before this module has run.
+
 /** Most replies: a truthy `code`. */
-export const codeTruthy: SuccessRule = (res) => !!res.code
+export function codeTruthy(res: ReplyEnvelope): boolean {
+  return !!res.code
+}
+
 /** Replies several screens test strictly: `code` equal to 1. */
-export const codeIsOne: SuccessRule = (res) => eq1(res.code)
+export function codeIsOne(res: ReplyEnvelope): boolean {
+  return eq1(res.code)
+}
 
 export interface Endpoint<Q extends object, T> {
   readonly path: string

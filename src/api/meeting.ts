@@ -1,6 +1,6 @@
 // Meeting records of a project, and the project's team their attendees are chosen from.
 import { id, listOf, pageOf, raw, recordOf, shape, text, type Field } from '@/common/guards'
-import type { Attachment, Id, Paginator } from '@/common/types'
+import type { Attachment, Id, Paginator, QueryFields } from '@/common/types'
 import type { ProjectMember } from '@/components/drawer-select-members-on-checkbox/types'
 import { codeIsOne, endpoint } from './define'
 import { attachment } from './requirement'
@@ -79,7 +79,7 @@ export const meetingIndex = endpoint<MeetingListQuery, Paginator<ProjectMeeting>
 })
 
 /** Sent the detail screen's route query as it arrived (the list row's fields, `id` among them). */
-export const meetingRead = endpoint<Record<string, string>, ProjectMeeting>({
+export const meetingRead = endpoint<QueryFields, ProjectMeeting>({
   path: '/user/project_meeting/read',
   decode: recordOf(projectMeeting),
 })
@@ -92,7 +92,7 @@ export const meetingSave = endpoint<MeetingForm, unknown>({
 })
 
 /** The project's team: one list of members across its groups. */
-export const teamGroup = endpoint<Record<string, string>, ProjectMember[]>({
+export const teamGroup = endpoint<QueryFields, ProjectMember[]>({
   path: '/user/project_team/group',
   decode: (v) => (Array.isArray(v) ? listOf(projectMember)(v) : undefined),
 })

@@ -1,24 +1,54 @@
 // Providers: the directory by kind and a provider's home page.
-import { id, numText, pageOf, shape, text, textsOf, type Field } from '@/common/guards'
-import type { MerchantRow } from '@/common/records'
-import type { Paginator } from '@/common/types'
+import { flag, id, listOf, numText, pageOf, shape, text, type Field } from '@/common/guards'
+import type { MerchantComment, MerchantDetail, MerchantRow, MerchantWork } from '@/common/records'
+import type { Id, Merchant, Paginator } from '@/common/types'
 import { endpoint } from './define'
 
-export const merchantRow: Field<MerchantRow> = shape<MerchantRow>({
+const merchantFields = {
   id,
   name: text,
   logo: text,
-  is_approved_contractor: numText,
-  is_approved_supplier: numText,
+  is_approved_contractor: flag,
+  is_approved_supplier: flag,
+}
+
+/** The signed-in user's company as the session keeps it. */
+export const merchant: Field<Merchant> = shape<Merchant>(merchantFields)
+
+const rowFields = {
+  ...merchantFields,
   company: text,
   type: text,
   service_users: numText,
   service_amount: numText,
   service_rate: numText,
   create_years: numText,
-  service_scope: (v) => textsOf(v) ?? undefined,
+  service_scope: listOf(text),
   province: text,
   city: text,
+}
+
+export const merchantRow: Field<MerchantRow> = shape<MerchantRow>(rowFields)
+
+export const merchantWork: Field<MerchantWork> = shape<MerchantWork>({
+  title: text,
+  city: text,
+  duration: numText,
+  rate: numText,
+  domains: listOf(text),
+})
+
+export const merchantComment: Field<MerchantComment> = shape<MerchantComment>({ username: text, create_time: text, content: text })
+
+export const merchantRecord: Field<MerchantDetail> = shape<MerchantDetail>({
+  ...rowFields,
+  title: text,
+  area: text,
+  address: text,
+  service_domains: listOf(text),
+  content: text,
+  works: listOf(merchantWork),
+  comments: listOf(merchantComment),
 })
 
 export interface MerchantQuery {
@@ -31,4 +61,10 @@ export interface MerchantQuery {
 export const merchantIndex = endpoint<MerchantQuery, Paginator<MerchantRow>>({
   path: '/home/merchant/index',
   decode: pageOf(merchantRow),
+})
+
+/** A provider's whole record for its home page. */
+export const merchantDetail = endpoint<{ id: Id }, MerchantDetail>({
+  path: '/home/merchant/detail',
+  decode: merchantRecord,
 })

@@ -3,7 +3,7 @@
 import { toQueryString } from '@/common/app'
 import { flag, id, listOf, numText, pageOf, raw, shape, text, type Field } from '@/common/guards'
 import type { Flag, NumberText, RequirementQuote } from '@/common/records'
-import type { Attachment, Id, Paginator } from '@/common/types'
+import type { Attachment, Id, Paginator, QueryFields } from '@/common/types'
 import { endpoint, type Endpoint } from './define'
 import { attachment, requirementQuote } from './requirement'
 
@@ -135,7 +135,7 @@ export function addressed<Q extends object, T>(ep: Endpoint<Q, T>, params: Recor
 }
 
 /** Sent the list screen's parameters as they came. */
-export const quoteIndex = endpoint<Record<string, string>, Paginator<RequirementQuote>>({
+export const quoteIndex = endpoint<QueryFields, Paginator<RequirementQuote>>({
   path: '/home/requirement_quote/index/',
   decode: pageOf(requirementQuote),
 })
@@ -149,7 +149,7 @@ export const quoteEdit = endpoint<{ req_id: Id | undefined; id: Id | undefined }
 export const quoteUpdate = endpoint<QuoteForm, unknown>({ path: '/home/requirement_quote/update', method: 'POST', decode: raw })
 
 /** Sent whatever the opener passed. */
-export const quoteDetail = endpoint<Record<string, string>, Quote>({ path: '/user/requirement_quote/detail/', decode: quote })
+export const quoteDetail = endpoint<QueryFields, Quote>({ path: '/user/requirement_quote/detail/', decode: quote })
 /** Addressed with `req_id`. */
 export const quoteSetbid = endpoint<{ id: Id | undefined; req_id: Id | undefined }, unknown>({
   path: '/user/requirement_quote/setbid/',

@@ -3,7 +3,7 @@
 // only merge the `data` of its replies.
 import { flag, id, listOf, nullable, recordOf, shape, text, type Field } from '@/common/guards'
 import type { Flag } from '@/common/records'
-import type { Id } from '@/common/types'
+import type { Id, QueryFields } from '@/common/types'
 import { endpoint } from './define'
 
 /** One event of a project's or a task's trace; every text is shown as sent. */
@@ -96,7 +96,7 @@ export const taskGroup: Field<TaskGroup> = shape<TaskGroup>({
 export const taskIndex = endpoint<{ id: Id }, TaskGroup>({ path: '/user/project_task/index', decode: recordOf(taskGroup) })
 
 /** One task with its trace; sent every field the task's row passed on. */
-export const taskRead = endpoint<Record<string, string>, ProjectTask>({ path: '/user/project_task/read', decode: recordOf(projectTask) })
+export const taskRead = endpoint<QueryFields, ProjectTask>({ path: '/user/project_task/read', decode: recordOf(projectTask) })
 
 export interface PlanForm {
   id: Id

@@ -4,10 +4,13 @@ import { uploadFile } from '@/host/upload'
 import { showModal, showTextToast, showLoading, type LoadingHandle } from '@/host/dialog'
 import { makePhoneCall, previewImage } from '@/host/media'
 import { pageOrigin } from '@/host/runtime'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/host/storage'
 import { back, isOpenable, isRegistered, isTabRoute, openPage, redirectPage, stackLength, switchTab, top } from '@/host/router'
 import { resetSession } from '@/store'
-import type { Route, RouteUrl } from '@/routes'
+import { HOME_ROUTE, type Route, type RouteUrl } from '@/routes'
+import { ATTACHMENT_UPLOAD_PATH } from '@/api/attachment'
+import { call } from '@/api/define'
+import { VERIFY_IMAGE_PATH, verifyAccessToken } from '@/api/verify'
+import { clearStorageSync, getStorageSync, setStorageSync } from './storage-keys'
 import type { Attachment, ReplyEnvelope } from './types'
 
 function origin(setting: string | undefined, fallback: string): string {
@@ -19,8 +22,8 @@ export const api_host = origin(import.meta.env.VITE_API_HOST, pageOrigin() + '/a
 /** Origin that serves uploaded files. */
 export const upload_host = origin(import.meta.env.VITE_UPLOAD_HOST, api_host)
 
-export const HOME_ROUTE: Route = '/pages/index/index'
-export const LOGIN_ROUTE: Route = '/pages/user/login'
+export { HOME_ROUTE }
+export const LOGIN_ROUTE = '/pages/user/login' satisfies Route
 
 // ---- server client -----------------------------------------------------------
 
@@ -46,8 +49,8 @@ export interface AjaxOptions<T = unknown> {
 }
 
 function sessionHeaders(): Record<string, string> {
-  const auth = getStorageSync<string>('auth')
-  const version = getStorageSync<string>('app_version')
+  const auth: unknown = getStorageSync('auth')
+  const version: unknown = getStorageSync('app_version')
   return {
     'X-Requested-With': 'XMLHttpRequest',
     Auth: typeof auth === 'string' ? auth : String(auth ?? ''),
@@ -142,7 +145,7 @@ export function upload(
     indicator?.close()
   }
   void uploadFile({
-    url: api_host + '/user/attachment/upload',
+    url: api_host + ATTACHMENT_UPLOAD_PATH,
     path,
     name: 'attach',
     formData: fields,
@@ -333,20 +336,18 @@ export interface ImgVerify {
 }
 
 function imgAddress(token: string): string {
-  return api_host + '/home/verify/get_img_verify/?token=' + encodeURIComponent(token) + '&t=' + Math.random()
+  return api_host + VERIFY_IMAGE_PATH + '?token=' + encodeURIComponent(token) + '&t=' + Math.random()
 }
 
 export function getImgVerfiy(handler?: (v: ImgVerify) => void): void {
-  const stored = getStorageSync<string>('token')
+  const stored: unknown = getStorageSync('token')
   if (typeof stored === 'string' && stored) {
     handler?.({ token: stored, url: imgAddress(stored) })
     return
   }
-  ajax<unknown>({
-    url: '/home/verify/get_access_token/',
-    success(res) {
-      const token = res.data
-      if (typeof token !== 'string' || !token) return
+  call(verifyAccessToken, {}, {
+    success({ data: token }) {
+      if (!token) return
       setStorageSync('token', token)
       handler?.({ token, url: imgAddress(token) })
     },

@@ -1,6 +1,7 @@
 // Shared id maps in storage (`requirements`, `projects`, `articles`). A writer reads
 // the stored map at the moment it writes and replaces its records' entries whole,
 // so entries that other screens merged in stay.
+import { isRecord } from './guards'
 import { getStorageSync, setStorageSync, type StorageValues, type StoredValue } from './storage-keys'
 import type { Id } from './types'
 
@@ -10,9 +11,10 @@ export type IdMap<T> = Record<string, T>
 export type IdMapKey = 'requirements' | 'projects' | 'articles' | 'merchants' | 'messages'
 type Entry<K extends IdMapKey> = StorageValues[K] extends IdMap<infer T> ? T : never
 
-export function readIdMap<K extends IdMapKey>(key: K): IdMap<Entry<K>> {
-  const v = getStorageSync(key) as unknown
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as IdMap<Entry<K>>) : {}
+/** The stored map; its entries are what screens (or an older build) stored: readers decode the one they take. */
+export function readIdMap(key: IdMapKey): IdMap<unknown> {
+  const v: unknown = getStorageSync(key)
+  return isRecord(v) ? v : {}
 }
 
 /** The cached entry for `id`; callers test it (storage may hold what an older build wrote). */
@@ -22,7 +24,7 @@ export function readCached<K extends IdMapKey>(key: K, id: Id | undefined | null
 }
 
 export function mergeIdMap<K extends IdMapKey>(key: K, records: (Entry<K> & { id?: Id })[]): void {
-  const map = readIdMap(key) as IdMap<Entry<K>>
+  const map = readIdMap(key)
   let changed = false
   for (const r of records) {
     if (r && r.id !== undefined && r.id !== null && r.id !== '') {
@@ -30,7 +32,13 @@ export function mergeIdMap<K extends IdMapKey>(key: K, records: (Entry<K> & { id
       changed = true
     }
   }
+  // Entries of others are stored back as they were read.
   if (changed) setStorageSync(key, map as StoredValue<K>)
+}
+
+/** Stores one entry under a key of its own (a word, where the entry has no id), the others as they were read. */
+export function putIdMapEntry<K extends IdMapKey>(key: K, entryKey: string, entry: Entry<K>): void {
+  setStorageSync(key, { ...readIdMap(key), [entryKey]: entry } as StoredValue<K>)
 }
 
 /**
@@ -41,8 +49,8 @@ export function mergeIdMap<K extends IdMapKey>(key: K, records: (Entry<K> & { id
 export function updateIdMapEntry<K extends IdMapKey>(key: K, id: Id | undefined | null, change: (entry: Entry<K> | undefined) => Entry<K> | undefined): void {
   if (id === undefined || id === null || id === '') return
   const map = readIdMap(key)
-  const current = map[String(id)] as unknown
-  const next = change(current && typeof current === 'object' && !Array.isArray(current) ? (current as Entry<K>) : undefined)
+  const current = map[String(id)]
+  const next = change(isRecord(current) ? (current as Entry<K>) : undefined)
   if (next === undefined) return
   map[String(id)] = next
   setStorageSync(key, map as StoredValue<K>)

@@ -1,6 +1,8 @@
-// Row records the list widgets draw. The server sends numbers and flags as numbers
-// or as text, so shown fields keep the union; widgets test them through `fields.ts`.
-// Every record keeps an index signature: rows are handed whole to `navigateTo`.
+// Records the marketplace's screens, widgets and shared caches read. The server sends
+// numbers and flags as numbers or as text, so shown fields keep the union; widgets test
+// them through `fields.ts`. The types name only the fields the app reads (a misspelt
+// field fails the compiler); their decoders in `src/api/` keep the fields beyond them,
+// so a record handed on whole (to a cache, or as a route's query) loses nothing.
 import type { Attachment, Id, Merchant } from './types'
 
 /** Flags compared with 1 accept 1, "1" and true. */
@@ -29,7 +31,6 @@ export interface RequirementQuote {
   status_text?: string
   /** 1 when the viewer wrote this quote. */
   is_creator?: Flag
-  [field: string]: unknown
 }
 
 /** `requirement_faq`: one public question on a requirement, with the publisher's reply. */
@@ -41,7 +42,6 @@ export interface RequirementFaq {
   mobile?: string
   create_date?: string
   create_time?: string
-  [field: string]: unknown
 }
 
 /** `requirement`, as rows, the detail and the `requirements` cache hold it. */
@@ -75,7 +75,6 @@ export interface Requirement {
   is_urgent?: Flag
   is_pinned?: Flag
   update_time?: string
-  [field: string]: unknown
 }
 
 /** `project_task`: a task of a project with its planned and actual schedule. */
@@ -92,7 +91,6 @@ export interface ProjectTask {
   execute_mch_name?: string | null
   execute_username?: string | null
   status_text?: string | null
-  [field: string]: unknown
 }
 
 /** A `merchant` as the provider rows read it. */
@@ -119,7 +117,6 @@ export interface MerchantWork {
   duration?: NumberText
   rate?: NumberText
   domains?: string[]
-  [field: string]: unknown
 }
 
 /** A customer's review on a provider's home page. */
@@ -128,7 +125,6 @@ export interface MerchantComment {
   /** Display text. */
   create_time?: string
   content?: string
-  [field: string]: unknown
 }
 
 /** A `merchant` as its home page shows it: the row's fields, then the whole record. */
@@ -151,7 +147,6 @@ export interface ArticleRow {
   title?: string
   type?: string
   create_time?: string
-  [field: string]: unknown
 }
 
 /** A bill of items of a project, as the publish form lists and picks it. */
@@ -161,7 +156,6 @@ export interface InventoryRow {
   /** Who made the bill. */
   username?: string
   create_date?: string
-  [field: string]: unknown
 }
 
 /**
@@ -180,5 +174,4 @@ export interface ProjectRow {
   /** The project's bills, once the server sent them or the form fetched them. */
   inventory?: InventoryRow[]
   requirement?: Requirement[]
-  [field: string]: unknown
 }

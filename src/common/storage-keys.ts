@@ -3,6 +3,7 @@
 // the wrong shape fails the compiler. Values read back are what an earlier build or
 // another screen stored: readers still test them before use.
 import {
+  clearStorageSync as hostClearStorageSync,
   getStorage as hostGetStorage,
   getStorageSync as hostGetStorageSync,
   removeStorage as hostRemoveStorage,
@@ -13,10 +14,12 @@ import {
 import type { SinglePage } from '@/api/about'
 import type { Article } from '@/api/article'
 import type { HelpCategory } from '@/api/help'
+import type { HomeFeed } from '@/api/home'
 import type { Message } from '@/api/message'
 import type { DraftCategory, InventoryItem } from '@/api/inventory'
 import type { InventoryQuote, InventoryQuoteDraft, InventoryQuoteItem } from '@/api/inventory-quote'
 import type { Project } from '@/api/project'
+import type { MallFeed } from '@/api/requirement'
 import type { IdMap } from './caches'
 import type { InventoryRow, MerchantRow, Requirement, RequirementKind } from './records'
 import type { Credit, Merchant, User } from './types'
@@ -37,8 +40,8 @@ export interface StorageValues {
   /** Referrer's user id from a shared link. */
   recommend: string | number
   // screens' stored copies
-  home: unknown
-  'requirement-index': unknown
+  home: HomeFeed
+  'requirement-index': MallFeed
   /** Search history, stored as JSON text. */
   OldKeys: string
   merchants: IdMap<MerchantRow>
@@ -104,4 +107,9 @@ export function setStorage<K extends StorageKey>(key: K, value: StoredValue<K>):
 
 export function removeStorage(key: StorageKey): Promise<void> {
   return hostRemoveStorage(key)
+}
+
+/** Removes every key of the app (keys of others stay). */
+export function clearStorageSync(): void {
+  hostClearStorageSync()
 }

@@ -41,20 +41,25 @@ export interface User {
   area?: string
   area_code?: string
   area_picker_value?: string
-  [field: string]: unknown
+  /** The profile's fields: "1" 男, "2" 女, "0" 保密 (the server may send a number). */
+  sex?: number | string
+  wechat?: string
+  qq?: string
+  email?: string
+  phone?: string
+  position?: string
 }
 
-export interface Credit {
-  [field: string]: unknown
-}
+/** The user's credit record from the sign-in reply: kept and stored whole, no field of it is read. */
+export type Credit = Readonly<Record<string, unknown>>
 
 export interface Merchant {
   id?: Id
   name?: string
   logo?: string
-  is_approved_contractor?: number | string
-  is_approved_supplier?: number | string
-  [field: string]: unknown
+  /** Flags: 1, "1" or true when approved. */
+  is_approved_contractor?: number | string | boolean
+  is_approved_supplier?: number | string | boolean
 }
 
 /**
@@ -62,3 +67,6 @@ export interface Merchant {
  * others their notices; "" before the first load.
  */
 export type PageStatusValue = '' | 'loading' | 'complete' | 'nodata' | 'nologin' | 'network_error'
+
+/** A screen's query, decoded: any parameter may be missing. */
+export type QueryFields = Partial<Record<string, string>>

@@ -1,44 +1,47 @@
 // Show the stored copy first, then always ask the server; a good reply is shown and
 // stored whole under the same key. A reply to a request that a later one superseded
 // (the key or the query changed meanwhile) is dropped.
-import { getStorageSync, setStorageSync } from '@/host/storage'
-import { ajax, type AjaxError } from './app'
-import type { ReplyEnvelope } from './types'
+import { call, type Endpoint, type Reply } from '@/api/define'
+import type { AjaxError } from './app'
+import type { Field } from './guards'
+import { getStorageSync, setStorageSync, type StorageKey, type StoredValue } from './storage-keys'
 
-export interface CachedFetchOptions<T> {
-  url: string
+export interface CachedFetchOptions<T, Q extends object, K extends StorageKey> {
+  endpoint: Endpoint<Q, T>
   /** Storage key for the current view; null: nothing cached. */
-  key: () => string | null
-  data?: () => Record<string, unknown>
-  method?: 'GET' | 'POST'
-  /** The value to show and store from a reply, or undefined to ignore the reply. */
-  accept: (res: ReplyEnvelope<T>) => T | undefined
+  key: () => K | null
+  query?: () => Q
+  /** The value to show and store from a reply, or undefined to ignore the reply; by default the decoded `data` of a successful one. */
+  accept?: (reply: Reply<T>) => T | undefined
+  /** Reads the stored copy (what an older build or a crafted value left there); by default the endpoint's decoder. */
+  decodeCached?: Field<T>
   show: (value: T, fromCache: boolean) => void
   onError?: (err: AjaxError) => void
 }
 
-export function useCachedFetch<T>(opts: CachedFetchOptions<T>) {
+export function useCachedFetch<T extends StoredValue<K>, Q extends object, K extends StorageKey>(opts: CachedFetchOptions<T, Q, K>) {
   let seq = 0
+  const accept = opts.accept ?? ((reply: Reply<T>) => (reply.ok ? reply.data : undefined))
+  const decodeCached = opts.decodeCached ?? opts.endpoint.decode
 
   function showCached(): boolean {
     const key = opts.key()
     if (!key) return false
-    const v = getStorageSync<T>(key)
-    if (v === '' || v === null) return false
-    opts.show(v as T, true)
+    const stored: unknown = getStorageSync(key)
+    if (stored === '' || stored === null) return false
+    const v = decodeCached(stored)
+    if (v === undefined) return false
+    opts.show(v, true)
     return true
   }
 
   function fetch(): void {
     const mine = ++seq
     const key = opts.key()
-    ajax<T>({
-      url: opts.url,
-      type: opts.method ?? 'GET',
-      data: opts.data?.() ?? {},
-      success(res) {
+    call(opts.endpoint, opts.query?.() ?? ({} as Q), {
+      success(reply) {
         if (mine !== seq) return
-        const v = opts.accept(res)
+        const v = accept(reply)
         if (v === undefined) return
         opts.show(v, false)
         if (key) setStorageSync(key, v)

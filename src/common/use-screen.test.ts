@@ -7,7 +7,8 @@ import { dialogs } from '@/host/__mocks__/dialog'
 
 vi.mock('@/host/dialog')
 
-import { requireParam, shareMessage, useSubmit, withLogin, writeReply } from './use-screen'
+import { codeIsOne, codeTruthy } from '@/api/define'
+import { readQuery, requireParam, shareMessage, useSubmit, withLogin, writeReply } from './use-screen'
 
 beforeEach(() => {
   fakeRegistry()
@@ -15,18 +16,31 @@ beforeEach(() => {
 })
 
 describe('screen mechanics', () => {
+  const rules = { codeTruthy, codeIsOne }
   it.each([
-    [{ code: 1, msg: '发布成功' }, {}, ['发布成功'], 1],
-    [{ code: 0, msg: '标题不能为空' }, {}, ['标题不能为空'], 0],
-    [{ code: 1, msg: '' }, {}, [], 1],
-    [{ code: 2, msg: '已保存' }, { codeIsOne: true }, ['已保存'], 0],
-    [{ code: '1', msg: '已保存' }, { codeIsOne: true }, ['已保存'], 1],
-  ])('writeReply(%j, %j) shows %j and goes on %i times', async (res, opts, shown, goOn) => {
+    [{ code: 1, msg: '发布成功' }, 'codeTruthy', ['发布成功'], 1],
+    [{ code: 0, msg: '标题不能为空' }, 'codeTruthy', ['标题不能为空'], 0],
+    [{ code: 1, msg: '' }, 'codeTruthy', [], 1],
+    [{ code: 2, msg: '已保存' }, 'codeIsOne', ['已保存'], 0],
+    [{ code: '1', msg: '已保存' }, 'codeIsOne', ['已保存'], 1],
+  ] as const)('writeReply(%j) by %s shows %j and goes on %i times', async (fields, rule, shown, goOn) => {
     const next = vi.fn()
-    writeReply({ data: null, ...res }, next, opts)
+    const res = { data: null, ...fields }
+    writeReply({ res, ok: rules[rule](res) }, next)
     await settle()
     expect(dialogs.modals).toEqual(shown)
     expect(next).toHaveBeenCalledTimes(goOn)
+  })
+
+  it.each([
+    ['all there', 'id=3&req_id=12', { id: '3', req_id: '12' }],
+    ['one missing', 'id=3', null],
+    ['one empty', 'id=3&req_id=', null],
+  ])('reading a query with two required parameters, %s', async (_name, text, expected) => {
+    const raw = Object.fromEntries(new URLSearchParams(text))
+    expect(readQuery(raw, ['id', 'req_id'], '参数丢失(id)')).toEqual(expected)
+    await settle()
+    expect(dialogs.modals).toEqual(expected ? [] : ['参数丢失(id)'])
   })
 
   it('a missing key parameter alerts and goes back when closed', async () => {

@@ -4,13 +4,16 @@
 import { ref, type Ref } from 'vue'
 import { onPullDownRefresh, onShare, onShow, type Query, type ShareMessage } from '@/host/page'
 import { store } from '@/store'
-import { alert, navback, parseQueryString, toLogin, type Params } from './app'
-import { eq1 } from './fields'
+import { alert, HOME_ROUTE, navback, parseQueryString, toLogin, type Params } from './app'
 import type { RouteUrl } from '@/routes'
-import type { ReplyEnvelope } from './types'
+import type { QueryFields, ReplyEnvelope } from './types'
+
+export type { QueryFields } from './types'
+/** A screen's query whose required parameters `K` were checked: present and not empty. */
+export type CheckedQuery<K extends string> = QueryFields & Record<K, string>
 
 /** The screen's query, decoded once. */
-export function decodeQuery(query: Query): Record<string, string> {
+export function decodeQuery(query: Query): QueryFields {
   return parseQueryString({ ...query })
 }
 
@@ -22,6 +25,19 @@ export function requireParam(value: unknown, message: string): boolean {
   if (value !== undefined && value !== null && value !== '') return true
   alert(message, () => navback())
   return false
+}
+
+/**
+ * The screen's query, decoded, with its required parameters checked: when one of them is
+ * missing or empty, the screen's text for it is shown, the screen goes back when the
+ * dialog is closed, and the result is null.
+ *   const q = readQuery(raw, ['id', 'req_id'], '参数丢失(id)')
+ *   if (!q) return   // q.id and q.req_id are texts from here on
+ */
+export function readQuery<const K extends string>(raw: Query, required: readonly K[], message: string): CheckedQuery<K> | null {
+  const q = decodeQuery(raw)
+  const missing = required.some((k) => q[k] === undefined || q[k] === '')
+  return requireParam(missing ? '' : 'ok', message) ? (q as CheckedQuery<K>) : null
 }
 
 /** Runs `action` for a signed-in user; otherwise opens the sign-in screen with the way back. */
@@ -43,11 +59,11 @@ export function useReloadOnLogin(reload: () => void): Ref<number | null> {
 }
 
 /**
- * A write's reply: its `msg` in a dialog, and only when the dialog is closed and the
- * write succeeded does the screen go on. An empty `msg` goes on at once.
+ * A write's reply (as `call` hands it over): its `msg` in a dialog, and only when the dialog
+ * is closed and the write succeeded by its endpoint's rule does the screen go on. An empty
+ * `msg` goes on at once.
  */
-export function writeReply(res: ReplyEnvelope, onSuccess: () => void, opts: { codeIsOne?: boolean } = {}): void {
-  const ok = opts.codeIsOne ? eq1(res.code) : !!res.code
+export function writeReply({ res, ok }: { res: ReplyEnvelope; ok: boolean }, onSuccess: () => void): void {
   alert(res.msg ?? '', () => {
     if (ok) onSuccess()
   })
@@ -62,7 +78,7 @@ export const SHARE_TITLE = '我正在使用Korvelwise项目协作平台，赶紧
 
 export function shareMessage(): ShareMessage {
   const uid = store.hasLogin && store.user.id !== undefined ? store.user.id : 0
-  return { title: SHARE_TITLE, path: '/pages/index/index?uid=' + encodeURIComponent(String(uid)) }
+  return { title: SHARE_TITLE, path: HOME_ROUTE + '?uid=' + encodeURIComponent(String(uid)) }
 }
 
 export function useShare(): void {

@@ -2,20 +2,18 @@
 // one-second tick that counts the button down after a code was sent.
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { onUnload } from '@/host/page'
-import { ajax, toast } from './app'
+import { call } from '@/api/define'
+import { verifySms, type SmsForm } from '@/api/verify'
+import { toast } from './app'
 import { FormChecker, type FormRule } from './formChecker'
+
+export type { SmsForm } from '@/api/verify'
 
 /** What a code request needs; the screens' own tables start with these two rules. */
 export const smsRules: readonly FormRule[] = [
   { name: 'mobile', checkType: 'phoneno', errorMsg: '请输入正确的手机号码' },
   { name: 'imgVerifyCode', checkType: 'int', checkRule: '4', errorMsg: '请输入4位图片验证码' },
 ]
-
-export interface SmsForm {
-  mobile?: string
-  imgVerifyCode?: string
-  token?: string
-}
 
 /** Must be called in a screen's setup: the tick runs from here until the screen closes. */
 export function useSmsCode() {
@@ -52,13 +50,10 @@ export function useSmsCode() {
       return
     }
     smsVerifyBtnDisabled.value = true
-    ajax({
-      url: '/home/verify/get_sms_verify',
-      type: 'POST',
-      data: { ...formData },
-      success(res) {
+    call(verifySms, { ...formData }, {
+      success({ res, ok }) {
         toast(res.msg ?? '')
-        if (res.code) {
+        if (ok) {
           smsVerifyBtnDisabled.value = true
           timer.value = 59
         } else {

@@ -3,7 +3,8 @@
 // whole record to the same address; after step 2 the user signs in on a fresh login screen.
 import { ref } from 'vue'
 import { onShow } from '@/host/page'
-import { ajax, getImgVerfiy, redirectTo, toast, LOGIN_ROUTE } from './app'
+import { call, type Endpoint } from '@/api/define'
+import { getImgVerfiy, redirectTo, toast, LOGIN_ROUTE } from './app'
 import { FormChecker, type FormRule } from './formChecker'
 import { useSubmit, writeReply } from './use-screen'
 import { smsRules, useSmsCode, type SmsForm } from './use-sms-code'
@@ -20,7 +21,8 @@ export const newPasswordRules: readonly FormRule[] = [
 ]
 
 export interface VerifyStepsOptions<F extends VerifyForm> {
-  url: string
+  /** Where both steps post; its success rule decides whether the screen goes on. */
+  endpoint: Endpoint<object, unknown>
   /** Step 1's rules after the mobile, image-code and SMS-code ones. */
   step1Rules?: readonly FormRule[]
   /** The rules step 2 adds to step 1's. */
@@ -68,13 +70,10 @@ export function useVerifySteps<F extends VerifyForm>(formData: F, opts: VerifySt
       return
     }
     submit((done) =>
-      ajax({
-        url: opts.url,
-        type: 'POST',
-        // The whole record, the screen's own fields with it.
-        data: { ...(formData as VerifyForm) },
-        success: (res) =>
-          writeReply(res, () => {
+      // The whole record, the screen's own fields with it.
+      call(opts.endpoint, { ...formData }, {
+        success: (reply) =>
+          writeReply(reply, () => {
             if (atStep2) redirectTo(LOGIN_ROUTE)
             else step.value = 'step2'
           }),

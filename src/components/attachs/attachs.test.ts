@@ -33,7 +33,8 @@ const attachment = (over: Partial<Attachment> = {}): Attachment => ({
 const attachments = (n: number) => Array.from({ length: n }, (_, i) => attachment({ id: i + 1, filepath: `/Uploads/a${i + 1}.jpg` }))
 
 type Props = { list?: Attachment[]; field?: string; type?: string; max?: number | string }
-const grid = (props: Props = {}) => mount(Attachs, { props })
+// `type` is any text here: a word outside the prop's own stands for an untyped caller.
+const grid = (props: Props = {}) => mount(Attachs, { props: props as InstanceType<typeof Attachs>['$props'] })
 const addBox = (w: ReturnType<typeof grid>) => w.find('.attachs__add')
 
 async function tapAdd(w: ReturnType<typeof grid>, chosen: string[]) {

@@ -17,7 +17,8 @@ let wrapper: VueWrapper | undefined
 
 
 function mountList(options: ProGroup, type = '', index = 0) {
-  wrapper = mount(ProList, { props: { options, type, index } })
+  // `type` is any text here: a word outside the prop's own stands for an untyped caller.
+  wrapper = mount(ProList, { props: { options, type, index } as InstanceType<typeof ProList>['$props'] })
   return wrapper
 }
 

@@ -21,11 +21,14 @@ const requirement = (fields: Partial<Requirement> = {}): Requirement => ({
   is_pinned: 0,
   status: 1,
   status_text: '报价中',
-  quote_mine: { id: 88, req_id: 31, price: 98000, attach_all: [] },
+  // A list field beside the read ones: rows pass only text and number fields on.
+  quote_mine: { id: 88, req_id: 31, price: 98000, ...{ attach_all: [] } },
   ...fields,
 })
 
-const render = (list: Requirement[], type?: string) => mount(RequirementItem, { props: { list, type } })
+// `type` is any text here: a word outside the prop's own stands for an untyped caller.
+const render = (list: Requirement[], type?: string) =>
+  mount(RequirementItem, { props: { list, type } as InstanceType<typeof RequirementItem>['$props'] })
 const block = (row: Requirement, type?: string) => render([row], type).find('.requirement-item__block')
 const buttons = (row: Requirement, type: string) => block(row, type).findAll('.van-button').map((b) => b.text())
 

@@ -6,7 +6,7 @@ import type { SegmentItem } from './segmented-control.vue'
 const tab = (name: string, over: Partial<SegmentItem> = {}): SegmentItem => ({ name, ...over })
 const filters = [tab('全部', { id: 'all' }), tab('审核中', { id: 'review' }), tab('报价中', { id: 'bidding' }), tab('已定标', { id: 'confirmed' })]
 
-type Props = { values?: SegmentItem[]; current?: number; styleType?: string; activeColor?: string }
+type Props = { values?: SegmentItem[]; current?: number; styleType?: 'text' | 'button'; activeColor?: string }
 const control = (props: Props = {}) => mount(SegmentedControl, { props: { values: filters, ...props } })
 const tabs = (w: ReturnType<typeof control>) => w.findAll('.segmented-control__item')
 const activeIndexes = (w: ReturnType<typeof control>) =>

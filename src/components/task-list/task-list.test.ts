@@ -18,7 +18,8 @@ const task = (fields: Partial<ProjectTask> = {}): ProjectTask => ({
   execute_mch_name: '明辉机电',
   execute_username: '李工',
   status_text: '已完成',
-  sub: [{ id: 1 }],
+  // A list field the row does not read: only text and number fields are passed on.
+  ...{ sub: [{ id: 1 }] },
   ...fields,
 })
 

@@ -13,7 +13,7 @@ const three = () => [task('现场勘察'), task('管线敷设'), task('设备调
 let wrapper: VueWrapper | undefined
 
 
-type Props = { options?: TaskStepEntry[]; active?: number | string; activeColor?: string; direction?: string }
+type Props = { options?: TaskStepEntry[]; active?: number | string; activeColor?: string; direction?: 'row' | 'column' }
 const mountSteps = (props: Props) => (wrapper = mount(TaskSteps, { props }))
 
 /** Colours as the browser reads them, so hex and rgb() forms compare alike. */
@@ -85,7 +85,7 @@ describe('task-steps', () => {
     expect(wrapper!.findAll('.kw-steps__dot').map((d) => (d.element as HTMLElement).style.background)).toEqual(['#ff5500', '#757575'].map(css))
   })
 
-  it.each([
+  it.each<[Props['direction'], string]>([
     ['column', 'kw-steps--column'],
     [undefined, 'kw-steps--row'],
   ])('lays out direction %s as %s', (direction, layout) => {

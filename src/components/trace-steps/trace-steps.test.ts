@@ -16,7 +16,8 @@ let wrapper: VueWrapper | undefined
 
 
 type Props = { options?: ProjectTraceEntry[]; active?: number | string; activeColor?: string; direction?: string }
-const mountSteps = (props: Props) => (wrapper = mount(TraceSteps, { props }))
+// `direction` is any text here: a word outside the prop's own stands for an untyped caller.
+const mountSteps = (props: Props) => (wrapper = mount(TraceSteps, { props: props as InstanceType<typeof TraceSteps>['$props'] }))
 
 /** Colours as the browser reads them, so hex and rgb() forms compare alike. */
 function css(color: string) {

@@ -6,18 +6,15 @@ import { useRecordScreen } from '@/common/use-record-screen'
 import type { Endpoint } from '@/api/define'
 
 export function useContentScreen<T extends object>(endpoint: Endpoint<{ id: string }, T>, cacheKey: 'articles' | 'messages', decode: Field<T>) {
-  const screen = useRecordScreen<T, { id: string }>({
+  return useRecordScreen<T, { id: string }>({
     endpoint,
     missingText: '参数丢失',
     request: (q) => ({ id: q.id }),
     cacheKey,
     decodeCached: decode,
     initialStatus: 'loading',
-    // Set once the query was read: a stored copy, when there is one, is on screen by then.
-    onQuery: () => {
-      if (Object.keys(screen.data.value).length) screen.pageStatus.value = 'complete'
-    },
+    // A stored copy, when there is one, is a complete first paint.
+    passedIsComplete: true,
     onFailure: ({ res }) => alert(res.msg ?? ''),
   })
-  return screen
 }

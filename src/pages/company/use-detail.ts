@@ -1,48 +1,33 @@
 // A provider's home page: the passed row at once, then the whole record by `id`.
 import { computed, ref } from 'vue'
-import { onLoad } from '@/host/page'
-import { ajax, alert } from '@/common/app'
+import { alert } from '@/common/app'
 import { eq1, isSet } from '@/common/fields'
-import type { MerchantComment, MerchantDetail, MerchantWork } from '@/common/records'
-import { decodeQuery, requireParam } from '@/common/use-screen'
-import type { PageStatusValue } from '@/common/types'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const str = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-/** A list field as records or texts; a text that arrived by query is no list. */
-const recordsOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
-const textsOf = (v: unknown): string[] | null =>
-  Array.isArray(v) ? v.filter((x) => typeof x === 'string' || typeof x === 'number').map(String) : null
+import type { MerchantDetail } from '@/common/records'
+import type { QueryFields } from '@/common/use-screen'
+import { useRecordScreen } from '@/common/use-record-screen'
+import { merchantDetail, merchantRecord } from '@/api/merchant'
 
 /** Image addresses the header may load: web, site-relative and inline pictures. */
 const IMAGE_ADDRESS = /^(?:https?:\/\/|\/(?!\/)|data:image\/)/i
 
 /** The fields of the passed row, without rich text: that comes only with the server's record. */
-export function passedFields(query: Record<string, string>): MerchantDetail {
+export function passedFields(query: QueryFields): MerchantDetail {
   const { content: _content, ...fields } = query
-  return fields
+  return merchantRecord(fields) ?? {}
 }
 
 export function useCompanyDetail() {
-  const pageStatus = ref<PageStatusValue>('loading')
-  const query = ref<Record<string, string>>({})
-  const data = ref<MerchantDetail>({})
   const tabIndex = ref(0)
-
-  onLoad((raw) => {
-    query.value = decodeQuery(raw)
-    const id = query.value.id
-    if (!requireParam(id, '参数丢失')) return
-    data.value = passedFields(query.value)
-    pageStatus.value = 'complete'
-    ajax<MerchantDetail>({
-      url: '/home/merchant/detail',
-      data: { id },
-      success(res) {
-        if (!res.code) alert(res.msg ?? '')
-        else if (isRecord(res.data)) data.value = res.data
-      },
-    })
+  const { data, query, pageStatus } = useRecordScreen({
+    endpoint: merchantDetail,
+    missingText: '参数丢失',
+    request: (q) => ({ id: q.id }),
+    passed: passedFields,
+    initialStatus: 'loading',
+    passedIsComplete: true,
+    onFailure: ({ ok, res }) => {
+      if (!ok) alert(res.msg ?? '')
+    },
   })
 
   function tabChange(index: number): void {
@@ -51,11 +36,12 @@ export function useCompanyDetail() {
 
   const view = computed(() => {
     const d = data.value
-    const logo = str(d.logo)
+    const orEmpty = (v: string | undefined) => v ?? ''
+    const logo = orEmpty(d.logo)
     return {
       logo: IMAGE_ADDRESS.test(logo) ? logo : '',
-      title: str(d.title),
-      place: str(d.province) + str(d.city),
+      title: orEmpty(d.title),
+      place: orEmpty(d.province) + orEmpty(d.city),
       amount: isSet(d.service_amount) ? d.service_amount : 0,
       users: isSet(d.service_users) ? d.service_users : 0,
       rate: isSet(d.service_rate) ? d.service_rate : '5.0',
@@ -64,12 +50,13 @@ export function useCompanyDetail() {
         eq1(d.is_approved_contractor) ? '工程商' : '',
         eq1(d.is_approved_supplier) ? '供应商' : '',
       ].filter(Boolean),
-      company: str(d.company),
-      address: str(d.province) + str(d.city) + str(d.area) + str(d.address),
-      domains: textsOf(d.service_domains),
-      content: typeof d.content === 'string' ? d.content : '',
-      works: recordsOf<MerchantWork>(d.works).map((w) => ({ ...w, domains: textsOf(w.domains) ?? [] })),
-      comments: recordsOf<MerchantComment>(d.comments),
+      company: orEmpty(d.company),
+      address: orEmpty(d.province) + orEmpty(d.city) + orEmpty(d.area) + orEmpty(d.address),
+      /** Null where no list came (a passed row): the block is then left out. */
+      domains: d.service_domains ?? null,
+      content: d.content ?? '',
+      works: (d.works ?? []).map((w) => ({ ...w, domains: w.domains ?? [] })),
+      comments: d.comments ?? [],
     }
   })
 

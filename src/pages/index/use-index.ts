@@ -2,42 +2,23 @@
 // links; the referrer of a shared link; the quick-requirement form.
 import { reactive, ref } from 'vue'
 import { onLoad } from '@/host/page'
-import { setStorageSync } from '@/host/storage'
-import { ajax, navigateTo, openLink, toast } from '@/common/app'
+import { navigateTo, openLink, toast } from '@/common/app'
 import type { ArticleRow, MerchantRow, Requirement } from '@/common/records'
+import { setStorageSync } from '@/common/storage-keys'
 import { useCachedFetch } from '@/common/use-cached-fetch'
 import { decodeQuery, usePullDown, useShare, useSubmit, writeReply } from '@/common/use-screen'
+import { call } from '@/api/define'
+import { homeFeed, homeIndex, type Banner, type HomeFeed, type QuickEntry } from '@/api/home'
+import { requirementQuick } from '@/api/requirement'
+import type { Route } from '@/routes'
 import icon1 from '@/static/icon-index1.svg?no-inline'
 import icon2 from '@/static/icon-index2.svg?no-inline'
 import icon3 from '@/static/icon-index3.svg?no-inline'
 import icon4 from '@/static/icon-index4.svg?no-inline'
 
-export interface QuickEntry {
-  name?: string
-  value?: string
-  img?: string
-  link?: string
-  [field: string]: unknown
-}
+export type { Banner, HomeFeed, QuickEntry } from '@/api/home'
 
-export interface Banner {
-  small?: string
-  link?: string
-  [field: string]: unknown
-}
-
-/** `HomeFeed`: the reply's `data` to GET "/", stored whole under `home`. */
-export interface HomeFeed {
-  quick_entry?: QuickEntry[]
-  banner?: Banner[]
-  announcement?: ArticleRow[]
-  requirement?: Requirement[]
-  contractor?: MerchantRow[]
-  supplier?: MerchantRow[]
-}
-
-const HALL = '/pages/requirement/list'
-const CACHE_KEY = 'home'
+const HALL: Route = '/pages/requirement/list'
 
 /** The grid until a feed is shown. */
 export const builtInMenu: readonly QuickEntry[] = [
@@ -48,10 +29,6 @@ export const builtInMenu: readonly QuickEntry[] = [
 ]
 
 export const selector2Arr = ['请选择', '想找人做方案设计', '想找设备供应商', '想找工程商实施', '想找人做售后'] as const
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-/** A stored or served list as records; anything else (a corrupted copy, a null) as none. */
-const rowsOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 /** A banner: a web address opens in the web view, anything else only as a route of the app. */
 export function bannerClick(item: Banner): void {
@@ -81,20 +58,22 @@ export function useHome() {
   const isReload = ref(false)
   const { busy, submit } = useSubmit()
 
-  function showFeed(feed: unknown): void {
-    const f: HomeFeed = isRecord(feed) ? feed : {}
-    menu.value = rowsOf<QuickEntry>(f.quick_entry)
-    banners.value = rowsOf<Banner>(f.banner)
-    announcement.value = rowsOf<ArticleRow>(f.announcement)
-    requirement.value = rowsOf<Requirement>(f.requirement)
-    contractor.value = rowsOf<MerchantRow>(f.contractor)
-    supplier.value = rowsOf<MerchantRow>(f.supplier)
+  function showFeed(f: HomeFeed): void {
+    menu.value = f.quick_entry ?? []
+    banners.value = f.banner ?? []
+    announcement.value = f.announcement ?? []
+    requirement.value = f.requirement ?? []
+    contractor.value = f.contractor ?? []
+    supplier.value = f.supplier ?? []
   }
 
-  const home = useCachedFetch<HomeFeed>({
-    url: '/',
-    key: () => CACHE_KEY,
-    accept: (res) => (isRecord(res.data) ? res.data : undefined),
+  const home = useCachedFetch({
+    endpoint: homeIndex,
+    key: () => 'home',
+    // Any feed the server sends is shown, whatever its `code`.
+    accept: ({ data }) => data,
+    // A stored copy of the wrong shape shows empty sections.
+    decodeCached: (v) => homeFeed(v) ?? {},
     show(value, fromCache) {
       showFeed(value)
       if (!fromCache && isReload.value) {
@@ -129,12 +108,9 @@ export function useHome() {
     if (!quickData.mobile) return toast('请输入您的手机号码')
     if (!/^1\d{10}$/.test(quickData.mobile)) return toast('您输入的手机号码不正确')
     submit((done) =>
-      ajax({
-        url: '/home/requirement/quick',
-        type: 'POST',
-        data: { title: quickData.title, mobile: quickData.mobile },
-        success: (res) =>
-          writeReply(res, () => {
+      call(requirementQuick, { title: quickData.title, mobile: quickData.mobile }, {
+        success: (reply) =>
+          writeReply(reply, () => {
             quickData.title = ''
             quickData.mobile = ''
           }),

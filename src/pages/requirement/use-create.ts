@@ -3,20 +3,33 @@
 // way come back through the hand-over keys `newProject` and `newInventory`.
 import { computed, reactive, ref, toRaw } from 'vue'
 import { onLoad, onShow } from '@/host/page'
-import { getStorageSync, removeStorageSync } from '@/host/storage'
-import { ajax, redirectTo, toLogin, toast } from '@/common/app'
+import { redirectTo, toLogin, toast } from '@/common/app'
 import { projectsCache } from '@/common/caches'
 import { FormChecker, type FormRule } from '@/common/formChecker'
-import { RequirementKinds, type InventoryRow, type ProjectRow, type RequirementKind } from '@/common/records'
-import type { Attachment, Id , PageStatusValue } from '@/common/types'
+import type { Field } from '@/common/guards'
+import { RequirementKinds, type InventoryRow, type ProjectRow, type Requirement, type RequirementKind } from '@/common/records'
+import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
+import type { Attachment, Id, PageStatusValue } from '@/common/types'
 import { useSubmit, writeReply } from '@/common/use-screen'
+import { call } from '@/api/define'
+import {
+  inventoryRow,
+  projectInventory,
+  projectRow,
+  requirementSave,
+  selectProject,
+  type RequirementForm,
+} from '@/api/requirement'
+import type { Route, RouteUrl } from '@/routes'
 import type { CheckboxDrawerChange } from '@/components/drawer-select-list-on-checkbox/types'
 import type { RadioDrawerChange } from '@/components/drawer-select-list-on-radio/types'
 import { store } from '@/store'
 
-export const CREATE_ROUTE = '/pages/requirement/create'
-export const CREATED_ROUTE = '/pages/user/requirement/created'
-export const NEW_PROJECT_URL = '/pages/project/create?style=quick'
+export type { RequirementForm } from '@/api/requirement'
+
+export const CREATE_ROUTE = '/pages/requirement/create' satisfies Route
+export const CREATED_ROUTE = '/pages/user/requirement/created' satisfies Route
+export const NEW_PROJECT_URL = '/pages/project/create?style=quick' satisfies RouteUrl
 
 export interface KindEntry {
   text: string
@@ -29,24 +42,6 @@ export const KINDS: readonly KindEntry[] = [
   { text: '请选择', value: '', domains: [] },
   ...RequirementKinds.map((k) => ({ ...k, domains: k.value === 'design' ? ['方案设计', '图纸设计', '项目预算'] : [] })),
 ]
-
-/** The save request as it is built. */
-export interface RequirementForm {
-  project_id?: Id
-  project_sn?: string
-  project_province?: string
-  project_city?: string
-  type: RequirementKind | ''
-  domains?: string
-  title?: string
-  budget?: string
-  duration?: string
-  content?: string
-  invt_id?: Id
-  provider_area?: string
-  provider_type?: string
-  attachs?: Id[]
-}
 
 /** Drawer rows carry their second line. */
 export type ProjectEntry = ProjectRow & { desc: string }
@@ -63,19 +58,13 @@ const BASE_RULES: FormRule[] = [
 const BILL_RULE: FormRule = { name: 'invt_id', checkType: 'number', errorMsg: '请选择方案清单' }
 const DURATION_RULE: FormRule = { name: 'duration', title: '要求工期(天)', checkType: 'int' }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const sameId = (a: { id?: Id }, b: { id?: Id }) => String(a.id) === String(b.id)
 const line = (...parts: (string | null | undefined)[]) => parts.map((p) => p ?? '').join(' ').trim()
-
-function listOf<T extends object>(data: unknown): T[] {
-  const list = isRecord(data) ? data.list : undefined
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
-}
 
 function projectEntry(p: ProjectRow): ProjectEntry {
   const entry = p as ProjectEntry
   entry.desc = line(p.period_text, p.city || p.province)
-  if (Array.isArray(p.inventory)) p.inventory = p.inventory.filter(isRecord).map(inventoryEntry)
+  if (p.inventory) p.inventory = p.inventory.map(inventoryEntry)
   return entry
 }
 
@@ -86,11 +75,11 @@ function inventoryEntry(b: InventoryRow): InventoryEntry {
 }
 
 /** Takes a hand-over key: the record it holds, if any; the key is removed either way. */
-function takeHandOver(key: string): Record<string, unknown> | null {
-  const value = getStorageSync<unknown>(key)
+function takeHandOver<T>(key: 'newProject' | 'newInventory', decode: Field<T>): T | null {
+  const value: unknown = getStorageSync(key)
   if (value === '') return null
   removeStorageSync(key)
-  return isRecord(value) ? value : null
+  return decode(value) ?? null
 }
 
 export function useRequirementCreate() {
@@ -115,10 +104,10 @@ export function useRequirementCreate() {
   const domainItems = computed(() => (reqAllow.value[kindIndex.value]?.domains ?? []).map((title) => ({ title })))
 
   function loadProjects(): void {
-    ajax({
-      url: '/user/requirement/selectProject/',
-      success(res) {
-        projectList.value = listOf<ProjectRow>(res.data).map(projectEntry)
+    call(selectProject, {}, {
+      // Whatever the reply's `code`, its rows (or none) are offered.
+      success({ data }) {
+        projectList.value = (data ?? []).map(projectEntry)
         pageStatus.value = 'complete'
       },
     })
@@ -126,16 +115,14 @@ export function useRequirementCreate() {
 
   /** The chosen project's bills: those its row holds, else fetched once and kept on the row. */
   function showBills(project: ProjectEntry): void {
-    if (Array.isArray(project.inventory)) {
+    if (project.inventory) {
       billList.value = project.inventory as InventoryEntry[]
       return
     }
     billList.value = []
-    ajax({
-      url: '/user/project/inventory/',
-      data: { id: project.id },
-      success(res) {
-        project.inventory = listOf<InventoryRow>(res.data).map(inventoryEntry)
+    call(projectInventory, { id: project.id }, {
+      success({ data }) {
+        project.inventory = (data ?? []).map(inventoryEntry)
         // A late reply for a project no longer chosen only fills that project's row.
         if (toRaw(chosenProject.value) === toRaw(project) && needsBill.value) billList.value = project.inventory as InventoryEntry[]
       },
@@ -146,7 +133,7 @@ export function useRequirementCreate() {
     chosenProject.value = project
     const row = chosenProject.value
     // A record without a kind list leaves the choice of kind to the server.
-    const allowed: unknown[] = Array.isArray(row.req_allow) ? row.req_allow : KINDS.map((k) => k.value)
+    const allowed: readonly string[] = row.req_allow ?? KINDS.map((k) => k.value)
     reqAllow.value = [KINDS[0], ...KINDS.slice(1).filter((k) => allowed.includes(k.value))]
     kindIndex.value = showKinds.value ? 1 : 0
     formData.type = reqAllow.value[kindIndex.value].value
@@ -178,7 +165,7 @@ export function useRequirementCreate() {
   }
 
   function takeNewProject(): void {
-    const record = takeHandOver('newProject')
+    const record = takeHandOver('newProject', projectRow)
     if (!record) return
     const row = projectEntry(record)
     projectList.value = [row, ...projectList.value.filter((p) => !sameId(p, row))]
@@ -186,7 +173,7 @@ export function useRequirementCreate() {
   }
 
   function takeNewInventory(): void {
-    const record = takeHandOver('newInventory')
+    const record = takeHandOver('newInventory', inventoryRow)
     if (!record) return
     const row = inventoryEntry(record)
     // In place: the list is the chosen project's own, which keeps the new bill for later.
@@ -237,9 +224,9 @@ export function useRequirementCreate() {
   }
 
   /** After a save: the project's cached requirement list gets the stored record. */
-  function saved(data: unknown): void {
+  function saved(data: Requirement | undefined): void {
     const id = formData.project_id
-    if (isRecord(data) && id !== undefined) projectsCache.append(id, 'requirement', data)
+    if (data && id !== undefined) projectsCache.append(id, 'requirement', data)
     redirectTo(CREATED_ROUTE)
   }
 
@@ -250,11 +237,8 @@ export function useRequirementCreate() {
       return
     }
     submit((done) =>
-      ajax({
-        url: '/user/requirement/save',
-        type: 'POST',
-        data: { ...formData },
-        success: (res) => writeReply(res, () => saved(res.data), { codeIsOne: true }),
+      call(requirementSave, { ...formData }, {
+        success: (reply) => writeReply(reply, () => saved(reply.data)),
         complete: done,
       }),
     )

@@ -1,38 +1,40 @@
 // The requirement detail: first paint from the shared cache or the passed fields, then the
 // server's record, which goes back into the cache; the bottom bar's actions.
-import { computed, ref } from 'vue'
-import { onLoad, usePage } from '@/host/page'
-import { ajax, navigateTo, toast } from '@/common/app'
-import { mergeIdMap, readCached } from '@/common/caches'
+import { computed } from 'vue'
+import { usePage } from '@/host/page'
+import { navigateTo, toast } from '@/common/app'
 import { eq1, isSet, toNumber } from '@/common/fields'
-import type { Requirement, RequirementFaq, RequirementQuote } from '@/common/records'
-import type { Attachment , PageStatusValue } from '@/common/types'
-import { decodeQuery, requireParam, usePullDown, useShare, withLogin } from '@/common/use-screen'
+import { isRecord } from '@/common/guards'
+import type { Requirement, RequirementFaq } from '@/common/records'
+import { usePullDown, useShare, withLogin, type QueryFields } from '@/common/use-screen'
+import { useRecordScreen } from '@/common/use-record-screen'
+import { requirement, requirementDetail } from '@/api/requirement'
+import type { Route } from '@/routes'
 
-export const QUOTE_CREATE = '/pages/requirement/quote/create'
-export const QUOTE_INDEX = '/pages/requirement/quote/index'
-export const QUOTE_DETAIL = '/pages/requirement/quote/detail'
-export const QUESTION_INDEX = '/pages/requirement/question/index'
-export const QUESTION_DETAIL = '/pages/requirement/question/detail'
+export const QUOTE_CREATE = '/pages/requirement/quote/create' satisfies Route
+export const QUOTE_INDEX = '/pages/requirement/quote/index' satisfies Route
+export const QUOTE_DETAIL = '/pages/requirement/quote/detail' satisfies Route
+export const QUESTION_INDEX = '/pages/requirement/question/index' satisfies Route
+export const QUESTION_DETAIL = '/pages/requirement/question/detail' satisfies Route
 
 /** Which of the three actions a viewer who is not the publisher gets. */
 export type QuoteAction = 'bidding' | 'mine' | 'quote'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[]
 const NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?$/
+/** Fields that never come from an address: the description and the lists. */
+const NOT_PASSED = new Set(['__proto__', 'content', 'attachs', 'faq_all', 'quote_all', 'quote_mine'])
 
 /**
  * The passed fields as a record: numbers as numbers (a "0" flag counts as 0). The description
  * and the lists never come from an address, so they are left out.
  */
-export function recordFromQuery(query: Record<string, string>): Requirement {
-  const record: Requirement = {}
+export function recordFromQuery(query: QueryFields): Requirement {
+  const fields: Record<string, string | number> = {}
   for (const [k, v] of Object.entries(query)) {
-    if (k === '__proto__' || k === 'content' || k === 'attachs' || k === 'faq_all' || k === 'quote_all' || k === 'quote_mine') continue
-    record[k] = NUMBER.test(v) ? Number(v) : v
+    if (v === undefined || NOT_PASSED.has(k)) continue
+    fields[k] = NUMBER.test(v) ? Number(v) : v
   }
-  return record
+  return requirement(fields) ?? {}
 }
 
 /** The bar's action for any viewer but the publisher, tested in this order. */
@@ -49,51 +51,33 @@ export function briefData(r: Requirement) {
 
 export function useRequirementDetail() {
   const page = usePage()
-  const pageStatus = ref<PageStatusValue>('complete')
-  const data = ref<Requirement>({})
-  const attachs = ref<Attachment[]>([])
-  const faqs = ref<RequirementFaq[]>([])
-  const quotes = ref<RequirementQuote[]>([])
-  /** The description as the server sent it; the rich-text view rewrites and sanitises it. */
-  const content = ref('')
-
-  function show(r: Requirement): void {
-    data.value = r
-    attachs.value = listOf<Attachment>(r.attachs)
-    faqs.value = listOf<RequirementFaq>(r.faq_all)
-    quotes.value = listOf<RequirementQuote>(r.quote_all)
-    content.value = typeof r.content === 'string' ? r.content : ''
-  }
-
-  function getData(): void {
-    const id = data.value.id
-    if (id === undefined || id === null || id === '') {
-      toast('参数丢失')
-      return
-    }
-    ajax<Requirement>({
-      url: '/home/requirement/detail/',
-      data: { id },
-      success(res) {
-        if (!res.code || !isRecord(res.data)) return
-        show(res.data)
-        pageStatus.value = 'complete'
-        mergeIdMap('requirements', [res.data])
-      },
-    })
-  }
-
-  onLoad((raw) => {
-    const query = decodeQuery(raw)
-    if (!requireParam(query.id, '请联系客服人员(id)')) return
-    const cached = readCached('requirements', query.id)
-    if (isRecord(cached)) show(cached)
-    else data.value = recordFromQuery(query)
-    if (query.title) page.setTitle(query.title)
-    getData()
+  const { data, pageStatus, getData } = useRecordScreen({
+    endpoint: requirementDetail,
+    missingText: '请联系客服人员(id)',
+    // By the shown record's id; a pull-down's reply and an earlier one apply as they arrive.
+    request: (_query, shown) => {
+      if (shown.id === undefined || shown.id === '') {
+        toast('参数丢失')
+        return null
+      }
+      return { id: shown.id }
+    },
+    passed: recordFromQuery,
+    cacheKey: 'requirements',
+    decodeCached: requirement,
+    inArrivalOrder: true,
+    onQuery: (query) => {
+      if (query.title) page.setTitle(query.title)
+    },
   })
   usePullDown(getData)
   useShare()
+
+  const attachs = computed(() => data.value.attachs ?? [])
+  const faqs = computed(() => data.value.faq_all ?? [])
+  const quotes = computed(() => data.value.quote_all ?? [])
+  /** The description as the server sent it; the rich-text view rewrites and sanitises it. */
+  const content = computed(() => data.value.content ?? '')
 
   const isCreator = computed(() => eq1(data.value.is_creator))
   const action = computed(() => quoteAction(data.value))

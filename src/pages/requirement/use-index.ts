@@ -4,6 +4,7 @@ import { onLoad, onTitleButtonTap } from '@/host/page'
 import { navigateTo, toast } from '@/common/app'
 import { mergeIdMap } from '@/common/caches'
 import type { Requirement } from '@/common/records'
+import type { PageStatusValue } from '@/common/types'
 import { useCachedFetch } from '@/common/use-cached-fetch'
 import { usePullDown, useReloadOnLogin, useShare } from '@/common/use-screen'
 import { store } from '@/store'
@@ -11,19 +12,13 @@ import icon1 from '@/static/icon-index1.svg'
 import icon2 from '@/static/icon-index2.svg'
 import icon3 from '@/static/icon-index3.svg'
 import icon4 from '@/static/icon-index4.svg'
-import type { PageStatusValue } from '@/common/types'
+import { mallFeed, requirementMall, type MallFeed } from '@/api/requirement'
+import type { Route } from '@/routes'
 
-/** `MallFeed`: the reply's `data`, stored whole under `requirement-index`. */
-export interface MallFeed {
-  banner?: unknown
-  post?: Requirement[]
-  quote?: Requirement[]
-  recomm?: Requirement[]
-}
+export type { MallFeed } from '@/api/requirement'
 
-export const HALL = '/pages/requirement/list' as const
-export const CREATE = '/pages/requirement/create'
-const CACHE_KEY = 'requirement-index'
+export const HALL = '/pages/requirement/list' satisfies Route
+export const CREATE = '/pages/requirement/create' satisfies Route
 
 /** The four built-in kind entries (the home tab has the same). */
 export const menu = [
@@ -32,9 +27,6 @@ export const menu = [
   { name: '项目实施', image: icon3, url: `${HALL}?type=implement` as const },
   { name: '售后服务', image: icon4, url: `${HALL}?type=service` as const },
 ] as const
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const rowsOf = (v: unknown): Requirement[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 export function useRequirementIndex() {
   const pageStatus = ref<PageStatusValue>('loading')
@@ -45,16 +37,18 @@ export function useRequirementIndex() {
   /** Set for a fetch started by a pull-down, so only its reply says "刷新成功". */
   const isReload = ref(false)
 
-  const feed = useCachedFetch<MallFeed>({
-    url: '/home/requirement/mall',
-    key: () => CACHE_KEY,
-    accept: (res) => (isRecord(res.data) ? res.data : undefined),
-    show(value, fromCache) {
-      const f: MallFeed = isRecord(value) ? value : {}
+  const feed = useCachedFetch({
+    endpoint: requirementMall,
+    key: () => 'requirement-index',
+    // Any feed the server sends is shown, whatever its `code`.
+    accept: ({ data }) => data,
+    // A stored copy of the wrong shape shows empty lists.
+    decodeCached: (v): MallFeed => mallFeed(v) ?? {},
+    show(f, fromCache) {
       banners.value = f.banner ?? []
-      list_post.value = rowsOf(f.post)
-      list_quote.value = rowsOf(f.quote)
-      list_recomm.value = rowsOf(f.recomm)
+      list_post.value = f.post ?? []
+      list_quote.value = f.quote ?? []
+      list_recomm.value = f.recomm ?? []
       pageStatus.value = 'complete'
       if (fromCache) return
       if (isReload.value) {

@@ -5,7 +5,7 @@ import { onLoad } from '@/host/page'
 import { alert } from '@/common/app'
 import type { FormRule } from '@/common/formChecker'
 import type { PageStatusValue } from '@/common/types'
-import { decodeQuery, requireParam } from '@/common/use-screen'
+import { readQuery } from '@/common/use-screen'
 import type { MembersDrawerChange } from '@/components/drawer-select-members-on-checkbox/types'
 import { call } from '@/api/define'
 import { meetingSave, teamGroup, type MeetingForm, type ProjectMember } from '@/api/meeting'
@@ -32,8 +32,8 @@ export function useMeetingCreate() {
   const { attachs, busy, onUpload, formSubmit } = useRecordForm(meetingSave, formData, RULES)
 
   onLoad((raw) => {
-    const query = decodeQuery(raw)
-    if (!requireParam(query.project_id, '参数丢失')) return
+    const query = readQuery(raw, ['project_id'], '参数丢失')
+    if (!query) return
     formData.project_id = query.project_id
     call(teamGroup, query, {
       success({ ok, data, res }) {

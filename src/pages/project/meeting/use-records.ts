@@ -1,22 +1,23 @@
 // What the meeting and file screens share: a project's paged list that asks for page 1 again
 // every time it shows, and a form's attachments and guarded save.
 import { ref } from 'vue'
-import { onLoad, onReachBottom, onShow } from '@/host/page'
+import { onLoad, onReachBottom, onShow, type Query } from '@/host/page'
 import { navback, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import type { Attachment, Id, Paginator } from '@/common/types'
 import { Footer, usePagedList } from '@/common/use-paged-list'
-import { decodeQuery, useSubmit, writeReply } from '@/common/use-screen'
+import { useSubmit, writeReply, type QueryFields } from '@/common/use-screen'
 import { call, type Endpoint } from '@/api/define'
 
 /**
- * The list of a project's records. `accept` looks at the decoded route query (and says
- * what is missing); every value of an accepted query goes with each request.
+ * The list of a project's records. `accept` reads the route query (with `readQuery`, which
+ * says what is missing) and gives it, or null; every value of an accepted query goes with
+ * each request.
  */
 export function useRecordList<T, Q extends { page: number }>(
   endpoint: Endpoint<Q, Paginator<T>>,
   query: Q,
-  accept: (q: Record<string, string>) => boolean,
+  accept: (raw: Query) => QueryFields | null,
 ) {
   const { pages, loadingType, pageStatus, refresh, reachBottom } = usePagedList<T, Q>({
     endpoint,
@@ -32,8 +33,8 @@ export function useRecordList<T, Q extends { page: number }>(
 
   let ready = false
   onLoad((raw) => {
-    const q = decodeQuery(raw)
-    if (!accept(q)) return
+    const q = accept(raw)
+    if (!q) return
     Object.assign(query, q, { page: 1 })
     ready = true
   })
@@ -65,7 +66,7 @@ export function useRecordForm<F extends { attachs?: Id[] }>(endpoint: Endpoint<F
     // Everything typed stays on the form until the save went through.
     submit((done) =>
       call(endpoint, { ...formData }, {
-        success: ({ res }) => writeReply(res, () => navback(), { codeIsOne: true }),
+        success: (reply) => writeReply(reply, () => navback()),
         complete: done,
       }),
     )

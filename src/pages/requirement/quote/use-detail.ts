@@ -7,7 +7,7 @@ import { addressed, quoteDetail, quoteSetbid, quoteSetCancle, type Quote } from 
 import { alert, confirm, navback, navigateTo } from '@/common/app'
 import { eq0, eq1, isSet } from '@/common/fields'
 import type { PageStatusValue } from '@/common/types'
-import { decodeQuery, requireParam, useSubmit, writeReply } from '@/common/use-screen'
+import { readQuery, useSubmit, writeReply, type QueryFields } from '@/common/use-screen'
 import { kindFlags } from './use-form'
 
 /** The buttons under the rows, by exactly one rule. */
@@ -21,7 +21,7 @@ export function quoteButtons(q: Quote): QuoteButtons {
 }
 
 export function useQuoteDetail() {
-  const query = ref<Record<string, string>>({})
+  const query = ref<QueryFields>({})
   const data: Ref<Quote> = ref({})
   const pageStatus = ref<PageStatusValue>('loading')
   const { busy, submit } = useSubmit()
@@ -44,8 +44,8 @@ export function useQuoteDetail() {
   }
 
   onLoad((raw) => {
-    const q = decodeQuery(raw)
-    if (!requireParam(isSet(q.id) && isSet(q.req_id) ? q.id : '', 'ID不能为空')) return
+    const q = readQuery(raw, ['id', 'req_id'], 'ID不能为空')
+    if (!q) return
     query.value = q
     getData()
   })
@@ -55,7 +55,7 @@ export function useQuoteDetail() {
     submit((done) =>
       confirm(
         question,
-        () => call(addressed(ep, { req_id: data.value.req_id }), fields, { success: ({ res }) => writeReply(res, getData), complete: done }),
+        () => call(addressed(ep, { req_id: data.value.req_id }), fields, { success: (reply) => writeReply(reply, getData), complete: done }),
         done,
       ),
     )

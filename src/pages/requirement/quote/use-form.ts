@@ -12,7 +12,7 @@ import { alert, navback, navigateTo, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
 import type { Attachment, Id } from '@/common/types'
-import { decodeQuery, requireParam, useSubmit, writeReply } from '@/common/use-screen'
+import { readQuery, useSubmit, writeReply, type QueryFields } from '@/common/use-screen'
 
 export type QuoteFormMode = 'create' | 'edit'
 
@@ -87,7 +87,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
   const { busy, submit } = useSubmit()
   const flags = computed(() => kindFlags(data.value.type))
 
-  function loadCreate(q: Record<string, string>): void {
+  function loadCreate(q: QueryFields & { id: string }): void {
     data.value = { id: q.id, invt_id: q.invt_id, title: q.title, type: q.type, type_text: q.type_text }
     formData.req_id = q.id
     if (q.invt_id !== undefined) formData.invt_id = q.invt_id
@@ -103,7 +103,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
     })
   }
 
-  function loadEdit(q: Record<string, string>): void {
+  function loadEdit(q: QueryFields & { id: string }): void {
     data.value = { id: q.id, req_id: q.req_id, invt_id: q.invt_id, invt_quote_id: q.invt_quote_id }
     formData.id = q.id
     for (const k of ['req_id', 'invt_id', 'invt_quote_id'] as const) if (q[k] !== undefined) formData[k] = q[k]
@@ -120,8 +120,8 @@ export function useQuoteForm(mode: QuoteFormMode) {
   }
 
   onLoad((raw) => {
-    const q = decodeQuery(raw)
-    if (!requireParam(q.id, mode === 'create' ? '需求ID不能为空' : '报价ID不能为空')) return
+    const q = readQuery(raw, ['id'], mode === 'create' ? '需求ID不能为空' : '报价ID不能为空')
+    if (!q) return
     if (mode === 'create') loadCreate(q)
     else loadEdit(q)
   })
@@ -160,7 +160,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
     const ep = mode === 'create' ? addressed(quoteSave, { req_id: target }) : addressed(quoteUpdate, { id: target })
     submit((done) =>
       call(ep, given(formData), {
-        success: ({ res }) => writeReply(res, () => navback()),
+        success: (reply) => writeReply(reply, () => navback()),
         complete: done,
       }),
     )

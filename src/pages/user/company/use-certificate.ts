@@ -103,7 +103,7 @@ export function useCertificate() {
   function formSubmit(): void {
     submit((done) =>
       call(merchantCertUpdate, formData, {
-        success: ({ res }) => writeReply(res, () => {
+        success: (reply) => writeReply(reply, () => {
           setStorageSync('authStatus', 1)
           navback()
         }),

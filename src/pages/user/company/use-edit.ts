@@ -55,7 +55,7 @@ export function useCompanyEdit() {
     record.service_domains = taskType.filter((c) => c.checked).map((c) => c.key)
     submit((done) =>
       call(companyUpdate, record, {
-        success: ({ res }) => writeReply(res, () => {
+        success: (reply) => writeReply(reply, () => {
           updateCompany({ ...toRaw(record) })
           navback()
         }),
