@@ -68,10 +68,18 @@ export const KEPT_THROUGH_401 = ['inventory', 'inventory_quote'] as const
 
 /** A 401 forgets the session; parallel 401 replies lead to one dialog and one sign-in screen. */
 function signedOut(): void {
-  const kept = KEPT_THROUGH_401.map((key) => [key, getStorageSync<unknown>(key)] as const)
+  const restore = KEPT_THROUGH_401.map(keepThrough)
   clearStorageSync()
-  for (const [key, value] of kept) if (value !== '') setStorageSync(key, value)
+  for (const put of restore) put()
   resetSession()
+}
+
+/** Reads the key now; the function returned writes it back when it held a value. */
+function keepThrough<K extends (typeof KEPT_THROUGH_401)[number]>(key: K): () => void {
+  const value = getStorageSync(key)
+  return () => {
+    if (value !== '') setStorageSync(key, value)
+  }
 }
 
 function promptSignIn(): void {

@@ -9,7 +9,7 @@ import { projectsCache } from '@/common/caches'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
 import type { PageStatusValue } from '@/common/types'
-import { decodeQuery, requireParam, useSubmit } from '@/common/use-screen'
+import { readQuery, useSubmit } from '@/common/use-screen'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
 import { call } from '@/api/define'
 import { DRAFT_LINE_FIELDS, inventoryDraft, inventorySave, type DraftCategory, type DraftLine, type Inventory, type InventoryForm } from '@/api/inventory'
@@ -94,12 +94,13 @@ export function useBillEditor(mode: EditorMode) {
   }
 
   onLoad((raw) => {
-    const q = decodeQuery(raw)
     if (mode === 'create') {
-      if (!requireParam(q.project_id, '项目ID不能为空')) return
+      const q = readQuery(raw, ['project_id'], '项目ID不能为空')
+      if (!q) return
       projectId = q.project_id
     } else {
-      if (!requireParam(q.id, 'ID不能为空')) return
+      const q = readQuery(raw, ['id'], 'ID不能为空')
+      if (!q) return
       billId = q.id
     }
     readDraft()

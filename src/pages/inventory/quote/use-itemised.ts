@@ -10,7 +10,7 @@ import { FormChecker, type FormRule } from '@/common/formChecker'
 import { addYuan } from '@/common/money'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
 import type { Id, PageStatusValue } from '@/common/types'
-import { decodeQuery, requireParam, useSubmit } from '@/common/use-screen'
+import { readQuery, useSubmit, writeReply } from '@/common/use-screen'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
 import { call } from '@/api/define'
 import { inventoryDetail, type InventoryCategory, type InventoryItem } from '@/api/inventory'
@@ -114,8 +114,8 @@ export function useItemisedForm(mode: ItemisedMode) {
   }
 
   onLoad((raw) => {
-    const q = decodeQuery(raw)
-    if (!requireParam(q.invt_id, '清单ID不能为空')) return
+    const q = readQuery(raw, ['invt_id'], '清单ID不能为空')
+    if (!q) return
     const { id, invt_id, req_id, req_type } = q
     data.value = mode === 'create' ? { invt_id, req_id, req_type } : { id, invt_id, req_id, req_type }
     kind.value = lineKind(req_type)
@@ -237,11 +237,10 @@ export function useItemisedForm(mode: ItemisedMode) {
     post((done) => {
       if (mode === 'create') {
         call(inventoryQuoteSave, body, {
-          success: ({ res, ok, data: header }) =>
-            alert(res.msg, () => {
-              if (!ok) return
-              toast(res.msg)
-              finish(header)
+          success: (reply) =>
+            writeReply(reply, () => {
+              toast(reply.res.msg)
+              finish(reply.data)
             }),
           complete: done,
         })
