@@ -1,19 +1,35 @@
-// Budgets of the built app, measured in Chromium against `vite preview` and the stand-in
-// server: the JS and CSS the home tab loads before its first paint, every lazy chunk, the
-// home tab painted from its stored copy and the cost of appending page 20 of the hall.
+// Budgets of the built app, measured in Chromium against `vite preview` and the stand-in server,
+// side by side with a bare Vue + Vant list page built beside it:
+// - the JS and CSS the home tab loads before its first paint (and every lazy chunk);
+// - the first frame showing the home tab's first content row, from its stored copy and cold;
+// - the longest task and total blocking time while opening every built screen from the home tab;
+// - the hall's cost per appended page (pages 1, 2, 10, 20) and its heap per row.
+// Medians of interleaved runs. Timings vary from run to run on a shared machine: they fail the
+// bench only when asked (BENCH_STRICT=1); the size budget always does. BENCH_RUNS sets the number
+// of runs (5 when strict, else 3 for the launch and 1 for the screens and the hall).
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { build, preview } from 'vite'
 import { chromium } from '@playwright/test'
-import { appendCost, homeFromCache } from './bench-timing.mjs'
+import { bareRows, hallRun, homeLaunch, median } from './bench-timing.mjs'
+import { builtRoutes, screenRun } from './bench-screens.mjs'
 
-const LAUNCH_BUDGET_KB = 90
-const HOME_RATIO_BUDGET = 1.3
-const APPEND_RATIO_BUDGET = 1.0
-// Timings vary from run to run on a shared machine: they fail the bench only when asked
-// (BENCH_STRICT=1); the size budget always does.
-const strictTiming = process.env.BENCH_STRICT === '1'
+const BUDGET = {
+  launchKb: 70,
+  cachedRatio: 1.1,
+  coldRatio: 1.5,
+  longestTaskMs: 100,
+  append20Ratio: 0.5,
+  // "Flat": pages 18–20 cost at most this much more than pages 2–4.
+  appendGrowth: 1.25,
+  heapRatio: 1.3,
+}
+const strict = process.env.BENCH_STRICT === '1'
+const runsSet = Number(process.env.BENCH_RUNS)
+const runs = (fallback) => (Number.isInteger(runsSet) && runsSet > 0 ? runsSet : strict ? 5 : fallback)
+const only = new Set((process.env.BENCH_ONLY ?? 'size,launch,screens,hall').split(','))
+
 const assets = join('dist', 'assets')
 if (!existsSync(assets)) {
   console.error('bench: no build found; run `npm run build` first')
@@ -21,64 +37,121 @@ if (!existsSync(assets)) {
 }
 const gz = (f) => gzipSync(readFileSync(join(assets, f))).length
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+const ms = (n) => (Number.isFinite(n) ? n.toFixed(0) + ' ms' : '—')
+const x = (n) => (Number.isFinite(n) ? n.toFixed(2) + '×' : '—')
+
+let failed = false
+const verdicts = []
+/** Prints a figure against its budget; a timing over budget fails the bench only when strict. */
+function check(label, figure, ok, budget, { timing = true } = {}) {
+  verdicts.push({ label, figure, ok, budget })
+  if (!ok && (strict || !timing)) failed = true
+}
 
 // BENCH_PORT moves both servers, so two checkouts can run the bench side by side.
 const benchPort = Number(process.env.BENCH_PORT ?? 4179)
 const server = await preview({ preview: { port: benchPort, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
 const base = `http://127.0.0.1:${benchPort}`
-// The reference page: a bare Vue + Vant list, built beside the app.
 await build({ configFile: 'bench/bare/vite.config.ts', logLevel: 'warn' })
 const bareServer = await preview({ configFile: 'bench/bare/vite.config.ts', preview: { port: benchPort - 1, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
 const bareBase = `http://127.0.0.1:${benchPort - 1}`
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' })
-let failed = false
+const post = (path, data) =>
+  fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) }).then((r) => r.json())
+
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  const loaded = new Set()
-  page.on('request', (r) => {
-    const m = new URL(r.url()).pathname.match(/\/assets\/([^/]+\.(?:js|css))$/)
-    if (m) loaded.add(m[1])
-  })
-  await page.goto(base + '/', { waitUntil: 'networkidle' })
-  await page.locator('.kw-page').first().waitFor()
-
-  const files = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f))
-  let total = 0
-  console.log('launch path to the home tab (gzip):')
-  for (const f of [...loaded].sort()) {
-    const s = gz(f)
-    total += s
-    console.log('  ' + f.padEnd(48) + kb(s))
+  if (only.has('size')) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const loaded = new Set()
+    page.on('request', (r) => {
+      const m = new URL(r.url()).pathname.match(/\/assets\/([^/]+\.(?:js|css))$/)
+      if (m) loaded.add(m[1])
+    })
+    await page.goto(base + '/', { waitUntil: 'networkidle' })
+    await page.locator('.kw-page').first().waitFor()
+    await page.close()
+    const files = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f))
+    let total = 0
+    console.log('launch path to the home tab (gzip):')
+    for (const f of [...loaded].sort()) {
+      total += gz(f)
+      console.log('  ' + f.padEnd(48) + kb(gz(f)))
+    }
+    console.log('lazy chunks (gzip), largest first:')
+    for (const f of files.filter((f) => !loaded.has(f)).sort((a, b) => gz(b) - gz(a))) console.log('  ' + f.padEnd(48) + kb(gz(f)))
+    check('launch path JS + CSS (gzip)', kb(total), total <= BUDGET.launchKb * 1024, `≤ ${BUDGET.launchKb} KB`, { timing: false })
   }
-  const ok = total <= LAUNCH_BUDGET_KB * 1024
-  console.log(`  total ${kb(total)}: ${((total / (LAUNCH_BUDGET_KB * 1024)) * 100).toFixed(0)}% of the ${LAUNCH_BUDGET_KB} KB budget ${ok ? 'ok' : 'OVER'}`)
-  failed ||= !ok
-  console.log('lazy chunks (gzip):')
-  for (const f of files.filter((f) => !loaded.has(f)).sort()) console.log('  ' + f.padEnd(48) + kb(gz(f)))
-  await page.close()
 
-  const post = (path, data) => fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) })
-  const home = await homeFromCache(browser, base + '/', bareBase + '/', post)
-  const homeRatio = home.app / home.bare
-  const homeOk = homeRatio <= HOME_RATIO_BUDGET
-  console.log(`home tab painted from its stored copy: ${home.app.toFixed(0)} ms, bare Vue + Vant page ${home.bare.toFixed(0)} ms (4× CPU slow-down)`)
-  console.log(`  ratio ${homeRatio.toFixed(2)} (budget ${HOME_RATIO_BUDGET}) ${homeOk ? 'ok' : 'OVER'}`)
-  failed ||= strictTiming && !homeOk
+  if (only.has('launch')) {
+    const n = runs(3)
+    const home = await homeLaunch(browser, { appUrl: base + '/', bareUrl: bareBase + '/', request: post, runs: n })
+    const bare = median(home.bare)
+    const cached = median(home.cached)
+    const cold = median(home.cold)
+    console.log(`home tab's first content row, 4× CPU slow-down, median of ${n} (first contentful paint in brackets):`)
+    console.log(`  bare Vue + Vant page: first row ${ms(bare)} (${ms(median(home.fcp.bare))})`)
+    console.log(`  stored copy: ${ms(cached)} (${ms(median(home.fcp.cached))}); cold: ${ms(cold)} (${ms(median(home.fcp.cold))})`)
+    if (home.untimed) console.log(`  (${home.untimed} visits reported no element timing; their rows were timed after the next frame)`)
+    check('home first row from the stored copy / bare', `${x(cached / bare)} (${ms(cached)})`, cached / bare <= BUDGET.cachedRatio, `≤ ${BUDGET.cachedRatio}×`)
+    check('home first row cold / bare', `${x(cold / bare)} (${ms(cold)})`, cold / bare <= BUDGET.coldRatio, `≤ ${BUDGET.coldRatio}×`)
+  }
 
-  await post('/api/__reset', {})
-  await post('/api/__test/requirements', { count: 200 })
-  const costs = await appendCost(browser, base + '/#/pages/requirement/list', ['.kw-page:not(.kw-page--tab)', '.requirement-item__block'], 20)
-  await post('/api/__reset', {})
-  const appendRatio = costs[19] / costs[0]
-  const appendOk = appendRatio <= APPEND_RATIO_BUDGET
-  console.log(`hall: appending page 1 ${costs[0].toFixed(0)} ms, page 20 ${costs[19].toFixed(0)} ms after its reply`)
-  console.log(`  ratio ${appendRatio.toFixed(2)} (budget ${APPEND_RATIO_BUDGET}) ${appendOk ? 'ok' : 'OVER'}`)
-  failed ||= strictTiming && !appendOk
+  if (only.has('screens')) {
+    const n = runs(1)
+    const res = await post('/api/home/user/login', { mobile: '13800000001', password: 'Test1234', imgVerifyCode: '8888', token: 'bench' })
+    const user = res?.data?.user
+    if (!user) throw new Error('bench: fixture sign-in failed')
+    const routes = builtRoutes()
+    const all = []
+    for (let i = 0; i < n; i++) {
+      await post('/api/__reset', {})
+      all.push(await screenRun(browser, base, routes, user))
+    }
+    await post('/api/__reset', {})
+    console.log(`opening each built screen from the home tab (${routes.length} screens, signed in), median of ${n}: longest task, total blocking time`)
+    let worst = { route: '', longest: 0 }
+    for (const route of routes) {
+      const longest = median(all.map((r) => r[route].longest))
+      const blocking = median(all.map((r) => r[route].blocking))
+      const tops = new Set(all.map((r) => r[route].top))
+      const note = tops.has(route) ? '' : `  (on top after it: ${[...tops].join(', ') || 'nothing'})`
+      console.log(`  ${route.padEnd(40)} ${ms(longest).padStart(7)} ${ms(blocking).padStart(8)}${longest > BUDGET.longestTaskMs ? '  OVER' : ''}${note}`)
+      if (longest > worst.longest) worst = { route, longest }
+    }
+    check('longest task opening a screen (worst median)', `${ms(worst.longest)} ${worst.route.replace('/pages/', '')}`, worst.longest <= BUDGET.longestTaskMs, `≤ ${BUDGET.longestTaskMs} ms`)
+  }
+
+  if (only.has('hall')) {
+    const n = runs(1)
+    await post('/api/__reset', {})
+    await post('/api/__test/requirements', { count: 200 })
+    const hall = []
+    for (let i = 0; i < n; i++) {
+      hall.push(await hallRun(browser, base + '/#/pages/requirement/list', { scope: '.kw-page:not(.kw-page--tab)', row: '.requirement-item__block', replyPath: '/home/requirement/index' }))
+    }
+    await post('/api/__reset', {})
+    const bare = []
+    for (let i = 0; i < n; i++) bare.push(await bareRows(browser, bareBase + '/', { start: 10, added: 190 }))
+    const page = (p) => median(hall.map((h) => h.costs[p - 1]))
+    const span = (a, b) => median(hall.flatMap((h) => h.costs.slice(a - 1, b)))
+    const heap = median(hall.map((h) => h.heapPerRow))
+    const bareHeap = median(bare.map((b) => b.heapPerRow))
+    console.log(`hall, reply → rendered frame per appended page, median of ${n}: page 1 ${ms(page(1))}, 2 ${ms(page(2))}, 10 ${ms(page(10))}, 20 ${ms(page(20))}`)
+    console.log(`  per row: heap ${kb(heap)} and ${median(hall.map((h) => h.elementsPerRow)).toFixed(0)} elements; bare Vant list ${kb(bareHeap)} and ${median(bare.map((b) => b.elementsPerRow)).toFixed(0)}`)
+    check('hall append page 20 / page 1', `${x(page(20) / page(1))} (${ms(page(20))} / ${ms(page(1))})`, page(20) / page(1) <= BUDGET.append20Ratio, `≤ ${BUDGET.append20Ratio}×`)
+    const growth = span(18, 20) / span(2, 4)
+    check('hall append pages 18–20 / pages 2–4 (flat)', x(growth), growth <= BUDGET.appendGrowth, `≤ ${BUDGET.appendGrowth}×`)
+    check('hall heap per row / bare list row', x(heap / bareHeap), heap / bareHeap <= BUDGET.heapRatio, `≤ ${BUDGET.heapRatio}×`)
+  }
 } finally {
   await browser.close()
   await new Promise((r) => server.httpServer.close(r))
   await new Promise((r) => bareServer.httpServer.close(r))
 }
+console.log('budgets:')
+for (const v of verdicts) console.log(`  ${v.label.padEnd(46)} ${v.figure.padEnd(34)} ${('budget ' + v.budget).padEnd(17)} ${v.ok ? 'ok' : 'OVER'}`)
+const over = verdicts.filter((v) => !v.ok).length
+console.log(`bench: ${verdicts.length - over} of ${verdicts.length} budgets met${strict ? '' : ' (timings checked only with BENCH_STRICT=1)'}`)
 if (failed) {
   console.error('bench: over budget')
   process.exit(1)

@@ -4,14 +4,6 @@ import type { Component } from 'vue'
 import type { PageDef } from '@/host/router'
 import HomeScreen from './pages/index/index.vue'
 import { ENTRIES, HOME_ROUTE, type Route } from './routes'
-import tabHome from '@/static/icon_tab_home.svg'
-import tabHomeActive from '@/static/icon_tab_home_active.svg'
-import tabMall from '@/static/icon_tab_mall.svg'
-import tabMallActive from '@/static/icon_tab_mall_active.svg'
-import tabTuan from '@/static/icon_tab_tuan.svg'
-import tabTuanActive from '@/static/icon_tab_tuan_active.svg'
-import tabUser from '@/static/icon_tab_user.svg'
-import tabUserActive from '@/static/icon_tab_user_active.svg'
 
 export const APP_NAME = 'Korvelwise'
 export const APP_DESCRIPTION = '项目协作平台'
@@ -45,9 +37,10 @@ export const TAB_BAR = {
   selectedColor: '#0086ff',
   backgroundColor: '#ffffff',
   list: [
-    { route: '/pages/index/index', text: '首页', icon: tabHome, selectedIcon: tabHomeActive },
-    { route: '/pages/requirement/index', text: '需求', icon: tabMall, selectedIcon: tabMallActive },
-    { route: '/pages/project/index', text: '项目', icon: tabTuan, selectedIcon: tabTuanActive },
-    { route: '/pages/user/index', text: '我的', icon: tabUser, selectedIcon: tabUserActive },
+    // Symbols of the icon sprite (src/static/IconSprite.vue), drawn in the tab's text colour.
+    { route: '/pages/index/index', text: '首页', icon: 'kw-tab-home', selectedIcon: 'kw-tab-home' },
+    { route: '/pages/requirement/index', text: '需求', icon: 'kw-tab-mall', selectedIcon: 'kw-tab-mall' },
+    { route: '/pages/project/index', text: '项目', icon: 'kw-tab-tuan', selectedIcon: 'kw-tab-tuan' },
+    { route: '/pages/user/index', text: '我的', icon: 'kw-tab-user', selectedIcon: 'kw-tab-user' },
   ],
 }

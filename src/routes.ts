@@ -3,15 +3,13 @@
 // route fails the compiler; addresses that come from the server go through `openLink`,
 // which checks them against this table at run time.
 import type { TitleButton } from '@/host/router'
-import glyphAdd from '@/static/glyph-add.svg'
-import glyphMessage from '@/static/glyph-message.svg'
-import glyphHelp from '@/static/glyph-help.svg'
 
-// Glyphs of the title-bar buttons, by their code in the app's icon set.
+// Glyphs of the title-bar buttons, by their code in the app's icon set: symbols of the icon
+// sprite (src/static/IconSprite.vue).
 const GLYPHS: Record<string, string> = {
-  e65e: glyphAdd, // publish / create
-  e641: glyphMessage, // message centre
-  e63a: glyphHelp, // explanation article
+  e65e: 'kw-glyph-add', // publish / create
+  e641: 'kw-glyph-message', // message centre
+  e63a: 'kw-glyph-help', // explanation article
 }
 function button(code: string, size: number, width?: number): TitleButton {
   return { glyph: GLYPHS[code], size, width }

@@ -1,4 +1,4 @@
-import { areaList } from '@vant/area-data'
+import { shallowReactive } from 'vue'
 
 /** One entry of a region table: a shown name and its 6-digit division code. */
 export interface RegionEntry<V extends number | string = number | string> {
@@ -115,12 +115,39 @@ export function buildRegionTables(
   return { cities, districts }
 }
 
-const tables = buildRegionTables(areaList)
+// The city and district tables come from @vant/area-data (about 80 KB): they are loaded when a
+// control that shows them opens, not with the screens that hold such a control. Reactive, so a
+// view drawn from them fills in once they have arrived.
+const cities = shallowReactive<RegionEntry<string>[][]>([])
+const districts = shallowReactive<RegionEntry<string>[][][]>([])
 
-/** Per province, in ProvinceList order, its cities. */
-export const CityTable: readonly (readonly RegionEntry<string>[])[] = tables.cities
-/** Per province and city, its districts. */
-export const DistrictTable: readonly (readonly (readonly RegionEntry<string>[])[])[] = tables.districts
+/** Per province, in ProvinceList order, its cities; empty until `loadRegionTables()` has resolved. */
+export const CityTable: readonly (readonly RegionEntry<string>[])[] = cities
+/** Per province and city, its districts; empty until `loadRegionTables()` has resolved. */
+export const DistrictTable: readonly (readonly (readonly RegionEntry<string>[])[])[] = districts
+
+let loading: Promise<void> | null = null
+
+/** Loads the city and district tables once; a failed load is tried again on the next call. */
+export function loadRegionTables(): Promise<void> {
+  loading ??= import('@vant/area-data').then(
+    ({ areaList }) => {
+      const tables = buildRegionTables(areaList)
+      cities.splice(0, cities.length, ...tables.cities)
+      districts.splice(0, districts.length, ...tables.districts)
+    },
+    (err: unknown) => {
+      loading = null
+      throw err
+    },
+  )
+  return loading
+}
+
+/** True once the city and district tables have been loaded. */
+export function regionTablesLoaded(): boolean {
+  return cities.length > 0
+}
 
 function clampIndex(position: number, length: number): number {
   const whole = Number.isFinite(position) ? Math.floor(position) : 0
@@ -129,9 +156,11 @@ function clampIndex(position: number, length: number): number {
 
 /**
  * The pick at the given wheel positions, each lowered to its table's last entry when beyond it.
- * Without a district wheel the city's first district stands for the city.
+ * Without a district wheel the city's first district stands for the city. Needs the tables
+ * (`loadRegionTables()`).
  */
 export function regionPick(positions: readonly number[], columns: RegionColumns = 3): RegionPick {
+  if (!regionTablesLoaded()) throw new Error('regionPick: the region tables are not loaded yet')
   const p = clampIndex(positions[0] ?? 0, ProvinceList.length)
   const c = clampIndex(positions[1] ?? 0, CityTable[p].length)
   const districts = DistrictTable[p][c]

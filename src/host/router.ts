@@ -6,7 +6,7 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { PageContext, type Query, type ShareMessage } from './page'
 
 export interface TitleButton {
-  /** Name of the glyph asset drawn on the button. */
+  /** Id of the glyph's symbol in the icon sprite. */
   glyph: string
   size: number
   width?: number

@@ -4,6 +4,10 @@
 import { afterEach, beforeEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { resetDialogs } from '@/host/__mocks__/dialog'
+import { loadRegionTables } from '@/common/province'
+
+// The region tables load on demand in the app; tests read them at once.
+await loadRegionTables()
 
 enableAutoUnmount(afterEach)
 

@@ -10,7 +10,7 @@ vi.mock('@/common/app', () => ({ navigateTo: vi.fn() }))
 
 const render = (list: unknown) => mount(CompanyItem, { props: { list: list as MerchantRow[] } })
 const firstRow = (row: MerchantRow) => render([row]).find('.company-item__row')
-const tags = (row: MerchantRow) => firstRow(row).findAll('.van-tag').map((t) => t.text())
+const tags = (row: MerchantRow) => firstRow(row).findAll('.company-item__tag').map((t) => t.text())
 const figures = (row: MerchantRow) => firstRow(row).findAll('.company-item__figures span').map((s) => s.text())
 
 beforeEach(() => vi.mocked(navigateTo).mockClear())
@@ -64,10 +64,10 @@ describe('company-item', () => {
 
     it('shows the same placeholder logo whatever the record holds', () => {
       const wrapper = render([merchant({ logo: 'https://img.example/a.png' }), merchant({ logo: '' })])
-      const sources = wrapper.findAll('img').map((img) => img.attributes('src'))
-      expect(sources).toHaveLength(2)
-      expect(sources[0]).toBe(sources[1])
-      expect(sources[0]).not.toContain('img.example')
+      const logos = wrapper.findAll('.company-item__logo').map((logo) => logo.html())
+      expect(logos).toHaveLength(2)
+      expect(logos[0]).toBe(logos[1])
+      expect(wrapper.html()).not.toContain('img.example')
     })
   })
 

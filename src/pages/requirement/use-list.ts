@@ -3,7 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import { useBackClose } from '@/host/overlay'
 import { onLoad, onReachBottom, onSearchInputTap } from '@/host/page'
 import { navigateTo } from '@/common/app'
-import { CityTable, ProvinceList } from '@/common/province'
+import { CityTable, loadRegionTables, ProvinceList } from '@/common/province'
 import { RequirementKinds, type Requirement } from '@/common/records'
 import { usePagedList } from '@/common/use-paged-list'
 import { requirementIndex, type RequirementQuery } from '@/api/requirement'
@@ -113,6 +113,8 @@ export function useRequirementList() {
   function areaChange(level: 'button' | 'province' | 'city', index = 0): void {
     if (level === 'button') {
       areaShow.value = !areaShow.value
+      // The city column's table loads with the panel's first opening.
+      if (areaShow.value) void loadRegionTables()
     } else if (level === 'province') {
       provinceIndex.value = index
       cityIndex.value = 0

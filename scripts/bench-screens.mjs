@@ -1,0 +1,160 @@
+// Opening every built screen from the home tab, signed in as a fixture user: the longest task
+// and the total blocking time from the tap until the screen has settled (its chunks, its first
+// replies and what it draws from them). Screens that are not built yet are left out, so the
+// bench covers new screens as they land.
+import { existsSync, readFileSync } from 'node:fs'
+import { newContext, slowPage } from './bench-timing.mjs'
+
+/** Fixture parameters of the screens that need some (ids of the stand-in's fixtures). */
+export const PARAMS = {
+  '/pages/requirement/list': { type: 'purchase' },
+  '/pages/requirement/quote/index': { req_id: 1 },
+  '/pages/requirement/quote/create': { id: 40, type: 'purchase', type_text: '设备采购' },
+  '/pages/requirement/quote/edit': { id: 1, req_id: 1 },
+  '/pages/requirement/quote/detail': { id: 1, req_id: 1 },
+  '/pages/inventory/create': { project_id: 1 },
+  '/pages/inventory/edit': { id: 1, project_id: 1 },
+  '/pages/inventory/detail': { id: 1 },
+  '/pages/inventory/quote/create': { invt_id: 1, req_id: 1, req_type: 'purchase' },
+  '/pages/inventory/quote/edit': { invt_id: 1, id: 1, req_id: 1, req_type: 'purchase' },
+  '/pages/inventory/quote/detail': { invt_id: 1, id: 1, req_id: 1, req_type: 'purchase' },
+  '/pages/inventory/quote/select': { invt_id: 1, req_id: 1, req_type: 'purchase' },
+  '/pages/inventory/quote/list': { id: 1 },
+  '/pages/company/index': { type: 'contractor' },
+  '/pages/company/detail': { id: 1 },
+  '/pages/requirement/detail': { id: 1, title: '浦东金融中心智能化系统安装规划设计' },
+  '/pages/requirement/question/index': { req_id: 1 },
+  '/pages/requirement/question/detail': { id: 1, req_id: 1 },
+  '/pages/project/create': { style: 'quick' },
+  '/pages/project/detail': { id: 1 },
+  '/pages/project/comment/edit': { id: 1, project_id: 1 },
+  '/pages/project/doc/index': { project_id: 1 },
+  '/pages/project/doc/detail': { id: 1, project_id: 1 },
+  '/pages/project/doc/create': { project_id: 1 },
+  '/pages/project/doc/edit': { id: 1, project_id: 1 },
+  '/pages/project/meeting/index': { project_id: 1 },
+  '/pages/project/meeting/detail': { id: 1, project_id: 1 },
+  '/pages/project/meeting/create': { project_id: 1 },
+  '/pages/project/meeting/edit': { id: 1, project_id: 1 },
+  '/pages/project/task/index': { id: 1 },
+  '/pages/project/task/detail': { id: 1 },
+  '/pages/project/task/edit': { id: 1 },
+  '/pages/user/repassword': { type: 'reset' },
+  '/pages/user/vip/detail': { paystatus: 1 },
+  '/pages/user/requirement/price': { req_id: 1 },
+  '/pages/user/requirement/choose': { type: 0 },
+  '/pages/about/detail': { type: 'profile' },
+  '/pages/article/index': { type: 'announcement', title: '公告资讯' },
+  '/pages/article/list': { type: 'announcement' },
+  '/pages/article/page': { id: 1 },
+  '/pages/article/detail': { id: 1 },
+  '/pages/message/detail': { id: 1 },
+  '/pages/help/list': { id: 1 },
+  '/pages/help/detail': { id: 1 },
+}
+
+/** Screens left out: the launch screen is measured by itself; the web view shows an outside page. */
+const SKIP = new Set(['/pages/index/index', '/pages/webview'])
+
+/** The registry's routes whose screen file exists, in the registry's order. */
+export function builtRoutes(root = '.') {
+  const text = readFileSync(`${root}/src/routes.ts`, 'utf8')
+  const routes = [...text.matchAll(/^\s*\[\s*'(\/pages\/[A-Za-z0-9/_-]+)'/gm)].map((m) => m[1])
+  return routes.filter((r) => !SKIP.has(r) && existsSync(`${root}/src${r}.vue`))
+}
+
+function address(route) {
+  const q = Object.entries(PARAMS[route] ?? {}).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+  return '#' + route + (q.length ? '?' + q.join('&') : '')
+}
+
+/** Init script: long tasks as they end, and the seeded session (once per tab). */
+function watchTasks(user) {
+  const w = window
+  w.__tasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
+  if (user && !sessionStorage.getItem('bench-seeded')) {
+    sessionStorage.setItem('bench-seeded', '1')
+    localStorage.setItem('kw:user', JSON.stringify(user))
+    localStorage.setItem('kw:auth', JSON.stringify(user.auth))
+  }
+}
+
+const QUIET_MS = 400
+const SETTLE_CAP_MS = 8000
+
+/** Requests in flight on the page, and when the last one started or ended (Node's clock). */
+function watchNetwork(page) {
+  const net = { inflight: 0, last: Date.now() }
+  const done = () => {
+    net.inflight = Math.max(0, net.inflight - 1)
+    net.last = Date.now()
+  }
+  page.on('request', () => {
+    net.inflight++
+    net.last = Date.now()
+  })
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return net
+}
+
+/** Waits until no request is in flight and no long task has ended for QUIET_MS. */
+async function settle(page, net, since) {
+  const start = Date.now()
+  for (;;) {
+    await page.waitForTimeout(100)
+    const s = await page.evaluate(() => {
+      const t = window.__tasks
+      const end = t.length ? t[t.length - 1][0] + t[t.length - 1][1] : 0
+      return { now: performance.now(), lastTaskEnd: end }
+    })
+    const quietTasks = s.now - Math.max(s.lastTaskEnd, since) >= QUIET_MS
+    const quietNet = net.inflight === 0 && Date.now() - net.last >= QUIET_MS
+    if ((quietTasks && quietNet) || Date.now() - start > SETTLE_CAP_MS) return s.now
+  }
+}
+
+const topRoute = (page) =>
+  page.evaluate(() => document.querySelector('.kw-page:not(.kw-page--inactive):not(.kw-page--hidden)')?.getAttribute('data-route') ?? '')
+
+/**
+ * One run: a signed-in tab, and for every route a fresh start of the app on the home tab (at full
+ * speed), then the route opened from it at 4× slow-down, so that each screen is measured as the
+ * first one opened after launch, whatever was opened before it. Returns per route its longest
+ * task, total blocking time and the screen on top once it had settled.
+ */
+export async function screenRun(browser, base, routes, user) {
+  const context = await newContext(browser)
+  try {
+    await context.addInitScript(watchTasks, user)
+    const { page, cdp } = await slowPage(context)
+    const net = watchNetwork(page)
+    const out = {}
+    for (const route of routes) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await page.goto(`${base}/?open=${encodeURIComponent(route)}#/pages/index/index`)
+      await page.waitForSelector('.kw-page--tab .home', { timeout: 30000 })
+      await settle(page, net, 0)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const t0 = await page.evaluate((hash) => {
+        const t = performance.now()
+        location.hash = hash
+        return t
+      }, address(route))
+      const t1 = await settle(page, net, t0)
+      const top = await topRoute(page)
+      const tasks = await page.evaluate(([a, b]) => window.__tasks.filter(([s, d]) => s + d > a && s < b).map(([, d]) => d), [t0, t1])
+      out[route] = {
+        longest: tasks.length ? Math.max(...tasks) : 0,
+        blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+        top,
+      }
+    }
+    return out
+  } finally {
+    await context.close()
+  }
+}
