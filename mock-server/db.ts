@@ -8,6 +8,8 @@ import { helpArticleFixtures, helpCategoryFixtures, type HelpCategoryFixture } f
 import { announcementFixtures } from './fixtures/home.ts'
 import { messageFixtures, messageReadFixtures, type MessageFixture } from './fixtures/message.ts'
 import { merchantFixtures } from './fixtures/merchants.ts'
+import { inventoryCategoryFixtures, inventoryItemFixtures } from './fixtures/inventory.ts'
+import { inventoryQuoteFixtures, inventoryQuoteLineFixtures } from './fixtures/inventory-quotes.ts'
 import { inventoryFixtures, projectFixtures } from './fixtures/projects.ts'
 import { quoteFixtures, requirementFixtures } from './fixtures/requirements.ts'
 import { docFixtures } from './fixtures/docs.ts'
@@ -270,15 +272,77 @@ export interface TraceEntry {
   create_time: string
 }
 
-/** A bill of items of a project (its categories and lines are not kept here yet). */
+/** A bill of items of a project; its subsystems and lines are kept in their own collections. */
 export interface Inventory {
   id: number
   project_id: number
   /** The maker. */
   user_id: number
   title: string
+  /** Note on the bill. */
+  content: string
+  /** 1 in use. */
+  status: number
   username: string
   create_date: string
+  create_time: string
+}
+
+/** A subsystem of a bill, in the bill's order. */
+export interface InventoryCategory {
+  id: number
+  invt_id: number
+  title: string
+  content: string
+  /** As the editor sent it. */
+  open: boolean
+  sort: number
+}
+
+/** A line of a bill's subsystem, in the subsystem's order. */
+export interface InventoryItem {
+  id: number
+  invt_id: number
+  cat_id: number
+  title: string
+  brand: string
+  param: string
+  unit: string
+  /** A decimal text, as typed. */
+  quantity: string
+  content: string
+  sort: number
+}
+
+/** A provider's itemised quote on one requirement's bill; at most one per provider and requirement. */
+export interface InventoryQuote {
+  id: number
+  req_id: number
+  invt_id: number
+  /** The quoting user. */
+  user_id: number
+  req_type: RequirementKind
+  create_time: string
+  update_time: string
+}
+
+/** One price line of an itemised quote for one bill item. Amounts in whole fen. */
+export interface InventoryQuoteLine {
+  id: number
+  invt_quote_id: number
+  invt_id: number
+  invt_item_id: number
+  brand: string
+  param: string
+  price: number
+  /** "1" installation offered, "0" not; "" on implementation lines. */
+  serviceable: string
+  /** Null when none was given. */
+  service_price: number | null
+  content: string
+  /** 1 once picked as the winner for its bill item. */
+  is_bid: number
+  create_time: string
 }
 
 export interface Attachment {
@@ -357,6 +421,10 @@ export interface Db {
   reports: Report[]
   projects: Project[]
   inventories: Inventory[]
+  inventoryCategories: InventoryCategory[]
+  inventoryItems: InventoryItem[]
+  inventoryQuotes: InventoryQuote[]
+  inventoryQuoteLines: InventoryQuoteLine[]
   requirements: Requirement[]
   quotes: RequirementQuote[]
   faqs: RequirementFaq[]
@@ -398,6 +466,10 @@ export function createDb(): Db {
     reports: [],
     projects: projectFixtures.map((p) => ({ ...p, req_allow: [...p.req_allow], attachs: [...p.attachs] })),
     inventories: inventoryFixtures.map((i) => ({ ...i })),
+    inventoryCategories: inventoryCategoryFixtures.map((c) => ({ ...c })),
+    inventoryItems: inventoryItemFixtures.map((i) => ({ ...i })),
+    inventoryQuotes: inventoryQuoteFixtures.map((q) => ({ ...q })),
+    inventoryQuoteLines: inventoryQuoteLineFixtures.map((l) => ({ ...l })),
     requirements: requirementFixtures.map((r) => ({ ...r, attachs: [...r.attachs] })),
     quotes: quoteFixtures.map((q) => ({ ...q, attachs: [...q.attachs] })),
     faqs: faqFixtures.map((f) => ({ ...f })),

@@ -15,6 +15,8 @@ import { docRoutes } from './handlers/doc.ts'
 import { faqRoutes } from './handlers/faq.ts'
 import { helpRoutes } from './handlers/help.ts'
 import { homeRoutes } from './handlers/home.ts'
+import { inventoryRoutes } from './handlers/inventory.ts'
+import { inventoryQuoteRoutes } from './handlers/inventory-quote.ts'
 import { meetingRoutes } from './handlers/meeting.ts'
 import { merchantRoutes } from './handlers/merchant.ts'
 import { messageRoutes } from './handlers/message.ts'
@@ -55,6 +57,8 @@ const routes: Route[] = [
   ...teamRoutes,
   ...meetingRoutes,
   ...docRoutes,
+  ...inventoryRoutes,
+  ...inventoryQuoteRoutes,
   ...testingRoutes,
 ]
 

@@ -7,6 +7,7 @@ import { PER_PAGE, fail, list, now, ok, paged, pageNumber, text } from '../http.
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
 import { attachmentView } from './attachment.ts'
+import { itemisedAmount } from './inventory-quote.ts'
 import { requirementRow } from './requirement.ts'
 
 const MAX_CONTENT = 65535
@@ -155,7 +156,11 @@ export const quoteRoutes: Route[] = [
       const r = byId(db.requirements, text(fields, 'req_id'))
       const refusal = quoteRefusal(db, r, user)
       if (refusal || !r) return fail(refusal ?? '需求不存在')
-      return ok('', { id: r.id, title: r.title, type: r.type, type_text: KIND_TEXT[r.type], domains: r.domains, invt_id: r.invt_id || '' })
+      const mine = user && db.inventoryQuotes.find((q) => q.req_id === r.id && q.user_id === user.id)
+      return ok('', {
+        id: r.id, title: r.title, type: r.type, type_text: KIND_TEXT[r.type], domains: r.domains, invt_id: r.invt_id || '',
+        ...(mine ? { inventory_mine: { id: mine.id, amount: itemisedAmount(db, mine) } } : {}),
+      })
     },
   },
   {

@@ -109,6 +109,22 @@ describe('ajax', () => {
       expect(routes()).toEqual(['/pages/index/index'])
     })
 
+    it('keeps the bill draft and an unsaved itemised quote through the clear, and only those', async () => {
+      const draft = [{ title: '视频监控系统', content: '', open: true, item: [] }]
+      const itemised = { req_id: 20, invt_id: 120, req_type: 'purchase', quote_item: { item_3: [{ price: '12.5' }] } }
+      setStorageSync('inventory', draft)
+      setStorageSync('inventory_quote', itemised)
+      setStorageSync('quote', { id: 4, invt_id: 120, amount: '18.20' })
+      scriptFetch({ body: { code: 401 } })
+      app.ajax({ url: '/user/inventory/save/', type: 'POST' })
+      await settle()
+      expect(getStorageSync('inventory')).toEqual(draft)
+      expect(getStorageSync('inventory_quote')).toEqual(itemised)
+      expect(getStorageSync('auth')).toBe('')
+      expect(getStorageSync('requirements')).toBe('')
+      expect(getStorageSync('quote')).toBe('')
+    })
+
     it('without an error handler, parallel 401 replies give one dialog and one sign-in screen', async () => {
       scriptFetch({ body: { code: 401 } }, { body: { code: 401 } }, { status: 401, body: {} })
       app.ajax({ url: '/user/a' })

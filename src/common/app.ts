@@ -60,10 +60,26 @@ function sessionHeaders(): Record<string, string> {
 
 let loginPromptOpen = false
 
+/**
+ * Work the user has not sent yet (the bill draft, an unsaved itemised quote) outlives a
+ * 401, so that it is still there after signing in again. Sign-out clears it with the rest.
+ */
+export const KEPT_THROUGH_401 = ['inventory', 'inventory_quote'] as const
+
 /** A 401 forgets the session; parallel 401 replies lead to one dialog and one sign-in screen. */
 function signedOut(): void {
+  const restore = KEPT_THROUGH_401.map(keepThrough)
   clearStorageSync()
+  for (const put of restore) put()
   resetSession()
+}
+
+/** Reads the key now; the function returned writes it back when it held a value. */
+function keepThrough<K extends (typeof KEPT_THROUGH_401)[number]>(key: K): () => void {
+  const value = getStorageSync(key)
+  return () => {
+    if (value !== '') setStorageSync(key, value)
+  }
 }
 
 function promptSignIn(): void {

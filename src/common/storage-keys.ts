@@ -16,6 +16,8 @@ import type { Article } from '@/api/article'
 import type { HelpCategory } from '@/api/help'
 import type { HomeFeed } from '@/api/home'
 import type { Message } from '@/api/message'
+import type { DraftCategory, InventoryItem } from '@/api/inventory'
+import type { InventoryQuote, InventoryQuoteDraft, InventoryQuoteItem } from '@/api/inventory-quote'
 import type { Project } from '@/api/project'
 import type { MallFeed } from '@/api/requirement'
 import type { IdMap } from './caches'
@@ -60,13 +62,15 @@ export interface StorageValues {
   /** Articles by id, single pages by their type word. */
   articles: IdMap<Article | SinglePage>
   // drafts and working copies
-  inventory: unknown
-  inventory_quote: unknown
-  inventory_item_selected: unknown
+  inventory: DraftCategory[]
+  inventory_quote: InventoryQuoteDraft
+  /** The bill item the comparison list opens for, and the line chosen there. */
+  inventory_item_selected: InventoryItem | InventoryQuoteItem
   // hand-overs, taken once by the next screen
   newProject: Project
   newInventory: InventoryRow
-  quote: unknown
+  /** The itemised quote just saved, for the quote form. */
+  quote: InventoryQuote
 }
 
 /** Rows of the hall by kind, and the directory by provider kind. */

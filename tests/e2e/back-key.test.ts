@@ -1,7 +1,7 @@
 // The back key closes what is open on the screen before it leaves the screen. One row per
 // overlay: a screen that adds an overlay adds a row here.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topScreen, USERS } from './fixtures'
+import { answerDialog, test, expect, topScreen, USERS } from './fixtures'
 
 interface Row {
   name: string
@@ -21,6 +21,8 @@ interface Row {
   arrow?: boolean
   /** Closes by hand what stays open under the overlay, before the last back leaves the screen. */
   close?: (page: Page) => Promise<void>
+  /** How the screen is left at the end where back first asks (a draft); one back otherwise. */
+  leave?: (page: Page) => Promise<void>
 }
 
 const publishForm = { user: 'publisher', address: '/#/pages/requirement/create', route: '/pages/requirement/create' } as const
@@ -28,6 +30,20 @@ const hall = { address: '/#/pages/requirement/list', route: '/pages/requirement/
 const meetingForm = { user: 'publisher', address: '/#/pages/project/meeting/create?project_id=1', route: '/pages/project/meeting/create' } as const
 const projectForm = { user: 'publisher', address: '/#/pages/project/create', route: '/pages/project/create' } as const
 const authorize = { address: '/#/pages/user/company/authorize', route: '/pages/user/company/authorize' }
+const billEditor = { user: 'publisher', address: '/#/pages/inventory/create?project_id=1', route: '/pages/inventory/create' } as const
+const itemisedForm = {
+  user: 'provider', address: '/#/pages/inventory/quote/create?invt_id=125&req_id=25&req_type=purchase', route: '/pages/inventory/quote/create',
+} as const
+
+/** How a screen whose back asks first is left: back, then OK to its question. */
+const confirmLeaving = (question: string) => async (page: Page) => {
+  await page.goBack()
+  await answerDialog(page, question)
+}
+
+/** Storage the screen finds at launch, under the app's key prefix. */
+const seedStorage = (key: string, value: unknown) => (page: Page) =>
+  page.addInitScript(([k, v]) => localStorage.setItem('kw:' + k, v), [key, JSON.stringify(value)] as const)
 
 const rows: Row[] = [
   {
@@ -360,6 +376,80 @@ const rows: Row[] = [
     },
     close: (page) => page.locator('.authorize__drawer--papers .apply__back').tap(),
   },
+  {
+    name: 'bill editor: the subsystem form',
+    ...billEditor,
+    open: async (page) => {
+      await screen(page).getByRole('button', { name: '添加子系统' }).tap()
+      await page.locator('.modal-form').getByPlaceholder('请输入子系统名称').fill('广播系统')
+    },
+    overlay: (page) => page.locator('.modal-form'),
+    // Closed, the form added nothing.
+    kept: (page) => expect(screen(page).locator('.bill-card')).toHaveCount(0),
+  },
+  {
+    name: 'bill editor: the question before leaving a draft',
+    ...billEditor,
+    seed: seedStorage('inventory', [{ title: '广播系统', content: '', open: true, item: [] }]),
+    open: tapArrow,
+    overlay: (page) => page.locator('.van-dialog'),
+    kept: (page) => expect(screen(page).locator('.bill-head')).toHaveText(['广播系统']),
+    arrow: false,
+    leave: confirmLeaving('数据还没有提交保存，确定离开吗？'),
+  },
+  {
+    name: 'itemised quote form: the line form',
+    ...itemisedForm,
+    prepare: (page) => screen(page).locator('.bill-head', { hasText: '网络设备' }).tap(),
+    open: (page) => screen(page).locator('.itemised__add').first().tap(),
+    overlay: (page) => page.locator('.modal-form'),
+    kept: async (page) => {
+      await expect(screen(page).locator('.bill-item')).toHaveCount(2)
+      await expect(screen(page).locator('.quote-line')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'itemised quote form: the question before leaving unsent lines',
+    ...itemisedForm,
+    seed: seedStorage('inventory_quote', { invt_id: '125', req_id: '25', req_type: 'purchase', quote_item: { item_33: [{ invt_item_id: 33, brand: '华为', price: '10', full_price: 10 }] } }),
+    prepare: (page) => screen(page).locator('.bill-head', { hasText: '网络设备' }).tap(),
+    open: tapArrow,
+    overlay: (page) => page.locator('.van-dialog'),
+    kept: (page) => expect(screen(page).locator('.quote-line')).toHaveCount(1),
+    arrow: false,
+    leave: confirmLeaving('您的报价还没有提交，确定离开吗？'),
+  },
+  {
+    name: 'itemised quote edit: the question before leaving a changed quote',
+    user: 'company',
+    address: '/#/pages/inventory/quote/edit?invt_id=124&id=13&req_id=24&req_type=purchase',
+    route: '/pages/inventory/quote/edit',
+    seed: seedStorage('inventory_quote', { id: '13', invt_id: '124', req_id: '24', req_type: 'purchase', quote_item: {} }),
+    prepare: (page) => screen(page).locator('.bill-head', { hasText: '主机设备' }).tap(),
+    open: tapArrow,
+    overlay: (page) => page.locator('.van-dialog'),
+    kept: (page) => expect(screen(page).locator('.quote-line')).toHaveCount(2),
+    arrow: false,
+    leave: confirmLeaving('您的报价还没有保存，确定离开吗？'),
+  },
+  {
+    name: 'quick filter: the confirm dialog of "确认定标"',
+    user: 'publisher',
+    address: '/#/pages/inventory/quote/select?invt_id=124&req_id=24&req_type=purchase',
+    route: '/pages/inventory/quote/select',
+    prepare: async (page) => {
+      await screen(page).locator('.bill-head', { hasText: '主机设备' }).tap()
+      await screen(page).locator('.bill-item__main').first().tap()
+      await screen(page).locator('.compare__row').first().tap()
+      await screen(page).getByRole('button', { name: '确定' }).tap()
+      await expect(screen(page)).toHaveAttribute('data-route', '/pages/inventory/quote/select')
+    },
+    open: (page) => screen(page).getByRole('button', { name: '确认定标' }).tap(),
+    overlay: (page) => page.locator('.van-dialog'),
+    // Answered as "取消": nothing was sent, the pick stays.
+    kept: (page) => expect(screen(page).locator('.quote-line')).toHaveCount(1),
+    arrow: false,
+  },
 ]
 
 // A 1×1 PNG.
@@ -434,7 +524,7 @@ test.describe('the back key closes the open overlay first', () => {
       }
 
       await row.close?.(page)
-      await page.goBack()
+      await (row.leave ?? ((p: Page) => p.goBack()))(page)
       // A tab screen is the bottom of the stack: back leaves the app.
       if (isTab) await expect(page).toHaveURL('about:blank')
       else await expect(screen(page)).not.toHaveAttribute('data-route', row.route)

@@ -49,3 +49,35 @@ export { expect }
 export function topScreen(page: Page) {
   return page.locator('.kw-page:not(.kw-page--inactive):not(.kw-page--hidden)')
 }
+
+/**
+ * Signs in as a fixture user in the same tab and opens `address`: the app restores him at
+ * launch. The storage starts empty, as on another phone, unless `keep` is set.
+ */
+export async function switchUser(page: Page, who: keyof typeof USERS, address: string, { keep = false } = {}) {
+  const res = await page.request.post('/api/home/user/login', { data: { ...USERS[who], imgVerifyCode: '8888', token: 'e2e' } })
+  const user = ((await res.json()) as { data: { user: { id: number; auth: string } } }).data.user
+  await page.evaluate(([u, kept]) => {
+    if (!kept) localStorage.clear()
+    localStorage.setItem('kw:user', JSON.stringify(u))
+    localStorage.setItem('kw:auth', JSON.stringify(u.auth))
+  }, [user, keep] as const)
+  await page.goto('about:blank')
+  await page.goto(`/#${address}`)
+  return user
+}
+
+/**
+ * Waits for the dialog showing `text` to settle in sight and answers it (the confirming button
+ * unless told); a dialog that follows another reuses it, so its text is awaited, not its presence.
+ */
+export async function answerDialog(page: Page, text: string, button: 'confirm' | 'cancel' = 'confirm') {
+  const shown = () =>
+    page.locator('.van-dialog').evaluate((el) => {
+      const settled = getComputedStyle(el).display !== 'none' && !/bounce-(enter|leave)/.test(el.className)
+      return settled ? (el.querySelector('.van-dialog__message')?.textContent ?? '') : null
+    })
+  await expect.poll(shown).toBe(text)
+  await page.locator(`.van-dialog .van-dialog__${button}`).tap()
+  await expect.poll(shown).not.toBe(text)
+}

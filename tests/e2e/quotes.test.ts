@@ -204,8 +204,10 @@ test.describe('quotes on a requirement', () => {
     const quick = topScreen(page).getByRole('button', { name: '快速筛选' })
     await expect(quick).toBeVisible()
     await shot(page, 'quote-list-publisher-itemised')
-    // The quick filter is not built yet: nothing opens and the list stays.
+    // The quick filter opens over the list.
     await quick.tap()
+    await expect(title(page)).toHaveText('快速筛选')
+    await page.goBack()
     await expect(title(page)).toHaveText('已报价服务商')
     await topScreen(page).locator('.quote-item__row').first().tap()
     await expect(title(page)).toHaveText('报价详情')
@@ -226,8 +228,10 @@ test.describe('quotes on a requirement', () => {
     await shot(page, 'quote-create-purchase')
     await form.getByRole('button', { name: '提交报价' }).tap()
     await toast(page, '报价金额(元)不能为空')
-    // The itemised form is not built yet: its row opens nothing and the form stays as it is.
+    // The row opens the itemised form; back without lines returns at once.
     await form.locator('.quote-form__itemised').tap()
+    await expect(title(page)).toHaveText('清单明细报价')
+    await page.goBack()
     await expect(title(page)).toHaveText('需求报价')
 
     // A hand-over for another bill stays; the one for this bill is taken at the next show.

@@ -1,0 +1,283 @@
+// The itemised quote form shared by the create and the edit screen: the bill to price, the
+// lines per bill item through the line form (on a copy of the line), the working copy under
+// `inventory_quote` while lines are unsaved, the save that hands the header to the quote form,
+// and the question before leaving unsaved lines.
+import { ref } from 'vue'
+import { onLoad } from '@/host/page'
+import { useBackClose } from '@/host/overlay'
+import { alert, confirm, navback, toast } from '@/common/app'
+import { FormChecker, type FormRule } from '@/common/formChecker'
+import { addYuan } from '@/common/money'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
+import type { Id, PageStatusValue } from '@/common/types'
+import { readQuery, useSubmit, writeReply } from '@/common/use-screen'
+import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
+import { call } from '@/api/define'
+import { inventoryDetail, type InventoryCategory, type InventoryItem } from '@/api/inventory'
+import {
+  groupLines, inventoryQuoteCreate, inventoryQuoteDraft, inventoryQuoteItem, inventoryQuoteRead, inventoryQuoteSave,
+  inventoryQuoteUpdate, quoteKey, quoteLineSave, quoteLineUpdate,
+  type InventoryQuote, type InventoryQuoteForm, type InventoryQuoteItem, type QuoteItemMap,
+} from '@/api/inventory-quote'
+import { addressed } from '@/api/quote'
+
+export type ItemisedMode = 'create' | 'edit'
+export type LineKind = 'purchase' | 'implement'
+
+export const lineKind = (type: unknown): LineKind | null => (type === 'purchase' || type === 'implement' ? type : null)
+
+const SERVICE_CHOICES = [{ name: '有', value: '1' }, { name: '无', value: '0' }]
+
+const LINE_OPTIONS: Record<LineKind, () => Record<string, FormFieldSpec>> = {
+  purchase: () => ({
+    brand: { title: '品牌', placeholder: '请输入供应设备/材料品牌' },
+    param: { title: '参数', placeholder: '请输入参数' },
+    price: { title: '设备单价', placeholder: '请输入设备单价(元)' },
+    serviceable: { title: '安装服务', type: 'radio', items: SERVICE_CHOICES, current: 0 },
+    service_price: { title: '安装单价', placeholder: '选填', hidden: false },
+    content: { title: '备注', type: 'textarea', placeholder: '选填' },
+  }),
+  implement: () => ({
+    price: { title: '实施单价(元)', placeholder: '请输入实施单价(元)' },
+    content: { title: '备注', type: 'textarea', placeholder: '选填' },
+  }),
+}
+
+export const purchaseLineRules: FormRule[] = [
+  { name: 'brand', checkType: 'string', checkRule: '1,50', errorMsg: '请输入供应设备品牌' },
+  { name: 'param', checkType: 'string', checkRule: '1,140', errorMsg: '请输入供应设备参数' },
+  { name: 'price', checkType: 'number', errorMsg: '请输入设备单价(元)' },
+]
+export const implementLineRules: FormRule[] = [{ name: 'price', checkType: 'number', errorMsg: '请输入实施单价(元)' }]
+const LINE_RULES: Record<LineKind, FormRule[]> = { purchase: purchaseLineRules, implement: implementLineRules }
+
+export const inventoryQuoteRules: FormRule[] = [
+  { name: 'invt_id', checkType: 'number', errorMsg: '清单ID丢失' },
+  { name: 'req_id', checkType: 'number', errorMsg: '需求ID丢失' },
+  { name: 'req_type', checkType: 'in', checkRule: ['purchase', 'implement'], errorMsg: '需求类型不正确' },
+  { name: 'quote_item', checkType: 'object', errorMsg: '请填写清单明细报价' },
+]
+
+const LEAVE_QUESTION: Record<ItemisedMode, string> = {
+  create: '您的报价还没有提交，确定离开吗？',
+  edit: '您的报价还没有保存，确定离开吗？',
+}
+
+/** A stored decimal as the user would type it: 12.50 becomes 12.5. */
+const plain = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) ? String(Number(v)) : v)
+
+/** Categories folded, items open: how the bill screens of a quote start. */
+export function foldedBill(cats: InventoryCategory[]): InventoryCategory[] {
+  return cats.map((c) => ({ ...c, open: false, items: (c.items ?? []).map((i) => ({ ...i, open: true })) }))
+}
+
+/** The bill of an itemised quote, named in the address and once more as `invt_id`. */
+export function billOf(invtId: Id) {
+  return { endpoint: addressed(inventoryDetail, { id: invtId }), query: { invt_id: invtId } }
+}
+
+export function useItemisedForm(mode: ItemisedMode) {
+  /** The route's parameters: the header sent with the save. */
+  const data = ref<{ id?: string; invt_id?: string; req_id?: string; req_type?: string }>({})
+  const kind = ref<LineKind | null>(null)
+  const category = ref<InventoryCategory[]>([])
+  const quotes = ref<QuoteItemMap>({})
+  const pageStatus = ref<PageStatusValue>('loading')
+  const modalFlag = ref(false)
+  const modalOptions = ref<Record<string, FormFieldSpec>>({})
+  const modalData = ref<FormValues>({})
+  const modalAction = ref<'add' | 'edit'>('add')
+  const modalTitle = '明细报价'
+  /** [category, item] of the line form, and the line's place for a change. */
+  let itemIndexTree: number[] = []
+  /** Lines accepted that the quote form has not been handed yet. */
+  const unsaved = ref(false)
+  const { busy, submit: post } = useSubmit()
+
+  /** The working copy in storage belongs to this quote. */
+  function ownCopy(): QuoteItemMap | null {
+    const copy = inventoryQuoteDraft(getStorageSync('inventory_quote'))
+    const d = data.value
+    const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
+    return copy && same(copy.req_id, d.req_id) && same(copy.invt_id, d.invt_id) && same(copy.id, d.id) ? copy.quote_item : null
+  }
+
+  function writeCopy(): void {
+    const d = data.value
+    setStorageSync('inventory_quote', { id: d.id, req_id: d.req_id, invt_id: d.invt_id, req_type: d.req_type, quote_item: quotes.value })
+    unsaved.value = true
+  }
+
+  function showBill(cats: InventoryCategory[] | undefined): void {
+    category.value = foldedBill(cats ?? [])
+    pageStatus.value = 'complete'
+  }
+
+  onLoad((raw) => {
+    const q = readQuery(raw, ['invt_id'], '清单ID不能为空')
+    if (!q) return
+    const { id, invt_id, req_id, req_type } = q
+    data.value = mode === 'create' ? { invt_id, req_id, req_type } : { id, invt_id, req_id, req_type }
+    kind.value = lineKind(req_type)
+    // Lines left unsent by a sign-in timeout come back with the bill.
+    const copy = ownCopy()
+    if (mode === 'create') {
+      call(inventoryQuoteCreate, { invt_id }, {
+        success({ ok, data: bill }) {
+          if (!ok || !bill) return
+          showBill(bill.data)
+          if (copy) {
+            quotes.value = copy
+            unsaved.value = true
+          }
+        },
+      })
+      return
+    }
+    const bill = billOf(invt_id)
+    call(bill.endpoint, bill.query, {
+      success({ ok, data: found }) {
+        if (!ok || !found) return
+        showBill(found.category)
+        unsaved.value = copy !== null
+        if (id === undefined || id === '') return
+        call(inventoryQuoteRead, { id, req_id, invt_id }, {
+          success({ ok: read, data: quote }) {
+            if (read && quote) quotes.value = groupLines(quote.items ?? [])
+          },
+        })
+      },
+    })
+  })
+
+  const itemAt = (ci: number, ii: number): InventoryItem | undefined => category.value[ci]?.items?.[ii]
+  const linesOf = (item: InventoryItem): InventoryQuoteItem[] => quotes.value[quoteKey(item.id)] ?? []
+
+  function openForm(values: FormValues, serviceable: string, tree: number[], action: 'add' | 'edit'): void {
+    const options = kind.value ? LINE_OPTIONS[kind.value]() : {}
+    if (options.serviceable) options.serviceable.current = serviceable === '0' ? 1 : 0
+    if (options.service_price) options.service_price.hidden = serviceable === '0'
+    modalOptions.value = options
+    modalData.value = values
+    itemIndexTree = tree
+    modalAction.value = action
+    modalFlag.value = true
+  }
+
+  /** "添加": a new line for the item, every field empty, installation offered. */
+  function editPrice(ci: number, ii: number, pi?: number): void {
+    const item = itemAt(ci, ii)
+    if (!item) return
+    const line = pi === undefined ? undefined : linesOf(item)[pi]
+    if (!line) return openForm({}, '1', [ci, ii], 'add')
+    const copy: FormValues = { ...line }
+    if (mode === 'edit') copy.price = plain(line.price)
+    openForm(copy, line.serviceable ?? '1', [ci, ii, pi!], 'edit')
+  }
+
+  function place(item: InventoryItem, line: InventoryQuoteItem, pi: number | undefined): void {
+    const key = quoteKey(item.id)
+    const lines = (quotes.value[key] ??= [])
+    if (pi === undefined) lines.push(line)
+    else lines[pi] = line
+    modalFlag.value = false
+    writeCopy()
+  }
+
+  function submit(values: FormValues): void {
+    if (kind.value && !FormChecker.check(values, LINE_RULES[kind.value])) {
+      toast(FormChecker.error)
+      return
+    }
+    const [ci, ii, pi] = itemIndexTree
+    const item = itemAt(ci, ii)
+    if (!item) return
+    const line: InventoryQuoteItem = {
+      ...inventoryQuoteItem(values),
+      invt_id: item.invt_id, invt_item_id: item.id, quantity: item.quantity, unit: item.unit, title: item.title,
+    }
+    if (kind.value === 'purchase') {
+      // "无" drops an installation price typed before it was chosen.
+      if (line.serviceable === '0') line.service_price = ''
+      line.full_price = addYuan(line.price, line.service_price) ?? undefined
+    }
+    if (mode === 'create') return place(item, line, pi)
+
+    line.invt_quote_id = data.value.id
+    const ep = pi === undefined ? quoteLineSave : addressed(quoteLineUpdate, { id: line.id })
+    post((done) =>
+      call(ep, line, {
+        success({ res, ok, data: savedId }) {
+          if (!ok) {
+            alert(res.msg)
+            return
+          }
+          if (savedId !== undefined) line.id = savedId
+          place(item, line, pi)
+          toast(res.msg)
+        },
+        complete: done,
+      }),
+    )
+  }
+
+  function finish(header: InventoryQuote | undefined): void {
+    removeStorageSync('inventory_quote')
+    unsaved.value = false
+    if (header) setStorageSync('quote', header)
+    navback()
+  }
+
+  function saveData(): void {
+    const body: InventoryQuoteForm = { ...data.value, quote_item: quotes.value }
+    if (!FormChecker.check(body, inventoryQuoteRules)) {
+      toast(FormChecker.error)
+      return
+    }
+    post((done) => {
+      if (mode === 'create') {
+        call(inventoryQuoteSave, body, {
+          success: (reply) =>
+            writeReply(reply, () => {
+              toast(reply.res.msg)
+              finish(reply.data)
+            }),
+          complete: done,
+        })
+        return
+      }
+      call(addressed(inventoryQuoteUpdate, { id: data.value.id }), body, {
+        success({ res, ok, data: header }) {
+          if (!ok) return alert(res.msg)
+          toast(res.msg)
+          finish(header)
+        },
+        complete: done,
+      })
+    })
+  }
+
+  const asking = ref(false)
+  useBackClose(
+    () => unsaved.value && !asking.value,
+    () => {
+      asking.value = true
+      confirm(
+        LEAVE_QUESTION[mode],
+        () => {
+          removeStorageSync('inventory_quote')
+          unsaved.value = false
+          asking.value = false
+          navback()
+        },
+        () => (asking.value = false),
+      )
+    },
+  )
+
+  return {
+    data, kind, category, quotes, pageStatus, busy,
+    modalFlag, modalOptions, modalData, modalAction, modalTitle,
+    linesOf, editPrice, submit, saveData,
+  }
+}

@@ -1,0 +1,252 @@
+// The bill editor shared by the create and the edit screen: the one draft under `inventory`,
+// the subsystem, line and save forms (each on a copy of its entry), the save with its
+// hand-overs, and the question before leaving a draft unsaved.
+import { ref } from 'vue'
+import { onLoad } from '@/host/page'
+import { useBackClose } from '@/host/overlay'
+import { alert, confirm, navback, toast } from '@/common/app'
+import { projectsCache } from '@/common/caches'
+import { FormChecker, type FormRule } from '@/common/formChecker'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
+import type { PageStatusValue } from '@/common/types'
+import { readQuery, useSubmit } from '@/common/use-screen'
+import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
+import { call } from '@/api/define'
+import { DRAFT_LINE_FIELDS, inventoryDraft, inventorySave, type DraftCategory, type DraftLine, type Inventory, type InventoryForm } from '@/api/inventory'
+
+export type EditorMode = 'create' | 'edit'
+type FormKind = 'editCat' | 'editItem' | 'save'
+
+const CATEGORY_OPTIONS = (): Record<string, FormFieldSpec> => ({
+  title: { title: '名称', placeholder: '请输入子系统名称' },
+  content: { title: '备注', type: 'textarea', placeholder: '选填' },
+})
+const CATEGORY_RULES: FormRule[] = [{ name: 'title', checkType: 'string', checkRule: '1,50', errorMsg: '请输入子系统名称' }]
+
+/** The line form's fields; the edit screen asks them in another order, its parameters optional. */
+const LINE_FIELDS = (mode: EditorMode): Record<string, FormFieldSpec> => {
+  const field: Record<string, FormFieldSpec> = {
+    title: { title: '名称', placeholder: '请输入设备/材料名称' },
+    brand: { title: '品牌', placeholder: '选填' },
+    param: { title: '参数', placeholder: mode === 'create' ? '请输入参数要求' : '选填' },
+    unit: { title: '单位', placeholder: '请输入单位' },
+    quantity: { title: '数量', placeholder: '请输入数量' },
+    content: { title: '备注', type: 'textarea', placeholder: '选填' },
+  }
+  const order = mode === 'create' ? DRAFT_LINE_FIELDS : (['title', 'param', 'unit', 'quantity', 'brand', 'content'] as const)
+  return Object.fromEntries(order.map((k) => [k, field[k]]))
+}
+const LINE_RULES: Record<EditorMode, FormRule[]> = {
+  create: [
+    { name: 'title', checkType: 'string', checkRule: '1,50', errorMsg: '请输入设备名称' },
+    { name: 'param', checkType: 'string', checkRule: '1,140', errorMsg: '请输入设备参数要求' },
+    { name: 'unit', checkType: 'string', checkRule: '1,50', errorMsg: '请输入设备单位' },
+    { name: 'quantity', title: '数量', checkType: 'number' },
+  ],
+  edit: [
+    { name: 'title', checkType: 'string', checkRule: '1,50', errorMsg: '请输入设备名称' },
+    { name: 'unit', checkType: 'string', checkRule: '1,50', errorMsg: '请输入设备单位' },
+    { name: 'quantity', checkType: 'number', errorMsg: '请输入设备数量' },
+  ],
+}
+
+const SAVE_OPTIONS = (): Record<string, FormFieldSpec> => ({
+  title: { title: '名称', placeholder: '请输入清单方案名称' },
+  content: { title: '备注', type: 'textarea', placeholder: '选填' },
+})
+const SAVE_RULES: FormRule[] = [
+  { name: 'title', checkType: 'string', checkRule: '1,50', errorMsg: '请输入清单方案名称' },
+  { name: 'category', checkType: 'array', errorMsg: '请填写清单数据' },
+]
+
+const LEAVE_QUESTION = '数据还没有提交保存，确定离开吗？'
+
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export function useBillEditor(mode: EditorMode) {
+  const category = ref<DraftCategory[]>([])
+  const pageStatus = ref<PageStatusValue>('loading')
+  const modalAction = ref<FormKind | ''>('')
+  const modalTitle = ref('')
+  const modalOptions = ref<Record<string, FormFieldSpec>>({})
+  const modalData = ref<FormValues>({})
+  const allowQuit = ref(false)
+  /** Storage holds a draft (a list): leaving asks first. */
+  const hasDraft = ref(false)
+  const { busy, submit: post } = useSubmit()
+  let rules: FormRule[] = []
+  /** Where the open form applies: [] a new subsystem, [c] subsystem c or a new line of it, [c, l] line l. */
+  let itemIndexTree: number[] = []
+  /** The kind of the form last applied; a backdrop tap forgets it (the edit screen's line form title). */
+  let lastApplied: FormKind | '' = ''
+  let projectId = ''
+  let billId = ''
+
+  function readDraft(): void {
+    const stored = getStorageSync('inventory')
+    hasDraft.value = Array.isArray(stored)
+    category.value = inventoryDraft(stored) ?? []
+  }
+
+  function writeDraft(): void {
+    setStorageSync('inventory', category.value)
+    hasDraft.value = true
+  }
+
+  onLoad((raw) => {
+    if (mode === 'create') {
+      const q = readQuery(raw, ['project_id'], '项目ID不能为空')
+      if (!q) return
+      projectId = q.project_id
+    } else {
+      const q = readQuery(raw, ['id'], 'ID不能为空')
+      if (!q) return
+      billId = q.id
+    }
+    readDraft()
+    pageStatus.value = 'complete'
+  })
+
+  function openForm(kind: FormKind, title: string, options: Record<string, FormFieldSpec>, values: FormValues, tree: number[]): void {
+    modalAction.value = kind
+    modalTitle.value = title
+    modalOptions.value = options
+    modalData.value = values
+    rules = kind === 'editCat' ? CATEGORY_RULES : kind === 'editItem' ? LINE_RULES[mode] : SAVE_RULES
+    itemIndexTree = tree
+  }
+
+  function openCategory(ci?: number): void {
+    const cat = ci === undefined ? undefined : category.value[ci]
+    openForm('editCat', cat ? '修改子系统' : '添加子系统', CATEGORY_OPTIONS(), cat ? { title: cat.title, content: cat.content } : {}, cat ? [ci!] : [])
+  }
+
+  function openLine(ci: number, li?: number): void {
+    const line = li === undefined ? undefined : category.value[ci]?.item[li]
+    let title = line ? '修改子项' : '添加子项'
+    if (mode === 'edit' && lastApplied !== 'editItem') title = '编辑子项'
+    const values: FormValues = {}
+    if (line) for (const k of DRAFT_LINE_FIELDS) values[k] = line[k]
+    openForm('editItem', title, LINE_FIELDS(mode), values, line ? [ci, li!] : [ci])
+  }
+
+  function openSave(): void {
+    openForm('save', '保存清单', SAVE_OPTIONS(), {}, [])
+  }
+
+  function closeForm(): void {
+    modalAction.value = ''
+    lastApplied = ''
+  }
+
+  function toggleCategory(ci: number): void {
+    const cat = category.value[ci]
+    if (!cat) return
+    cat.open = !cat.open
+    if (mode === 'edit') writeDraft()
+  }
+
+  /** The edit screen keeps an open flag per line; it changes nothing on screen. */
+  function tapLine(ci: number, li: number): void {
+    const line = category.value[ci]?.item[li]
+    if (mode !== 'edit' || !line) return
+    line.open = !line.open
+    writeDraft()
+  }
+
+  function apply(kind: 'editCat' | 'editItem', v: FormValues): void {
+    const [ci, li] = itemIndexTree
+    if (kind === 'editCat') {
+      const cat = ci === undefined ? undefined : category.value[ci]
+      if (cat) Object.assign(cat, { title: str(v.title), content: str(v.content) })
+      else category.value.push({ title: str(v.title), content: str(v.content), open: true, item: [] })
+    } else {
+      const fields = {} as DraftLine
+      for (const k of DRAFT_LINE_FIELDS) fields[k] = str(v[k])
+      const cat = category.value[ci]
+      const line = li === undefined ? undefined : cat?.item[li]
+      if (line) Object.assign(line, fields)
+      else cat?.item.push(mode === 'edit' ? { ...fields, open: true } : fields)
+    }
+    writeDraft()
+  }
+
+  function onSubmit(values: FormValues): void {
+    const kind = modalAction.value
+    if (kind === 'save') return saveData(values)
+    if (!kind) return
+    if (!FormChecker.check(values, rules)) {
+      toast(FormChecker.error)
+      return
+    }
+    apply(kind, values)
+    lastApplied = kind
+    modalAction.value = ''
+  }
+
+  /** After a save the draft is gone and nothing asks before leaving. */
+  function leaveSaved(): void {
+    removeStorageSync('inventory')
+    hasDraft.value = false
+    allowQuit.value = true
+    navback()
+  }
+
+  function saved(data: Inventory | undefined): void {
+    if (mode === 'create' && data) projectsCache.append(projectId, 'inventory', data)
+    if (data) setStorageSync('newInventory', data)
+    leaveSaved()
+  }
+
+  function saveData(values: FormValues): void {
+    const body: InventoryForm = { title: str(values.title), content: str(values.content), category: category.value }
+    if (mode === 'create') body.project_id = projectId
+    // The bill being changed is named, so the server replaces it instead of adding one.
+    else body.id = billId
+    if (!FormChecker.check(body, rules)) {
+      toast(FormChecker.error)
+      return
+    }
+    post((done) =>
+      call(inventorySave, body, {
+        success({ res, ok, data }) {
+          // The form stays open with what was typed until the server took the bill.
+          if (!ok) {
+            alert(res.msg)
+            return
+          }
+          modalAction.value = ''
+          lastApplied = 'save'
+          if (mode === 'edit') {
+            toast(res.msg)
+            saved(data)
+          } else alert(res.msg, () => saved(data))
+        },
+        complete: done,
+      }),
+    )
+  }
+
+  // The back key and the title-bar arrow ask before leaving a draft behind.
+  const asking = ref(false)
+  useBackClose(
+    () => hasDraft.value && !allowQuit.value && !asking.value,
+    () => {
+      asking.value = true
+      confirm(
+        LEAVE_QUESTION,
+        () => {
+          allowQuit.value = true
+          asking.value = false
+          navback()
+        },
+        () => (asking.value = false),
+      )
+    },
+  )
+
+  return {
+    category, pageStatus, modalAction, modalTitle, modalOptions, modalData, busy,
+    openCategory, openLine, openSave, closeForm, toggleCategory, tapLine, onSubmit,
+  }
+}
