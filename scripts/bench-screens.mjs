@@ -5,21 +5,24 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { newContext, slowPage } from './bench-timing.mjs'
 
-/** Fixture parameters of the screens that need some (ids of the stand-in's fixtures). */
+/**
+ * Fixture parameters of the screens that need some: records of the stand-in's fixtures that the
+ * signed-in publisher may see (requirement 18 is theirs, with quote 11 on its bill 118).
+ */
 export const PARAMS = {
   '/pages/requirement/list': { type: 'purchase' },
-  '/pages/requirement/quote/index': { req_id: 1 },
+  '/pages/requirement/quote/index': { req_id: 18 },
   '/pages/requirement/quote/create': { id: 40, type: 'purchase', type_text: '设备采购' },
-  '/pages/requirement/quote/edit': { id: 1, req_id: 1 },
-  '/pages/requirement/quote/detail': { id: 1, req_id: 1 },
-  '/pages/inventory/create': { project_id: 1 },
-  '/pages/inventory/edit': { id: 1, project_id: 1 },
-  '/pages/inventory/detail': { id: 1 },
-  '/pages/inventory/quote/create': { invt_id: 1, req_id: 1, req_type: 'purchase' },
-  '/pages/inventory/quote/edit': { invt_id: 1, id: 1, req_id: 1, req_type: 'purchase' },
-  '/pages/inventory/quote/detail': { invt_id: 1, id: 1, req_id: 1, req_type: 'purchase' },
-  '/pages/inventory/quote/select': { invt_id: 1, req_id: 1, req_type: 'purchase' },
-  '/pages/inventory/quote/list': { id: 1 },
+  '/pages/requirement/quote/edit': { id: 11, req_id: 18, invt_id: 118, invt_quote_id: 11 },
+  '/pages/requirement/quote/detail': { id: 11, req_id: 18 },
+  '/pages/inventory/create': { project_id: 3 },
+  '/pages/inventory/edit': { id: 118 },
+  '/pages/inventory/detail': { id: 118 },
+  '/pages/inventory/quote/create': { invt_id: 118, req_id: 18, req_type: 'purchase' },
+  '/pages/inventory/quote/edit': { invt_id: 118, id: 11, req_id: 18, req_type: 'purchase' },
+  '/pages/inventory/quote/detail': { invt_id: 118, id: 11, req_id: 18, req_type: 'purchase' },
+  '/pages/inventory/quote/select': { invt_id: 118, req_id: 18, req_type: 'purchase' },
+  '/pages/inventory/quote/list': { id: 5 },
   '/pages/company/index': { type: 'contractor' },
   '/pages/company/detail': { id: 1 },
   '/pages/requirement/detail': { id: 1, title: '浦东金融中心智能化系统安装规划设计' },
@@ -41,7 +44,7 @@ export const PARAMS = {
   '/pages/project/task/edit': { id: 1 },
   '/pages/user/repassword': { type: 'reset' },
   '/pages/user/vip/detail': { paystatus: 1 },
-  '/pages/user/requirement/price': { req_id: 1 },
+  '/pages/user/requirement/price': { req_id: 18 },
   '/pages/user/requirement/choose': { type: 0 },
   '/pages/about/detail': { type: 'profile' },
   '/pages/article/index': { type: 'announcement', title: '公告资讯' },
