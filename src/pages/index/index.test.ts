@@ -61,6 +61,8 @@ describe('home tab: the feed', () => {
     expect(entries(w)).toEqual(['前期规划', '设备采购', '项目实施', '售后服务'])
     expect(w.findAll('.home__banner-img')).toHaveLength(0)
     expect(w.findAll('.home__ticker-item')).toHaveLength(0)
+    // The provider rows wait for the feed: its reply is drawn first.
+    expect(w.findAll('.company-item')).toHaveLength(0)
     expect(server.map((r) => [r.method, r.path])).toEqual([['GET', '/api/']])
     await server[0].reply({ code: 1, msg: '', data: feed() })
     expect(entries(w)).toEqual(['工程商'])
@@ -85,6 +87,12 @@ describe('home tab: the feed', () => {
     expect(w.findAll('.home__banner .van-swipe-item')).toHaveLength(2)
     expect(texts(w, '.home__ticker-item')).toEqual(['甲', '乙'])
     expect(texts(w, '.company-item__name')).toEqual(['上海浦源机电安装工程有限公司', '上海沪工阀门制造有限公司'])
+  })
+
+  it('without a reply, the provider sections come after a short wait', async () => {
+    const w = await open()
+    expect(w.findAll('.company-item')).toHaveLength(0)
+    await vi.waitFor(() => expect(w.findAll('.company-item')).toHaveLength(2), { timeout: 2000 })
   })
 
   it('shows a reply that arrives before the first frame in that frame', async () => {

@@ -52,6 +52,8 @@ export function useHome() {
   const supplier = ref<MerchantRow[]>([])
   const quickData = reactive({ title: '', mobile: '' })
   const isReload = ref(false)
+  /** True once a feed (the stored copy or a reply) is on screen. */
+  const feedShown = ref(false)
   const { busy, submit } = useSubmit()
 
   function showFeed(f: HomeFeed): void {
@@ -72,6 +74,7 @@ export function useHome() {
     decodeCached: (v) => homeFeed(v) ?? {},
     show(value, fromCache) {
       showFeed(value)
+      feedShown.value = true
       if (!fromCache && isReload.value) {
         isReload.value = false
         toast('刷新成功')
@@ -116,7 +119,7 @@ export function useHome() {
   }
 
   return {
-    menu, banners, announcement, requirement, contractor, supplier, selector2Arr, quickData, busy,
+    menu, banners, announcement, requirement, contractor, supplier, selector2Arr, quickData, busy, feedShown,
     getData, bannerClick, menuClick, openAnnouncement, pickerChange, formSubmit,
   }
 }
