@@ -115,7 +115,9 @@ try {
 
   if (only.has('screens')) {
     const n = runs(1)
-    const routes = builtRoutes()
+    // BENCH_ROUTES=a,b keeps the routes that contain one of those texts (for working on a few).
+    const pick = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean)
+    const routes = builtRoutes().filter((r) => !pick.length || pick.some((p) => r.includes(p)))
     const all = []
     for (let i = 0; i < n; i++) {
       // A reset ends every session: sign in after it.
