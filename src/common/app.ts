@@ -1,5 +1,5 @@
 // `common/app`: the server client and the small services every screen uses.
-import { httpRequest } from '@/host/http'
+import { buildQuery, httpRequest, type HttpOutcome, type HttpRequest } from '@/host/http'
 import { uploadFile } from '@/host/upload'
 import { showModal, showTextToast, showLoading, type LoadingHandle } from '@/host/dialog'
 import { makePhoneCall, previewImage } from '@/host/media'
@@ -96,12 +96,41 @@ function isCode401(body: unknown): boolean {
   return code === 401 || code === '401'
 }
 
+function requestOf(opts: Pick<AjaxOptions, 'url' | 'type' | 'method' | 'data'>): HttpRequest {
+  const method = String(opts.type || opts.method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+  return { method, url: api_host + opts.url, headers: sessionHeaders(), data: opts.data ?? {} }
+}
+
+const sameRequest = (r: HttpRequest): string => `${r.method} ${r.url} ${r.headers.Auth} ${buildQuery(r.data)}`
+
+/** Requests sent before the screen that wants them exists, for a short while only. */
+const early = new Map<string, { outcome: Promise<HttpOutcome>; sent: number }>()
+export const EARLY_REQUEST_MS = 5000
+
+/**
+ * Sends a request now that a screen about to open will make (at launch, while the app is still
+ * starting): the first `ajax` call of the same request within `EARLY_REQUEST_MS` takes its
+ * outcome, handled as its own, instead of sending again. Resolves once the outcome is there.
+ */
+export function ajaxEarly(opts: Pick<AjaxOptions, 'url' | 'type' | 'method' | 'data'>): Promise<void> {
+  if (!opts.url) return Promise.resolve()
+  const req = requestOf(opts)
+  const outcome = httpRequest(req)
+  early.set(sameRequest(req), { outcome, sent: Date.now() })
+  return outcome.then(() => undefined)
+}
+
+function takeEarly(req: HttpRequest): Promise<HttpOutcome> | undefined {
+  const key = sameRequest(req)
+  const e = early.get(key)
+  early.delete(key)
+  return e && Date.now() - e.sent <= EARLY_REQUEST_MS ? e.outcome : undefined
+}
+
 export function ajax<T = unknown>(opts: AjaxOptions<T>): boolean {
   if (!opts.url) return false
-  const method = String(opts.type || opts.method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
-  const headers = sessionHeaders()
-  const data = opts.data ?? {}
-  void httpRequest({ method, url: api_host + opts.url, headers, data }).then((out) => {
+  const req = requestOf(opts)
+  void (takeEarly(req) ?? httpRequest(req)).then((out) => {
     let result: CompletionResult
     if (!out.ok) {
       result = { errMsg: 'request:fail ' + out.reason }
