@@ -150,6 +150,8 @@ describe('a request sent early', () => {
     await arrived
     const success = vi.fn()
     app.ajax({ url: '/early/feed', data: { p: 1 }, success })
+    // Already there: handled during the call, so a screen draws it in its first render.
+    expect(success).toHaveBeenCalledTimes(1)
     await settle()
     expect(calls).toHaveLength(1)
     expect(success).toHaveBeenCalledWith({ code: 1, msg: '早', data: { a: 1 } })
