@@ -1,7 +1,7 @@
 // Screen hooks. Each open screen has its own context; a screen registers its hooks
 // during setup, and the page stack delivers load, show, hide, unload, pull-down,
 // reach-bottom, title-bar taps and the share request to the screen they belong to.
-import { inject, onBeforeMount, onMounted, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { inject, onBeforeMount, onBeforeUnmount, onMounted, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 
 export type Query = Record<string, string>
 
@@ -96,6 +96,21 @@ export function onPainted(fn: () => void): void {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
     else setTimeout(fn, 0)
   })
+}
+
+/**
+ * Runs once the component is built, just before the frame that first draws it: for reads of
+ * its layout, which that frame computes anyway, so that they do not lengthen the task that
+ * built the screen. Not run if the component is gone by then.
+ */
+export function onFirstFrame(fn: () => void): void {
+  let alive = true
+  onMounted(() => {
+    const run = () => alive && fn()
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run)
+    else setTimeout(run, 0)
+  })
+  onBeforeUnmount(() => (alive = false))
 }
 
 /** What the reach-bottom watch reads of a scroll container. */

@@ -14,7 +14,11 @@ export function drawerHarness<P extends object>(drawer: Component, defaults: () 
       await flushPromises()
       return w
     },
-    isOpen: (): boolean => h.wrapper!.findComponent(Popup).props('show'),
+    /** A drawer never opened has no popup yet: it is closed too. */
+    isOpen: (): boolean => {
+      const popup = h.wrapper!.findComponent(Popup)
+      return popup.exists() && popup.props('show')
+    },
     rows: () => h.wrapper!.findAll('.kw-drawer__row'),
     /** Positions of the rows drawn chosen or ticked. */
     markedRows: (): number[] => h.rows().flatMap((r, i) => (r.attributes('aria-checked') === 'true' ? [i] : [])),

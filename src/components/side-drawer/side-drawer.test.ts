@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { Popup } from 'vant'
 import { PAGE_CONTEXT, PageContext } from '@/host/page'
 import SideDrawer from './side-drawer.vue'
 
@@ -16,5 +17,17 @@ describe('side-drawer and the back key', () => {
     await wrapper.setProps({ show: false })
     expect(ctx.overlays).toHaveLength(0)
     wrapper.unmount()
+  })
+
+  it('is built when first opened, slides in then, and keeps its rows after closing', async () => {
+    const wrapper = mount(SideDrawer, { props: { title: '选择项目' }, slots: { default: '<p class="row">浦东金融中心</p>' } })
+    expect(wrapper.findComponent(Popup).exists()).toBe(false)
+    await wrapper.setProps({ show: true })
+    const popup = wrapper.findComponent(Popup)
+    expect(popup.props()).toMatchObject({ show: true, transitionAppear: true })
+    expect(wrapper.find('.row').text()).toBe('浦东金融中心')
+    await wrapper.setProps({ show: false })
+    expect(wrapper.findComponent(Popup).props('show')).toBe(false)
+    expect(wrapper.find('.row').exists()).toBe(true)
   })
 })
