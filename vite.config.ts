@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { mockServer } from './mock-server/plugin.ts'
 import { vantIconFontFile } from './build/vant-icon-font.ts'
+import { compileHint } from './build/compile-hint.ts'
 
 export default defineConfig({
   base: './',
@@ -13,9 +14,10 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('1.0.3') },
   plugins: [
     vantIconFontFile(),
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     mockServer(),
+    compileHint(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 200 },

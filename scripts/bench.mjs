@@ -6,7 +6,7 @@
 // - the hall's cost per appended page (pages 1, 2, 10, 20) and its heap per row.
 // Medians of interleaved runs. Timings vary from run to run on a shared machine: they fail the
 // bench only when asked (BENCH_STRICT=1); the size budget always does. BENCH_RUNS sets the number
-// of runs (5 when strict, else 3 for the launch and 1 for the screens and the hall).
+// of runs (when strict 9 for the launch and 5 for the rest, else 3 for the launch and 1 for the rest).
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -27,7 +27,7 @@ const BUDGET = {
 }
 const strict = process.env.BENCH_STRICT === '1'
 const runsSet = Number(process.env.BENCH_RUNS)
-const runs = (fallback) => (Number.isInteger(runsSet) && runsSet > 0 ? runsSet : strict ? 5 : fallback)
+const runs = (fallback, strictRuns = 5) => (Number.isInteger(runsSet) && runsSet > 0 ? runsSet : strict ? strictRuns : fallback)
 const only = new Set((process.env.BENCH_ONLY ?? 'size,launch,screens,hall').split(','))
 
 const assets = join('dist', 'assets')
@@ -100,7 +100,8 @@ try {
   }
 
   if (only.has('launch')) {
-    const n = runs(3)
+    // A launch takes a few seconds: more runs make its median steadier.
+    const n = runs(3, 9)
     const home = await homeLaunch(browser, { appUrl: base + '/', bareUrl: bareBase + '/', request: post, runs: n })
     const bare = median(home.bare)
     const cached = median(home.cached)

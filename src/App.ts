@@ -26,13 +26,16 @@ export function launch(): void {
   const company = merchant(getStorageSync('company'))
   if (company) updateCompany(company)
   lockPortrait()
-  // The network steps wait until the first screen has painted: they need nothing on it.
+  onNoticeTap(showPushNotice)
+  onMessage(showPushNotice)
+}
+
+/** Called once the first screen is drawn: the network steps wait until it has painted, as they need nothing on it. */
+export function launched(): void {
   afterFirstPaint(() => {
     subscribePush()
     checkUpdate()
   })
-  onNoticeTap(showPushNotice)
-  onMessage(showPushNotice)
 }
 
 function afterFirstPaint(fn: () => void): void {

@@ -2,13 +2,23 @@
 import { createApp, h } from 'vue'
 import '@/host/styles'
 import Shell from '@/host/Shell.vue'
-import { configureRouter, start } from '@/host/router'
+import { configureRouter, launchRoute, start } from '@/host/router'
 import { HOME, PAGES, TAB_BAR } from '@/pages'
-import { launch } from '@/App'
+import { launch, launched } from '@/App'
+import { feedFirst } from '@/pages/index/use-index'
+
+// How long a first launch (nothing stored) waits for the home's feed before drawing the home.
+const FEED_FIRST_MS = 300
 
 configureRouter({ pages: PAGES, tabs: TAB_BAR.list.map((t) => t.route) })
 launch()
-createApp({
-  render: () => h(Shell, { tabs: TAB_BAR.list, color: TAB_BAR.color, selectedColor: TAB_BAR.selectedColor }),
-}).mount('#app')
-start(HOME)
+const ready = launchRoute(HOME) === HOME ? feedFirst(FEED_FIRST_MS) : Promise.resolve()
+// The shell is drawn with the first screen: a frame of its own while the feed is awaited would
+// only hold the reply back.
+void ready.then(() => {
+  createApp({
+    render: () => h(Shell, { tabs: TAB_BAR.list, color: TAB_BAR.color, selectedColor: TAB_BAR.selectedColor }),
+  }).mount('#app')
+  start(HOME)
+  launched()
+})

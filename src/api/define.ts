@@ -3,7 +3,7 @@
 // the screens apply to its reply, whether its failures stay silent, and the decoder from
 // the reply's `data` to the typed record. Screens call endpoints through `call`, which
 // still goes through `ajax` and hands them the whole reply next to the decoded value.
-import { ajax, type AjaxError, type CompletionResult } from '@/common/app'
+import { ajax, ajaxEarly, type AjaxError, type CompletionResult } from '@/common/app'
 import { eq1 } from '@/common/fields'
 import type { Field } from '@/common/guards'
 import type { ReplyEnvelope } from '@/common/types'
@@ -74,4 +74,9 @@ export function call<Q extends object, T>(ep: Endpoint<Q, T>, query: Q, on: Call
     error: on.error ?? (ep.silent ? () => {} : undefined),
     complete: on.complete,
   })
+}
+
+/** Sends the request a screen about to open will make; see `ajaxEarly`. */
+export function sendEarly<Q extends object, T>(ep: Endpoint<Q, T>, query: Q): Promise<void> {
+  return ajaxEarly({ url: ep.path, type: ep.method, data: { ...query } as Record<string, unknown> })
 }

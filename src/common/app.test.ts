@@ -143,6 +143,75 @@ describe('ajax', () => {
   })
 })
 
+describe('a request sent early', () => {
+  it('is taken by the first ajax call of the same request, as its own reply, and sent once', async () => {
+    const calls = scriptFetch({ body: { code: 1, msg: '早', data: { a: 1 } } })
+    const arrived = app.ajaxEarly({ url: '/early/feed', data: { p: 1 } })
+    await arrived
+    const success = vi.fn()
+    app.ajax({ url: '/early/feed', data: { p: 1 }, success })
+    // Already there: handled during the call, so a screen draws it in its first render.
+    expect(success).toHaveBeenCalledTimes(1)
+    await settle()
+    expect(calls).toHaveLength(1)
+    expect(success).toHaveBeenCalledWith({ code: 1, msg: '早', data: { a: 1 } })
+    // Taken once: the next call asks the server again.
+    app.ajax({ url: '/early/feed', data: { p: 1 } })
+    await settle()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('hands a call that comes before the reply the reply when it arrives', async () => {
+    const calls = scriptFetch({ body: { code: 1, msg: '', data: 'x' } })
+    void app.ajaxEarly({ url: '/early/slow' })
+    const success = vi.fn()
+    app.ajax({ url: '/early/slow', success })
+    await settle()
+    expect(calls).toHaveLength(1)
+    expect(success).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['other fields', { url: '/early/a', data: { p: 2 } }],
+    ['another method', { url: '/early/a', data: { p: 1 }, type: 'POST' }],
+    ['another address', { url: '/early/b', data: { p: 1 } }],
+  ])('is not taken by a call with %s', async (_n, later) => {
+    const calls = scriptFetch()
+    await app.ajaxEarly({ url: '/early/a', data: { p: 1 } })
+    app.ajax(later)
+    await settle()
+    expect(calls).toHaveLength(2)
+    app.ajax({ url: '/early/a', data: { p: 1 } })
+    await settle()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('is not taken once the session changed or the reply is too old', async () => {
+    const calls = scriptFetch()
+    await app.ajaxEarly({ url: '/early/s' })
+    setStorageSync('auth', 'tok-2')
+    app.ajax({ url: '/early/s' })
+    await settle()
+    expect(calls).toHaveLength(2)
+
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(1_000_000)
+    await app.ajaxEarly({ url: '/early/old' })
+    clock.mockReturnValue(1_000_000 + app.EARLY_REQUEST_MS + 1)
+    app.ajax({ url: '/early/old' })
+    await settle()
+    expect(calls).toHaveLength(4)
+    clock.mockRestore()
+  })
+
+  it('signs out on a 401 it took, as a request of its own would', async () => {
+    scriptFetch({ status: 401, body: { code: 0 } })
+    await app.ajaxEarly({ url: '/early/u' })
+    app.ajax({ url: '/early/u' })
+    await settle()
+    expect(dialogs.modals).toHaveLength(1)
+  })
+})
+
 describe('dialogs', () => {
   it('alert without a message shows nothing and runs its handler at once', () => {
     const done = vi.fn()

@@ -1,5 +1,5 @@
 // `common/app`: the server client and the small services every screen uses.
-import { httpRequest } from '@/host/http'
+import { buildQuery, httpRequest, type HttpOutcome, type HttpRequest } from '@/host/http'
 import { uploadFile } from '@/host/upload'
 import { showModal, showTextToast, showLoading, type LoadingHandle } from '@/host/dialog'
 import { makePhoneCall, previewImage } from '@/host/media'
@@ -96,36 +96,78 @@ function isCode401(body: unknown): boolean {
   return code === 401 || code === '401'
 }
 
+function requestOf(opts: Pick<AjaxOptions, 'url' | 'type' | 'method' | 'data'>): HttpRequest {
+  const method = String(opts.type || opts.method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+  return { method, url: api_host + opts.url, headers: sessionHeaders(), data: opts.data ?? {} }
+}
+
+const sameRequest = (r: HttpRequest): string => `${r.method} ${r.url} ${r.headers.Auth} ${buildQuery(r.data)}`
+
+/** Requests sent before the screen that wants them exists, for a short while only. */
+interface EarlyRequest {
+  outcome: Promise<HttpOutcome>
+  /** The outcome once it is there. */
+  arrived?: HttpOutcome
+  sent: number
+}
+const early = new Map<string, EarlyRequest>()
+export const EARLY_REQUEST_MS = 5000
+
+/**
+ * Sends a request now that a screen about to open will make (at launch, while the app is still
+ * starting): the first `ajax` call of the same request within `EARLY_REQUEST_MS` takes its
+ * outcome, handled as its own, instead of sending again; an outcome already there is handled
+ * during that call, so the screen draws it in its first render. Resolves once the outcome is there.
+ */
+export function ajaxEarly(opts: Pick<AjaxOptions, 'url' | 'type' | 'method' | 'data'>): Promise<void> {
+  if (!opts.url) return Promise.resolve()
+  const req = requestOf(opts)
+  const entry: EarlyRequest = { outcome: httpRequest(req), sent: Date.now() }
+  early.set(sameRequest(req), entry)
+  return entry.outcome.then((out) => {
+    entry.arrived = out
+  })
+}
+
+function takeEarly(req: HttpRequest): EarlyRequest | undefined {
+  const key = sameRequest(req)
+  const e = early.get(key)
+  early.delete(key)
+  return e && Date.now() - e.sent <= EARLY_REQUEST_MS ? e : undefined
+}
+
 export function ajax<T = unknown>(opts: AjaxOptions<T>): boolean {
   if (!opts.url) return false
-  const method = String(opts.type || opts.method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
-  const headers = sessionHeaders()
-  const data = opts.data ?? {}
-  void httpRequest({ method, url: api_host + opts.url, headers, data }).then((out) => {
-    let result: CompletionResult
-    if (!out.ok) {
-      result = { errMsg: 'request:fail ' + out.reason }
-      opts.error?.({})
-    } else {
-      result = { status: out.status, errMsg: 'request:ok' }
-      if (out.status === 401 || (out.status === 200 && out.json && isCode401(out.body))) {
-        signedOut()
-        if (opts.error) opts.error({ status: 401, info: out.body })
-        else promptSignIn()
-      } else if (out.status === 404) {
-        if (opts.error) opts.error({ status: 404, info: '请求出现错误', data: { url: opts.url ?? '', data: opts.data } })
-        else toast('请求出现错误')
-      } else if (out.status === 200 && out.json && out.body && typeof out.body === 'object') {
-        opts.success?.(out.body as ReplyEnvelope<T>)
-      } else {
-        // Any other status, or a body that is not an envelope, is a failed request.
-        opts.error?.({})
-      }
-    }
-    top()?.ctx.stopPullDownRefresh()
-    opts.complete?.(result)
-  })
+  const req = requestOf(opts)
+  const taken = takeEarly(req)
+  if (taken?.arrived) handleOutcome(opts, taken.arrived)
+  else void (taken?.outcome ?? httpRequest(req)).then((out) => handleOutcome(opts, out))
   return true
+}
+
+function handleOutcome<T>(opts: AjaxOptions<T>, out: HttpOutcome): void {
+  let result: CompletionResult
+  if (!out.ok) {
+    result = { errMsg: 'request:fail ' + out.reason }
+    opts.error?.({})
+  } else {
+    result = { status: out.status, errMsg: 'request:ok' }
+    if (out.status === 401 || (out.status === 200 && out.json && isCode401(out.body))) {
+      signedOut()
+      if (opts.error) opts.error({ status: 401, info: out.body })
+      else promptSignIn()
+    } else if (out.status === 404) {
+      if (opts.error) opts.error({ status: 404, info: '请求出现错误', data: { url: opts.url ?? '', data: opts.data } })
+      else toast('请求出现错误')
+    } else if (out.status === 200 && out.json && out.body && typeof out.body === 'object') {
+      opts.success?.(out.body as ReplyEnvelope<T>)
+    } else {
+      // Any other status, or a body that is not an envelope, is a failed request.
+      opts.error?.({})
+    }
+  }
+  top()?.ctx.stopPullDownRefresh()
+  opts.complete?.(result)
 }
 
 // ---- attachment upload ---------------------------------------------------------

@@ -227,6 +227,11 @@ function sync(): void {
 }
 
 /** Opens the screen named by the address (a shared link) over the home tab. */
+/** The route the page's address opens at `start` (the home when it names none). */
+export function launchRoute(home: string): string {
+  return splitUrl(decodeHashRoute(window.location.hash)).route || home
+}
+
 export function start(home: string): void {
   historyInstalled = true
   const { route, queryText } = splitUrl(decodeHashRoute(window.location.hash))
