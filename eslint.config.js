@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import layers from './eslint-rules/layers.mjs'
 
 // Browser globals belong to the host layer; everything else reaches them through it.
 const hostOnlyGlobals = ['window', 'document', 'location', 'history', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'screen', 'Notification', 'navigator'].map(
@@ -15,7 +16,9 @@ const guardNames = '/^(isRecord|listOf|rowsOf|recordsOf|textsOf|plainListOf|page
 const guardCopy = 'Reply guards live in src/common/guards.ts: import them instead of writing a copy.'
 // Storage goes through the typed keys; screens and widgets reach the server through src/api/.
 const storageImport = { name: '@/host/storage', message: 'Read and write storage through src/common/storage-keys.ts.' }
-const ajaxImport = { name: '@/common/app', importNames: ['ajax'], message: 'Declare the endpoint in src/api/<area>.ts and send it with call().' }
+const ajaxMessage = 'Declare the endpoint in src/api/<area>.ts and send it with call().'
+const ajaxImport = { name: '@/common/app', importNames: ['ajax'], message: ajaxMessage }
+const transportImport = { name: '@/common/transport', importNames: ['ajax', 'ajaxEarly'], message: ajaxMessage }
 
 export default defineConfig([
   { ignores: ['dist/**', 'dist-widgets/**', 'dist-bench/**', 'scripts/.*', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
@@ -40,6 +43,13 @@ export default defineConfig([
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-properties': ['error', { object: 'it', property: 'only' }, { object: 'describe', property: 'only' }, { object: 'test', property: 'only' }],
     },
+  },
+  {
+    // The floors run one way (eslint-rules/layers.mjs says which floor may import which), and
+    // no import closes a cycle, in the app or in the stand-in server.
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { layers },
+    rules: { 'layers/direction': 'error', 'layers/no-cycle': 'error' },
   },
   {
     files: ['src/**/*.{ts,vue}'],
@@ -70,7 +80,7 @@ export default defineConfig([
     files: ['src/pages/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [storageImport, ajaxImport] }],
+      'no-restricted-imports': ['error', { paths: [storageImport, ajaxImport, transportImport] }],
     },
   },
   {
@@ -84,7 +94,7 @@ export default defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [storageImport, ajaxImport], patterns: [{ group: ['@/pages/*', '@/App'], message: 'Widgets do not depend on screens.' }] },
+        { paths: [storageImport, ajaxImport, transportImport], patterns: [{ group: ['@/pages/*', '@/App'], message: 'Widgets do not depend on screens.' }] },
       ],
     },
   },

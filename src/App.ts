@@ -9,7 +9,8 @@ import { eq1 } from '@/common/fields'
 import { isRecord } from '@/common/guards'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
 import { login, updateCompany } from '@/store'
-import { call } from '@/api/define'
+import { call, sendEarly } from '@/api/define'
+import { homeIndex } from '@/api/home'
 import { appReport, appUpdate, type UpdateInfo } from '@/api/app'
 import { user as userRecord } from '@/api/account'
 import { merchant } from '@/api/merchant'
@@ -28,6 +29,17 @@ export function launch(): void {
   lockPortrait()
   onNoticeTap(showPushNotice)
   onMessage(showPushNotice)
+}
+
+/**
+ * At a launch on the home without a stored feed: asks for the feed at once and resolves when the
+ * reply is there, or after `maxMs`, so that a quick reply is drawn in the home's first frame
+ * (its own request then takes this one's reply). With a stored feed it resolves at once.
+ */
+export function feedFirst(maxMs: number): Promise<void> {
+  const stored: unknown = getStorageSync('home')
+  if (stored !== '' && stored !== null) return Promise.resolve()
+  return Promise.race([sendEarly(homeIndex, {}), new Promise<void>((done) => setTimeout(done, maxMs))])
 }
 
 /** Called once the first screen is drawn: the network steps wait until it has painted, as they need nothing on it. */

@@ -4,8 +4,7 @@ import '@/host/styles'
 import Shell from '@/host/Shell.vue'
 import { configureRouter, launchRoute, start } from '@/host/router'
 import { HOME, PAGES, TAB_BAR } from '@/pages'
-import { launch, launched } from '@/App'
-import { feedFirst } from '@/pages/index/use-index'
+import { feedFirst, launch, launched } from '@/App'
 
 // How long a first launch (nothing stored) waits for the home's feed before drawing the home.
 const FEED_FIRST_MS = 300

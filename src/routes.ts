@@ -2,7 +2,6 @@
 // title-bar control. Routes written in code are of type `Route`, so an unknown or misspelt
 // route fails the compiler; addresses that come from the server go through `openLink`,
 // which checks them against this table at run time.
-import type { TitleButton } from '@/host/router'
 
 // Glyphs of the title-bar buttons, by their code in the app's icon set: symbols of the icon
 // sprite (src/static/IconSprite.vue).
@@ -11,6 +10,14 @@ const GLYPHS: Record<string, string> = {
   e641: 'kw-glyph-message', // message centre
   e63a: 'kw-glyph-help', // explanation article
 }
+/** A glyph button at the right of a title bar. */
+export interface TitleButton {
+  /** Id of the glyph's symbol in the icon sprite. */
+  glyph: string
+  size: number
+  width?: number
+}
+
 function button(code: string, size: number, width?: number): TitleButton {
   return { glyph: GLYPHS[code], size, width }
 }

@@ -2,6 +2,8 @@
 import { shape, text, type Field } from '@/common/guards'
 import { endpoint, type Endpoint } from './define'
 import type { TypeWord } from './article'
+import type { IdMap } from '@/common/storage-keys'
+import type { Article } from './article'
 
 /** `SinglePage`: a rich-text page; its other fields are stored with it and not shown. */
 export interface SinglePage {
@@ -14,4 +16,11 @@ export const singlePage: Field<SinglePage> = shape<SinglePage>({ content: text, 
 
 export function aboutPage(type: TypeWord): Endpoint<Record<string, never>, SinglePage> {
   return endpoint({ path: '/home/about/' + type, decode: singlePage })
+}
+
+declare module '@/common/storage-keys' {
+  interface StorageValues {
+    /** Articles by id, single pages by their type word. */
+    articles: IdMap<Article | SinglePage>
+  }
 }

@@ -3,7 +3,7 @@ import { id, listOf, numText, raw, recordOf, shape, text, type Field } from '@/c
 import { RequirementKinds, type RequirementKind } from '@/common/records'
 import type { Attachment, Merchant } from '@/common/types'
 import { endpoint } from './define'
-import { attachment } from './requirement'
+import { attachment } from '@/common/attachment'
 
 /** `merchant` as the company form reads and writes it. */
 export type Company = {

@@ -3,16 +3,13 @@
 // the screens apply to its reply, whether its failures stay silent, and the decoder from
 // the reply's `data` to the typed record. Screens call endpoints through `call`, which
 // still goes through `ajax` and hands them the whole reply next to the decoded value.
-import { ajax, ajaxEarly, type AjaxError, type CompletionResult } from '@/common/app'
+import { ajax, ajaxEarly, type AjaxError, type CompletionResult } from '@/common/transport'
 import { eq1 } from '@/common/fields'
 import type { Field } from '@/common/guards'
 import type { ReplyEnvelope } from '@/common/types'
 
 /** Success rules the screens apply to a reply. */
 export type SuccessRule = (res: ReplyEnvelope) => boolean
-
-// The rules are function declarations: `common/app` declares its image-check endpoint while
-// it loads, which may be before this module has run.
 
 /** Most replies: a truthy `code`. */
 export function codeTruthy(res: ReplyEnvelope): boolean {

@@ -2,7 +2,7 @@
 import { id, listOf, pageOf, raw, recordOf, shape, text, type Field } from '@/common/guards'
 import type { Attachment, Id, Paginator } from '@/common/types'
 import { codeIsOne, endpoint } from './define'
-import { attachment } from './requirement'
+import { attachment } from '@/common/attachment'
 
 /** `project_doc`: one project file. */
 export interface ProjectDoc {

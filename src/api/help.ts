@@ -41,3 +41,11 @@ export const helpIndex = endpoint<FirstPageQuery & { id: string }, Paginator<Art
 
 /** One content item by id (`id`, `title`, `content`). */
 export const helpRead = endpoint<{ id: string }, Article>({ path: '/home/help/read', decode: article })
+
+declare module '@/common/storage-keys' {
+  interface StorageValues {
+    'help-index': HelpCategory[]
+    /** Question rows by "cat_" followed by the category's id. */
+    'help-list': Record<string, Article[]>
+  }
+}

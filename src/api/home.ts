@@ -44,3 +44,10 @@ export const homeFeed: Field<HomeFeed> = shape<HomeFeed>({
 
 /** The feed; its reply is shown whatever its `code` says, when it carries a record. */
 export const homeIndex = endpoint<Record<string, never>, HomeFeed>({ path: '/', decode: homeFeed })
+
+declare module '@/common/storage-keys' {
+  interface StorageValues {
+    /** The home's stored copy of its feed. */
+    home: HomeFeed
+  }
+}

@@ -5,6 +5,7 @@ import type { NumberText } from '@/common/records'
 import type { Id } from '@/common/types'
 import { endpoint } from './define'
 import { inventoryCategory, type InventoryCategory } from './inventory'
+import type { InventoryItem } from './inventory'
 
 /** `inventory_quote_item`: one price line for one bill item. */
 export type InventoryQuoteItem = {
@@ -147,3 +148,14 @@ export type BidMap = Record<string, Id>
 
 /** Addressed with `req_id`. */
 export const inventoryQuoteSetbid = endpoint<BidMap, unknown>({ path: '/user/inventory_quote/setbid/', method: 'POST', decode: raw })
+
+declare module '@/common/storage-keys' {
+  interface StorageValues {
+    /** The itemised quote's working copy. */
+    inventory_quote: InventoryQuoteDraft
+    /** The bill item the comparison list opens for, and the line chosen there. */
+    inventory_item_selected: InventoryItem | InventoryQuoteItem
+    /** The itemised quote just saved, for the quote form. */
+    quote: InventoryQuote
+  }
+}

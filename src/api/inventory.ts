@@ -135,3 +135,10 @@ export const inventoryRead = endpoint<{ id: string }, Inventory>({ path: '/user/
 
 /** The bill as the itemised quote screens and the quick filter read it. */
 export const inventoryDetail = endpoint<{ id?: Id; invt_id?: Id }, Inventory>({ path: '/user/inventory/detail/', decode: recordOf(inventory) })
+
+declare module '@/common/storage-keys' {
+  interface StorageValues {
+    /** The bill draft. */
+    inventory: DraftCategory[]
+  }
+}

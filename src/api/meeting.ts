@@ -1,9 +1,9 @@
 // Meeting records of a project, and the project's team their attendees are chosen from.
 import { id, listOf, pageOf, raw, recordOf, shape, text, type Field } from '@/common/guards'
 import type { Attachment, Id, Paginator, QueryFields } from '@/common/types'
-import type { ProjectMember } from '@/components/drawer-select-members-on-checkbox/types'
+import type { ProjectMember } from '@/common/records'
 import { codeIsOne, endpoint } from './define'
-import { attachment } from './requirement'
+import { attachment } from '@/common/attachment'
 
 export type { ProjectMember }
 

@@ -2,6 +2,7 @@
 import { flag, id, pageOf, shape, text, type Field } from '@/common/guards'
 import type { Paginator } from '@/common/types'
 import { endpoint } from './define'
+import type { IdMap } from '@/common/storage-keys'
 
 /** `message`: an entry of the message centre. List rows carry no `content`. */
 export interface Message {
@@ -28,3 +29,10 @@ export const messageIndex = endpoint<MessageQuery, Paginator<Message>>({ path: '
 
 /** A message is read through the content read path, which answers with the message. */
 export const messageRead = endpoint<{ id: string }, Message>({ path: '/home/help/read', decode: message })
+
+declare module '@/common/storage-keys' {
+  interface StorageValues {
+    'message-list': Message[]
+    messages: IdMap<Message>
+  }
+}

@@ -4,8 +4,10 @@ import { flag, id, listOf, nullable, pageOf, raw, recordOf, shape, text, textsOf
 import type { Flag, Requirement } from '@/common/records'
 import type { Attachment, Id, Paginator, ReplyEnvelope } from '@/common/types'
 import { codeIsOne, endpoint } from './define'
-import { attachment, requirement } from './requirement'
+import { attachment } from '@/common/attachment'
+import { requirement } from './requirement'
 import { taskGroup, traceEntry, type ProjectTraceEntry, type TaskGroup } from './task'
+import type { IdMap } from '@/common/storage-keys'
 
 /** A bill of a project as the project's screens list it. */
 export type ProjectBill = {
@@ -123,4 +125,14 @@ export const projectEvaluation = endpoint<Record<string, never>, unknown>({ path
 export function evaluationReply(res: ReplyEnvelope): EvaluationReply {
   const info = (res as unknown as { info?: unknown }).info
   return { status: res.status, info: typeof info === 'string' ? info : typeof info === 'number' ? String(info) : '' }
+}
+
+declare module '@/common/storage-keys' {
+  interface StorageValues {
+    'project-created': Project[]
+    'project-joined': Project[]
+    projects: IdMap<Project>
+    /** Hand-over to the next screen, taken once. */
+    newProject: Project
+  }
 }

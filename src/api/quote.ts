@@ -5,7 +5,8 @@ import { flag, id, listOf, numText, pageOf, raw, shape, text, type Field } from 
 import type { Flag, NumberText, RequirementQuote } from '@/common/records'
 import type { Attachment, Id, Paginator, QueryFields } from '@/common/types'
 import { endpoint, type Endpoint } from './define'
-import { attachment, requirementQuote } from './requirement'
+import { attachment } from '@/common/attachment'
+import { requirementQuote } from './requirement'
 
 /** An id, or the empty text the server sends where there is none. */
 const idOrEmpty: Field<Id | ''> = (v) => (v === '' ? '' : id(v))

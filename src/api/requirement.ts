@@ -10,10 +10,10 @@ import {
   type RequirementKind,
   type RequirementQuote,
 } from '@/common/records'
-import type { Attachment, Id, Paginator } from '@/common/types'
+import type { Id, Paginator } from '@/common/types'
+import { attachment } from '@/common/attachment'
 import { codeIsOne, endpoint } from './define'
 
-export const attachment: Field<Attachment> = shape<Attachment>({ id, filepath: text, filename: text, title: text })
 
 export const requirementQuote: Field<RequirementQuote> = shape<RequirementQuote>({
   id,
@@ -190,3 +190,9 @@ export interface MineQuery {
 export const requirementCreated = endpoint<MineQuery, Paginator<Requirement>>({ path: '/user/requirement/created/', decode: pageOf(requirement) })
 /** The requirements the user quoted on, each with the user's own quote, by status tab, paged. */
 export const requirementJoined = endpoint<MineQuery, Paginator<Requirement>>({ path: '/user/requirement/joined/', decode: pageOf(requirement) })
+
+declare module '@/common/storage-keys' {
+  interface StorageValues {
+    'requirement-index': MallFeed
+  }
+}

@@ -1,6 +1,8 @@
 // The checks before a sign-in form is sent: the image-check token and the SMS code.
 import { raw, type Field } from '@/common/guards'
-import { endpoint } from './define'
+import { getStorageSync, setStorageSync } from '@/common/storage-keys'
+import { api_host } from '@/common/transport'
+import { call, endpoint } from './define'
 
 /** The image check's token: only a non-empty text is one. */
 const token: Field<string> = (v) => (typeof v === 'string' && v !== '' ? v : undefined)
@@ -22,3 +24,31 @@ export interface SmsForm {
 
 /** Sends an SMS code to the mobile number; a truthy `code` starts the countdown. */
 export const verifySms = endpoint<SmsForm, unknown>({ path: '/home/verify/get_sms_verify', method: 'POST', decode: raw })
+
+// ---- the image check ---------------------------------------------------------------
+
+/** A token of the image check and the address of its image. */
+export interface ImgVerify {
+  token: string
+  url: string
+}
+
+function imgAddress(token: string): string {
+  return api_host + VERIFY_IMAGE_PATH + '?token=' + encodeURIComponent(token) + '&t=' + Math.random()
+}
+
+/** The stored token with its image, or a fresh token from the server (then stored). */
+export function getImgVerfiy(handler?: (v: ImgVerify) => void): void {
+  const stored: unknown = getStorageSync('token')
+  if (typeof stored === 'string' && stored) {
+    handler?.({ token: stored, url: imgAddress(stored) })
+    return
+  }
+  call(verifyAccessToken, {}, {
+    success({ data: token }) {
+      if (!token) return
+      setStorageSync('token', token)
+      handler?.({ token, url: imgAddress(token) })
+    },
+  })
+}

@@ -175,3 +175,15 @@ export interface ProjectRow {
   inventory?: InventoryRow[]
   requirement?: Requirement[]
 }
+
+/** A member of a project team. */
+export interface ProjectMember {
+  id: Id
+  username?: string
+  /** The member's company. */
+  mch_name?: string
+  /** Role in the company. */
+  mch_role_name?: string
+  /** Role in the project. */
+  role_name?: string
+}

@@ -2,6 +2,12 @@
 // and write storage through the typed functions here, so a misspelt key or a value of
 // the wrong shape fails the compiler. Values read back are what an earlier build or
 // another screen stored: readers still test them before use.
+//
+// The session's keys and those holding shared records are declared here. A key that holds a
+// record of one server area is declared beside that record, in `src/api/<area>.ts`, which adds
+// it to `StorageValues`:
+//   declare module '@/common/storage-keys' { interface StorageValues { home: HomeFeed } }
+// so storage never imports from the floors above it.
 import {
   clearStorageSync as hostClearStorageSync,
   getStorage as hostGetStorage,
@@ -11,18 +17,11 @@ import {
   setStorage as hostSetStorage,
   setStorageSync as hostSetStorageSync,
 } from '@/host/storage'
-import type { SinglePage } from '@/api/about'
-import type { Article } from '@/api/article'
-import type { HelpCategory } from '@/api/help'
-import type { HomeFeed } from '@/api/home'
-import type { Message } from '@/api/message'
-import type { DraftCategory, InventoryItem } from '@/api/inventory'
-import type { InventoryQuote, InventoryQuoteDraft, InventoryQuoteItem } from '@/api/inventory-quote'
-import type { Project } from '@/api/project'
-import type { MallFeed } from '@/api/requirement'
-import type { IdMap } from './caches'
 import type { InventoryRow, MerchantRow, Requirement, RequirementKind } from './records'
 import type { Credit, Merchant, User } from './types'
+
+/** Records by id (as text). */
+export type IdMap<T> = Record<string, T>
 
 /** Provider kinds of the directory. */
 export type ProviderKind = 'contractor' | 'supplier'
@@ -40,37 +39,17 @@ export interface StorageValues {
   /** Referrer's user id from a shared link. */
   recommend: string | number
   // screens' stored copies
-  home: HomeFeed
-  'requirement-index': MallFeed
   /** Search history, stored as JSON text. */
   OldKeys: string
   merchants: IdMap<MerchantRow>
   'requirement-created': Requirement[]
   'requirement-joined': Requirement[]
-  'project-created': Project[]
-  'project-joined': Project[]
-  'help-index': HelpCategory[]
-  /** Question rows by "cat_" followed by the category's id. */
-  'help-list': Record<string, Article[]>
-  'message-list': Message[]
-  messages: IdMap<Message>
   /** 1 once this device has handed in the qualification papers. */
   authStatus: number
   // shared id maps
   requirements: IdMap<Requirement>
-  projects: IdMap<Project>
-  /** Articles by id, single pages by their type word. */
-  articles: IdMap<Article | SinglePage>
-  // drafts and working copies
-  inventory: DraftCategory[]
-  inventory_quote: InventoryQuoteDraft
-  /** The bill item the comparison list opens for, and the line chosen there. */
-  inventory_item_selected: InventoryItem | InventoryQuoteItem
   // hand-overs, taken once by the next screen
-  newProject: Project
   newInventory: InventoryRow
-  /** The itemised quote just saved, for the quote form. */
-  quote: InventoryQuote
 }
 
 /** Rows of the hall by kind, and the directory by provider kind. */

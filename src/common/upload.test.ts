@@ -16,7 +16,7 @@ vi.mock('@/host/upload', () => ({
   ),
 }))
 
-import { upload, api_host } from './app'
+import { upload, api_host } from './transport'
 import { setStorageSync } from '@/host/storage'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -68,6 +68,8 @@ describe('upload', () => {
     ['HTTP 500', { ok: true, status: 500, json: true, body: { code: 1 } }, '网络出现错误，请重试'],
     ['a body that is not JSON', { ok: true, status: 200, json: false }, '网络出现错误，请重试'],
     ['a transport failure', { ok: false, reason: 'network error' }, '网络出现错误，请重试'],
+    ['a "stored" reply without a file', { ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: {} } }, '网络出现错误，请重试'],
+    ['a "stored" file without an address', { ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: { id: 3, filepath: '' } } }, '网络出现错误，请重试'],
   ])('%s alerts, hides the indicator and reports the failure', async (_n, outcome, message) => {
     const handler = vi.fn()
     const onFail = vi.fn()
@@ -83,7 +85,7 @@ describe('upload', () => {
 
   it('still toasts when the handler is not a function', async () => {
     upload(['blob:1'], {}, 'nope' as never)
-    transport.finish?.({ ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: {} } })
+    transport.finish?.({ ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: { id: 1, filepath: '/u/a.png', filename: 'a.png' } } })
     await flush()
     expect(dialogs.toasts).toEqual(['上传成功'])
   })

@@ -3,14 +3,10 @@
 // alive and are shown again when uncovered; tab screens stay alive across tab switches.
 // The top screen's route and query are mirrored in the URL hash.
 import { markRaw, shallowReactive, type Component } from 'vue'
+import type { TitleButton } from '@/routes'
 import { PageContext, type Query, type ShareMessage } from './page'
 
-export interface TitleButton {
-  /** Id of the glyph's symbol in the icon sprite. */
-  glyph: string
-  size: number
-  width?: number
-}
+export type { TitleButton } from '@/routes'
 
 export interface PageDef {
   route: string

@@ -3,6 +3,7 @@
 // launch step restores it at the next start.
 import { reactive } from 'vue'
 import { clearStorage, setStorage } from '@/host/storage'
+import { onSessionEnd } from '@/common/transport'
 import type { Credit, Merchant, User } from '@/common/types'
 
 export interface SessionState {
@@ -54,6 +55,9 @@ export function resetSession(): void {
   store.auth = null
   store.company = {}
 }
+
+// A reply that says the session lapsed forgets the signed-in person here too.
+onSessionEnd(resetSession)
 
 export function logout(): void {
   resetSession()

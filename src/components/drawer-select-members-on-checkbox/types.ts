@@ -1,17 +1,8 @@
+import type { ProjectMember } from '@/common/records'
 import type { Id } from '@/common/types'
 import type { DrawerProps } from '../side-drawer/types'
 
-/** A member of a project team. */
-export interface ProjectMember {
-  id: Id
-  username?: string
-  /** The member's company. */
-  mch_name?: string
-  /** Role in the company. */
-  mch_role_name?: string
-  /** Role in the project. */
-  role_name?: string
-}
+export type { ProjectMember } from '@/common/records'
 
 export interface MembersDrawerChange {
   key: string

@@ -2,7 +2,7 @@
 // the stored copy at once, then the server's item, which goes back into the store.
 import { alert } from '@/common/app'
 import type { Field } from '@/common/guards'
-import { useRecordScreen } from '@/common/use-record-screen'
+import { useRecordScreen } from '@/composables/use-record-screen'
 import type { Endpoint } from '@/api/define'
 
 export function useContentScreen<T extends object>(endpoint: Endpoint<{ id: string }, T>, cacheKey: 'articles' | 'messages', decode: Field<T>) {

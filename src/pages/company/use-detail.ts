@@ -3,8 +3,8 @@ import { computed, ref } from 'vue'
 import { alert } from '@/common/app'
 import { eq1, isSet } from '@/common/fields'
 import type { MerchantDetail } from '@/common/records'
-import type { QueryFields } from '@/common/use-screen'
-import { useRecordScreen } from '@/common/use-record-screen'
+import type { QueryFields } from '@/composables/use-screen'
+import { useRecordScreen } from '@/composables/use-record-screen'
 import { merchantDetail, merchantRecord } from '@/api/merchant'
 
 /** Image addresses the header may load: web, site-relative and inline pictures. */

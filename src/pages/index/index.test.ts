@@ -11,6 +11,7 @@ import { dialogs } from '@/host/__mocks__/dialog'
 vi.mock('@/host/dialog')
 
 import HomeIndex from './index.vue'
+import { feedFirst } from '@/App'
 // Loaded by the tab after its first frame; loaded here first, so that they arrive at once.
 import '@/components/company-item/company-item.vue'
 import './parts/banner-carousel.vue'
@@ -54,6 +55,29 @@ const topUrl = () => {
   const t = top()
   return t ? t.def.route + (t.queryText ? '?' + t.queryText : '') : ''
 }
+
+describe('home tab: the feed asked for at launch', () => {
+  it('the home takes the launch request\'s reply instead of asking again, and draws it in its first render', async () => {
+    const ready = feedFirst(300)
+    expect(server.map((r) => r.path)).toEqual(['/api/'])
+    await server[0].reply({ code: 1, msg: '', data: feed() })
+    await ready
+    switchTab('/pages/index/index')
+    screen = mountScreen(HomeIndex, { ctx: topContext() })
+    expect(texts(screen.wrapper, '.requirement-item__text')).toEqual(['数据中心精密空调采购'])
+    await settle()
+    expect(server).toHaveLength(1)
+    expect(getStorageSync('home')).toEqual(feed())
+  })
+
+  it('with a stored feed nothing is asked for at launch; the home asks itself', async () => {
+    setStorageSync('home', feed())
+    await feedFirst(300)
+    expect(server).toHaveLength(0)
+    await open()
+    expect(server.map((r) => r.path)).toEqual(['/api/'])
+  })
+})
 
 describe('home tab: the feed', () => {
   it('first launch: the four kinds and empty sections until the reply, which is shown and stored', async () => {

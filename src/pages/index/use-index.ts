@@ -4,10 +4,10 @@ import { reactive, ref } from 'vue'
 import { onLoad } from '@/host/page'
 import { navigateTo, openLink, toast } from '@/common/app'
 import type { ArticleRow, MerchantRow, Requirement } from '@/common/records'
-import { getStorageSync, setStorageSync } from '@/common/storage-keys'
-import { useCachedFetch } from '@/common/use-cached-fetch'
-import { decodeQuery, usePullDown, useShare, useSubmit, writeReply } from '@/common/use-screen'
-import { call, sendEarly } from '@/api/define'
+import { setStorageSync } from '@/common/storage-keys'
+import { useCachedFetch } from '@/composables/use-cached-fetch'
+import { decodeQuery, usePullDown, useShare, useSubmit, writeReply } from '@/composables/use-screen'
+import { call } from '@/api/define'
 import { homeFeed, homeIndex, type Banner, type HomeFeed, type QuickEntry } from '@/api/home'
 import { requirementQuick } from '@/api/requirement'
 import type { Route } from '@/routes'
@@ -41,17 +41,6 @@ export function menuClick(item: QuickEntry): void {
 
 export function openAnnouncement(item: ArticleRow): void {
   navigateTo('/pages/article/detail', item)
-}
-
-/**
- * At a launch on the home without a stored feed: asks for the feed at once and resolves when the
- * reply is there, or after `maxMs`, so that a quick reply is drawn in the home's first frame
- * (its own request then takes this one's reply). With a stored feed it resolves at once.
- */
-export function feedFirst(maxMs: number): Promise<void> {
-  const stored: unknown = getStorageSync('home')
-  if (stored !== '' && stored !== null) return Promise.resolve()
-  return Promise.race([sendEarly(homeIndex, {}), new Promise<void>((done) => setTimeout(done, maxMs))])
 }
 
 export function useHome() {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { dialogs } from '@/host/__mocks__/dialog'
-import { screenHarness } from './test-harness'
+import { screenHarness } from '@/test-support/bill-screens'
 
 vi.mock('@/host/dialog')
 

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
 import type { DraftCategory } from '@/api/inventory'
-import { modalIn, pressBack, screenHarness } from './test-harness'
+import { modalIn, pressBack, screenHarness } from '@/test-support/bill-screens'
 
 vi.mock('@/host/dialog')
 

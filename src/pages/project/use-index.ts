@@ -3,10 +3,10 @@
 import { computed, reactive, ref } from 'vue'
 import { onLoad, onReachBottom, onTitleButtonTap } from '@/host/page'
 import { navigateTo } from '@/common/app'
-import { mergeIdMap } from '@/common/caches'
+import { mergeIdMap } from '@/composables/caches'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
-import { Footer, usePagedList } from '@/common/use-paged-list'
-import { useReloadOnLogin, useShare, withLogin } from '@/common/use-screen'
+import { Footer, usePagedList } from '@/composables/use-paged-list'
+import { useReloadOnLogin, useShare, withLogin } from '@/composables/use-screen'
 import { projectLists, type Project, type ProjectTab } from '@/api/project'
 import { store } from '@/store'
 

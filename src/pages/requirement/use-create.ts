@@ -4,13 +4,13 @@
 import { computed, reactive, ref, toRaw } from 'vue'
 import { onLoad, onShow } from '@/host/page'
 import { redirectTo, toLogin, toast } from '@/common/app'
-import { projectsCache } from '@/common/caches'
+import { projectsCache } from '@/composables/caches'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import type { Field } from '@/common/guards'
 import { RequirementKinds, type InventoryRow, type ProjectRow, type Requirement, type RequirementKind } from '@/common/records'
 import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
 import type { Attachment, Id, PageStatusValue } from '@/common/types'
-import { useSubmit, writeReply } from '@/common/use-screen'
+import { useSubmit, writeReply } from '@/composables/use-screen'
 import { call } from '@/api/define'
 import {
   inventoryRow,

@@ -5,10 +5,10 @@ import { onLoad, onReachBottom, onSearchInputTap } from '@/host/page'
 import { navigateTo } from '@/common/app'
 import { CityTable, loadRegionTables, ProvinceList } from '@/common/province'
 import { RequirementKinds, type Requirement } from '@/common/records'
-import { usePagedList } from '@/common/use-paged-list'
+import { usePagedList } from '@/composables/use-paged-list'
 import { requirementIndex, type RequirementQuery } from '@/api/requirement'
 import type { ListCacheKey } from '@/common/storage-keys'
-import { decodeQuery, useShare } from '@/common/use-screen'
+import { decodeQuery, useShare } from '@/composables/use-screen'
 
 export type { RequirementQuery } from '@/api/requirement'
 

@@ -4,11 +4,11 @@ import { getStorageSync } from '@/host/storage'
 import { login, resetSession, store } from '@/store'
 import type { User } from '@/common/types'
 import { dialogs } from '@/host/__mocks__/dialog'
-import { files, mountTop, openOn, routes } from './test-screens'
+import { files, mountTop, openOn, routes } from '@/test-support/user-screens'
 
 vi.mock('@/host/dialog')
-vi.mock('@/host/media', async () => (await import('./test-screens')).mediaModule())
-vi.mock('@/host/upload', async () => (await import('./test-screens')).uploadModule())
+vi.mock('@/host/media', async () => (await import('@/test-support/user-screens')).mediaModule())
+vi.mock('@/host/upload', async () => (await import('@/test-support/user-screens')).uploadModule())
 
 import Profile from './profile.vue'
 

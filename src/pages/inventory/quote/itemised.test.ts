@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
-import { modalIn, pressBack, screenHarness } from '../test-harness'
+import { modalIn, pressBack, screenHarness } from '@/test-support/bill-screens'
 
 vi.mock('@/host/dialog')
 

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { openPage } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
-import { pressBack, screenHarness } from '../test-harness'
+import { pressBack, screenHarness } from '@/test-support/bill-screens'
 
 vi.mock('@/host/dialog')
 

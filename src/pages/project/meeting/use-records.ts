@@ -5,8 +5,8 @@ import { onLoad, onReachBottom, onShow, type Query } from '@/host/page'
 import { navback, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import type { Attachment, Id, Paginator } from '@/common/types'
-import { Footer, usePagedList } from '@/common/use-paged-list'
-import { useSubmit, writeReply, type QueryFields } from '@/common/use-screen'
+import { Footer, usePagedList } from '@/composables/use-paged-list'
+import { useSubmit, writeReply, type QueryFields } from '@/composables/use-screen'
 import { call, type Endpoint } from '@/api/define'
 
 /**

@@ -6,7 +6,7 @@ import { onLoad } from '@/host/page'
 import { alert, confirm, toast } from '@/common/app'
 import { eq1, isSet } from '@/common/fields'
 import type { PageStatusValue } from '@/common/types'
-import { decodeQuery, requireParam, useSubmit } from '@/common/use-screen'
+import { decodeQuery, requireParam, useSubmit } from '@/composables/use-screen'
 import { call, type Endpoint } from '@/api/define'
 import {
   projectTask, saveActualSchedule, savePlanSchedule, setComplete, setStart, taskRead,

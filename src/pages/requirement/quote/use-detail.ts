@@ -7,7 +7,7 @@ import { addressed, quoteDetail, quoteSetbid, quoteSetCancle, type Quote } from 
 import { alert, confirm, navback, navigateTo } from '@/common/app'
 import { eq0, eq1, isSet } from '@/common/fields'
 import type { PageStatusValue } from '@/common/types'
-import { readQuery, useSubmit, writeReply, type QueryFields } from '@/common/use-screen'
+import { readQuery, useSubmit, writeReply, type QueryFields } from '@/composables/use-screen'
 import { kindFlags } from './use-form'
 
 /** The buttons under the rows, by exactly one rule. */

@@ -12,7 +12,7 @@ import { alert, navback, navigateTo, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
 import type { Attachment, Id } from '@/common/types'
-import { readQuery, useSubmit, writeReply, type QueryFields } from '@/common/use-screen'
+import { readQuery, useSubmit, writeReply, type QueryFields } from '@/composables/use-screen'
 
 export type QuoteFormMode = 'create' | 'edit'
 

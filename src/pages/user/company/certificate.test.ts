@@ -5,11 +5,11 @@ import { openPage } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { login, resetSession } from '@/store'
 import { dialogs } from '@/host/__mocks__/dialog'
-import { files, mountTop, openOn, routes } from '../test-screens'
+import { files, mountTop, openOn, routes } from '@/test-support/user-screens'
 
 vi.mock('@/host/dialog')
-vi.mock('@/host/media', async () => (await import('../test-screens')).mediaModule())
-vi.mock('@/host/upload', async () => (await import('../test-screens')).uploadModule())
+vi.mock('@/host/media', async () => (await import('@/test-support/user-screens')).mediaModule())
+vi.mock('@/host/upload', async () => (await import('@/test-support/user-screens')).uploadModule())
 
 import Certificate from './certificate.vue'
 

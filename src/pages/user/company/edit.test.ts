@@ -4,11 +4,11 @@ import { holdFetch, settle } from '@/test-support/frame'
 import { getStorageSync } from '@/host/storage'
 import { login, resetSession, store, updateCompany } from '@/store'
 import type { Merchant } from '@/common/types'
-import { files, mountTop, openOn, routes } from '../test-screens'
+import { files, mountTop, openOn, routes } from '@/test-support/user-screens'
 
 vi.mock('@/host/dialog')
-vi.mock('@/host/media', async () => (await import('../test-screens')).mediaModule())
-vi.mock('@/host/upload', async () => (await import('../test-screens')).uploadModule())
+vi.mock('@/host/media', async () => (await import('@/test-support/user-screens')).mediaModule())
+vi.mock('@/host/upload', async () => (await import('@/test-support/user-screens')).uploadModule())
 
 import CompanyEdit from './edit.vue'
 

@@ -4,10 +4,10 @@
 import { ref } from 'vue'
 import { onLoad, onReachBottom } from '@/host/page'
 import { requirementCreated, requirementJoined, type MineQuery, type MineTab } from '@/api/requirement'
-import { mergeIdMap } from '@/common/caches'
+import { mergeIdMap } from '@/composables/caches'
 import type { Requirement } from '@/common/records'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
-import { usePagedList } from '@/common/use-paged-list'
+import { usePagedList } from '@/composables/use-paged-list'
 
 export type MineList = 'created' | 'joined'
 

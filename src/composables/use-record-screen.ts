@@ -11,9 +11,9 @@ import { ref, type Ref } from 'vue'
 import { onLoad } from '@/host/page'
 import { call, type Endpoint, type Reply } from '@/api/define'
 import { mergeIdMap, readCached, type IdMapKey } from './caches'
-import type { Field } from './guards'
-import type { StorageValues } from './storage-keys'
-import type { Id, PageStatusValue } from './types'
+import type { Field } from '@/common/guards'
+import type { StorageValues } from '@/common/storage-keys'
+import type { Id, PageStatusValue } from '@/common/types'
 import { readQuery, type CheckedQuery, type QueryFields } from './use-screen'
 
 export interface RecordScreenOptions<T extends object, Q extends object, K extends string> {

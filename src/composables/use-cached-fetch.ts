@@ -2,9 +2,9 @@
 // stored whole under the same key. A reply to a request that a later one superseded
 // (the key or the query changed meanwhile) is dropped.
 import { call, type Endpoint, type Reply } from '@/api/define'
-import type { AjaxError } from './app'
-import type { Field } from './guards'
-import { getStorageSync, setStorageSync, type StorageKey, type StoredValue } from './storage-keys'
+import type { AjaxError } from '@/common/app'
+import type { Field } from '@/common/guards'
+import { getStorageSync, setStorageSync, type StorageKey, type StoredValue } from '@/common/storage-keys'
 
 export interface CachedFetchOptions<T, Q extends object, K extends StorageKey> {
   endpoint: Endpoint<Q, T>

@@ -4,8 +4,9 @@
 import { ref } from 'vue'
 import { onShow } from '@/host/page'
 import { call, type Endpoint } from '@/api/define'
-import { getImgVerfiy, redirectTo, toast, LOGIN_ROUTE } from './app'
-import { FormChecker, type FormRule } from './formChecker'
+import { redirectTo, toast, LOGIN_ROUTE } from '@/common/app'
+import { getImgVerfiy } from '@/api/verify'
+import { FormChecker, type FormRule } from '@/common/formChecker'
 import { useSubmit, writeReply } from './use-screen'
 import { smsRules, useSmsCode, type SmsForm } from './use-sms-code'
 

@@ -8,8 +8,8 @@ vi.mock('@/host/dialog')
 
 import { usePagedList } from './use-paged-list'
 import { endpoint } from '@/api/define'
-import { id, pageOf, shape } from './guards'
-import type { Paginator } from './types'
+import { id, pageOf, shape } from '@/common/guards'
+import type { Paginator } from '@/common/types'
 
 type Row = { id: number }
 // Any page endpoint will do: the list only needs its path and its page decoder.

@@ -6,7 +6,7 @@ import { dialogs } from '@/host/__mocks__/dialog'
 
 vi.mock('@/host/dialog')
 
-import { api_host } from './app'
+import { api_host } from '@/common/app'
 import { useSmsCode, type SmsForm } from './use-sms-code'
 
 type Sms = ReturnType<typeof useSmsCode>

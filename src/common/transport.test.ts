@@ -7,8 +7,7 @@ import { dialogs } from '@/host/__mocks__/dialog'
 
 vi.mock('@/host/dialog')
 
-import * as app from './app'
-import type { Route } from '@/routes'
+import * as app from './transport'
 
 const routes = () => stack.map((p) => p.def.route + (p.queryText ? '?' + p.queryText : ''))
 
@@ -16,6 +15,7 @@ beforeEach(() => {
   fakeRegistry()
   switchTab('/pages/index/index')
 })
+
 
 describe('ajax', () => {
   it('sends nothing and calls no handler without url', async () => {
@@ -209,160 +209,5 @@ describe('a request sent early', () => {
     app.ajax({ url: '/early/u' })
     await settle()
     expect(dialogs.modals).toHaveLength(1)
-  })
-})
-
-describe('dialogs', () => {
-  it('alert without a message shows nothing and runs its handler at once', () => {
-    const done = vi.fn()
-    app.alert('', done)
-    app.alert({ title: '', success: done })
-    app.alert(undefined, done)
-    expect(done).toHaveBeenCalledTimes(3)
-    expect(dialogs.modals).toHaveLength(0)
-  })
-
-  it('alert always has one button and runs success when closed', async () => {
-    const done = vi.fn()
-    app.alert({ title: '已保存', showCancel: true, success: done })
-    await settle()
-    expect(dialogs.modalOptions).toEqual([{ title: '', content: '已保存', showCancel: false }])
-    expect(done).toHaveBeenCalledTimes(1)
-  })
-
-  it.each([
-    [true, 'ok'],
-    [false, 'cancel'],
-  ])('confirm answered %s runs %s', async (answer, which) => {
-    dialogs.answer = answer
-    const log: string[] = []
-    app.confirm('确定吗？', () => log.push('ok'), () => log.push('cancel'))
-    await settle()
-    expect(dialogs.modalOptions[0]).toMatchObject({ content: '确定吗？', showCancel: true })
-    expect(log).toEqual([which])
-  })
-
-  it('toast: empty text shows nothing; a record with an empty title shows an empty toast', () => {
-    const s = vi.fn()
-    app.toast('')
-    app.toast({ title: '', success: s })
-    app.toast('好', s)
-    expect(dialogs.toasts).toEqual(['', '好'])
-    expect(s).toHaveBeenCalledTimes(2)
-  })
-})
-
-describe('navigation', () => {
-  it.each([
-    ['', undefined, ['/pages/index/index']],
-    ['/pages/user/index', { id: 1 }, ['/pages/user/index']],
-    ['/pages/requirement/detail', { id: 3, title: '水泵 采购', list: [1], ok: true }, ['/pages/index/index', '/pages/requirement/detail?id=3&title=%E6%B0%B4%E6%B3%B5%20%E9%87%87%E8%B4%AD']],
-    ['/pages/requirement/detail', { ok: true }, ['/pages/index/index', '/pages/requirement/detail']],
-    ['javascript:alert(1)', undefined, ['/pages/index/index']],
-    ['https://evil.example/', undefined, ['/pages/index/index']],
-  ])('navigateTo(%j, %j)', (route, params, expected) => {
-    app.navigateTo(route as app.RouteArg, params)
-    expect(routes()).toEqual(expected)
-  })
-
-  it.each([
-    ['', false, ['/pages/index/index']],
-    [{ url: '/pages/requirement/detail' }, false, ['/pages/index/index']],
-    ['/pages/requirement/detail?id=3&title=%E6%B0%B4', true, ['/pages/index/index', '/pages/requirement/detail?id=3&title=%E6%B0%B4']],
-    ['/pages/user/index?id=1', true, ['/pages/user/index']],
-    ['javascript:alert(1)', false, ['/pages/index/index']],
-    ['https://evil.example/pages/requirement/detail', false, ['/pages/index/index']],
-  ])('openLink(%j) opens only a route of the registry, unchanged', (url, opened, expected) => {
-    expect(app.openLink(url)).toBe(opened)
-    expect(routes()).toEqual(expected)
-  })
-
-  it('navback switches home from a one-screen stack and goes back by a count otherwise', () => {
-    switchTab('/pages/user/index')
-    app.navback()
-    expect(routes()).toEqual(['/pages/index/index'])
-    for (let i = 0; i < 4; i++) app.navigateTo('/pages/requirement/detail', { id: i })
-    app.navback(3)
-    expect(routes()).toEqual(['/pages/index/index', '/pages/requirement/detail?id=0'])
-    app.navback('x')
-    expect(routes()).toEqual(['/pages/index/index'])
-  })
-
-  it('toLogin passes the way back in forward, values inside encoded twice', () => {
-    app.toLogin('/pages/requirement/detail', { id: 5, title: '中' })
-    const q = stack[1].ctx.query
-    expect(stack[1].def.route).toBe('/pages/user/login')
-    expect(decodeURIComponent(q.forward)).toBe('/pages/requirement/detail?id=5&title=%E4%B8%AD')
-  })
-
-  it('toLogin keeps a way back to a registered screen that is not built yet', () => {
-    app.toLogin('/pages/not/built' as Route, { id: 1 })
-    expect(decodeURIComponent(stack[1].ctx.query.forward)).toBe('/pages/not/built?id=1')
-  })
-
-  it.each([
-    [undefined, {}],
-    ['https://evil.example/', {}],
-    ['/pages/nowhere', {}],
-  ])('toLogin(%j) opens the sign-in screen without forward', (route, query) => {
-    app.toLogin(route as Route | undefined)
-    expect(stack[1].def.route).toBe('/pages/user/login')
-    expect(stack[1].ctx.query).toEqual(query)
-  })
-})
-
-describe('query strings', () => {
-  it.each([
-    [{ n: 12.5, list: [1], flag: false, t: 'a b', e: '', z: null, o: {} }, 'n=12.5&t=a%20b&e='],
-    [{ flag: true }, ''],
-    [[1, 2], ''],
-    ['text', ''],
-    [null, ''],
-    [{ s: "-_.!~*'()" }, "s=-_.!~*'()"],
-  ])('toQueryString(%j) = %j', (obj, text) => {
-    expect(app.toQueryString(obj)).toBe(text)
-  })
-
-  it('parseQueryString decodes once in place and keeps broken encoding as it is', () => {
-    const q = { a: '%E4%B8%AD', b: '100%', c: '%2541' }
-    expect(app.parseQueryString(q)).toBe(q)
-    expect(q).toEqual({ a: '中', b: '100%', c: '%41' })
-  })
-})
-
-describe('transContent', () => {
-  it('rewrites image tags and upload sources, nothing else', () => {
-    const html = `<IMG SRC='/uploads/a.png' Alt="x"><img src="/Uploads/b.png"><img src="/other/c.png"><a href="/Uploads/d">d</a>`
-    expect(app.transContent(html)).toBe(
-      `<img class="imgWidthFix"  src='${app.upload_host}/Uploads/a.png' Alt="x">` +
-        `<img class="imgWidthFix"  src="${app.upload_host}/Uploads/b.png">` +
-        `<img class="imgWidthFix"  src="/other/c.png"><a href="/Uploads/d">d</a>`,
-    )
-  })
-  it.each([[''], [null], [undefined]])('gives an empty text for %j', (v) => expect(app.transContent(v)).toBe(''))
-})
-
-describe('getImgVerfiy', () => {
-  it('stores a token from the reply once and then reuses it with a new suffix', async () => {
-    const calls = scriptFetch({ body: { code: 1, data: 'a/b c' } })
-    const got: app.ImgVerify[] = []
-    app.getImgVerfiy((v) => got.push(v))
-    await settle()
-    app.getImgVerfiy((v) => got.push(v))
-    await settle()
-    expect(calls).toHaveLength(1)
-    expect(getStorageSync('token')).toBe('a/b c')
-    expect(got[0].url).toMatch(new RegExp('^' + app.api_host + '/home/verify/get_img_verify/\\?token=a%2Fb%20c&t=0\\.\\d+$'))
-    expect(got[1].token).toBe('a/b c')
-    expect(got[1].url).not.toBe(got[0].url)
-  })
-
-  it.each([[''], [null], [{ t: 1 }], [42]])('stores nothing and calls nothing for a token of %j', async (data) => {
-    scriptFetch({ body: { code: 1, data } })
-    const handler = vi.fn()
-    app.getImgVerfiy(handler)
-    await settle()
-    expect(handler).not.toHaveBeenCalled()
-    expect(getStorageSync('token')).toBe('')
   })
 })

@@ -1,15 +1,14 @@
 // Small mechanics shared by screens: the record passed by query, the missing-parameter
 // dialog, the login gate, reload after a sign-in, replies of writes, pull-down, the
-// share message, the guard that keeps a form from being posted twice and overlays drawn
-// on first use.
-import { readonly, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+// share message and the guard that keeps a form from being posted twice.
+import { ref, type Ref } from 'vue'
 import { onPullDownRefresh, onShare, onShow, type Query, type ShareMessage } from '@/host/page'
 import { store } from '@/store'
-import { alert, HOME_ROUTE, navback, parseQueryString, toLogin, type Params } from './app'
+import { alert, HOME_ROUTE, navback, parseQueryString, toLogin, type Params } from '@/common/app'
 import type { RouteUrl } from '@/routes'
-import type { QueryFields, ReplyEnvelope } from './types'
+import type { QueryFields, ReplyEnvelope } from '@/common/types'
 
-export type { QueryFields } from './types'
+export type { QueryFields } from '@/common/types'
 /** A screen's query whose required parameters `K` were checked: present and not empty. */
 export type CheckedQuery<K extends string> = QueryFields & Record<K, string>
 
@@ -104,24 +103,4 @@ export function useSubmit() {
     return true
   }
   return { busy, submit }
-}
-
-/**
- * True from the first time `open` holds, and from then on: a popup behind `v-if` on it is not
- * built while the screen opens, only when it is first asked for, and then stays (closing it
- * keeps what it holds). Such a popup is built open, so it takes `transition-appear` to slide in.
- */
-export function useOpenedOnce(open: MaybeRefOrGetter<boolean>): Readonly<Ref<boolean>> {
-  const opened = ref(toValue(open))
-  if (!opened.value) {
-    const stop = watch(
-      () => toValue(open),
-      (on) => {
-        if (!on) return
-        opened.value = true
-        stop()
-      },
-    )
-  }
-  return readonly(opened)
 }

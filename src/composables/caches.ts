@@ -1,11 +1,11 @@
 // Shared id maps in storage (`requirements`, `projects`, `articles`). A writer reads
 // the stored map at the moment it writes and replaces its records' entries whole,
 // so entries that other screens merged in stay.
-import { isRecord } from './guards'
-import { getStorageSync, setStorageSync, type StorageValues, type StoredValue } from './storage-keys'
-import type { Id } from './types'
+import { isRecord } from '@/common/guards'
+import { getStorageSync, setStorageSync, type IdMap, type StorageValues, type StoredValue } from '@/common/storage-keys'
+import type { Id } from '@/common/types'
 
-export type IdMap<T> = Record<string, T>
+export type { IdMap } from '@/common/storage-keys'
 
 /** The keys that hold an id map. */
 export type IdMapKey = 'requirements' | 'projects' | 'articles' | 'merchants' | 'messages'

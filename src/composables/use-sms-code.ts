@@ -4,8 +4,8 @@ import { computed, onBeforeUnmount, ref } from 'vue'
 import { onUnload } from '@/host/page'
 import { call } from '@/api/define'
 import { verifySms, type SmsForm } from '@/api/verify'
-import { toast } from './app'
-import { FormChecker, type FormRule } from './formChecker'
+import { toast } from '@/common/app'
+import { FormChecker, type FormRule } from '@/common/formChecker'
 
 export type { SmsForm } from '@/api/verify'
 

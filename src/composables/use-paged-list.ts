@@ -3,10 +3,10 @@
 // filter, sort or tab. A reply of a request that a later one superseded is dropped.
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { call, type Endpoint } from '@/api/define'
-import { toast, type AjaxError } from './app'
-import { toNumber } from './fields'
-import { getStorageSync, setStorageSync, type ListCacheKey } from './storage-keys'
-import type { PageStatusValue, Paginator } from './types'
+import { toast, type AjaxError } from '@/common/app'
+import { toNumber } from '@/common/fields'
+import { getStorageSync, setStorageSync, type ListCacheKey } from '@/common/storage-keys'
+import type { PageStatusValue, Paginator } from '@/common/types'
 
 /** Footer states, by the values the screens keep in `loadingType`. */
 export const Footer = { more: 0, loading: 1, noMore: 2 } as const

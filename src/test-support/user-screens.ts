@@ -1,6 +1,6 @@
 // Test support for the user-centre screens: an image chooser and an upload that answer as
 // the test says, and a screen opened on a stack. Tests install the two with
-// `vi.mock('@/host/media', async () => (await import('…/test-screens')).mediaModule())`.
+// `vi.mock('@/host/media', async () => (await import('@/test-support/user-screens')).mediaModule())`.
 import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { fakeRegistry, settle } from '@/test-support/frame'

@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeRegistry } from '@/test-support/frame'
+import { stack, switchTab } from '@/host/router'
+
+vi.mock('@/host/dialog')
+
+import * as app from './navigation'
+import type { Route } from '@/routes'
+
+const routes = () => stack.map((p) => p.def.route + (p.queryText ? '?' + p.queryText : ''))
+
+beforeEach(() => {
+  fakeRegistry()
+  switchTab('/pages/index/index')
+})
+
+
+describe('navigation', () => {
+  it.each([
+    ['', undefined, ['/pages/index/index']],
+    ['/pages/user/index', { id: 1 }, ['/pages/user/index']],
+    ['/pages/requirement/detail', { id: 3, title: '水泵 采购', list: [1], ok: true }, ['/pages/index/index', '/pages/requirement/detail?id=3&title=%E6%B0%B4%E6%B3%B5%20%E9%87%87%E8%B4%AD']],
+    ['/pages/requirement/detail', { ok: true }, ['/pages/index/index', '/pages/requirement/detail']],
+    ['javascript:alert(1)', undefined, ['/pages/index/index']],
+    ['https://evil.example/', undefined, ['/pages/index/index']],
+  ])('navigateTo(%j, %j)', (route, params, expected) => {
+    app.navigateTo(route as app.RouteArg, params)
+    expect(routes()).toEqual(expected)
+  })
+
+  it.each([
+    ['', false, ['/pages/index/index']],
+    [{ url: '/pages/requirement/detail' }, false, ['/pages/index/index']],
+    ['/pages/requirement/detail?id=3&title=%E6%B0%B4', true, ['/pages/index/index', '/pages/requirement/detail?id=3&title=%E6%B0%B4']],
+    ['/pages/user/index?id=1', true, ['/pages/user/index']],
+    ['javascript:alert(1)', false, ['/pages/index/index']],
+    ['https://evil.example/pages/requirement/detail', false, ['/pages/index/index']],
+  ])('openLink(%j) opens only a route of the registry, unchanged', (url, opened, expected) => {
+    expect(app.openLink(url)).toBe(opened)
+    expect(routes()).toEqual(expected)
+  })
+
+  it('navback switches home from a one-screen stack and goes back by a count otherwise', () => {
+    switchTab('/pages/user/index')
+    app.navback()
+    expect(routes()).toEqual(['/pages/index/index'])
+    for (let i = 0; i < 4; i++) app.navigateTo('/pages/requirement/detail', { id: i })
+    app.navback(3)
+    expect(routes()).toEqual(['/pages/index/index', '/pages/requirement/detail?id=0'])
+    app.navback('x')
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
+  it('toLogin passes the way back in forward, values inside encoded twice', () => {
+    app.toLogin('/pages/requirement/detail', { id: 5, title: '中' })
+    const q = stack[1].ctx.query
+    expect(stack[1].def.route).toBe('/pages/user/login')
+    expect(decodeURIComponent(q.forward)).toBe('/pages/requirement/detail?id=5&title=%E4%B8%AD')
+  })
+
+  it('toLogin keeps a way back to a registered screen that is not built yet', () => {
+    app.toLogin('/pages/not/built' as Route, { id: 1 })
+    expect(decodeURIComponent(stack[1].ctx.query.forward)).toBe('/pages/not/built?id=1')
+  })
+
+  it.each([
+    [undefined, {}],
+    ['https://evil.example/', {}],
+    ['/pages/nowhere', {}],
+  ])('toLogin(%j) opens the sign-in screen without forward', (route, query) => {
+    app.toLogin(route as Route | undefined)
+    expect(stack[1].def.route).toBe('/pages/user/login')
+    expect(stack[1].ctx.query).toEqual(query)
+  })
+})

@@ -1,0 +1,65 @@
+// Opening screens: only routes of the registry open, so an address from outside the code
+// (a server link, a push notice, a route parameter) can never lead anywhere else.
+import { back, isOpenable, isRegistered, isTabRoute, openPage, redirectPage, stackLength, switchTab } from '@/host/router'
+import { HOME_ROUTE, type Route, type RouteUrl } from '@/routes'
+import { toQueryString } from './query'
+
+export { HOME_ROUTE }
+export const LOGIN_ROUTE = '/pages/user/login' satisfies Route
+
+/** A route of the registry, with or without its query; empty means the home tab. */
+export type RouteArg = RouteUrl | '' | null | undefined
+/** Parameters of a route; only their text and number fields go into the query. */
+export type Params = object
+
+function buildUrl(route: RouteArg, params?: Params | null): string {
+  let url: string = route || ''
+  if (url && params) url += '?' + toQueryString(params)
+  return url || HOME_ROUTE
+}
+
+/** Only routes of the registry open; anything else (an outside address, a script) opens nothing. */
+function go(url: string, replace: boolean): boolean {
+  if (!isOpenable(url)) return false
+  if (isTabRoute(url)) return switchTab(url.split('?')[0])
+  return replace ? redirectPage(url) : openPage(url)
+}
+
+export function navigateTo(route?: RouteArg, params?: Params | null): boolean {
+  return go(buildUrl(route, params), false)
+}
+
+export function redirectTo(route?: RouteArg, params?: Params | null): boolean {
+  return go(buildUrl(route, params), true)
+}
+
+/**
+ * Opens an address that came from outside the code (a server link, a push notice, a
+ * route parameter) unchanged: only when it names a route of the registry.
+ */
+export function openLink(url: unknown, replace = false): boolean {
+  if (typeof url !== 'string' || !url) return false
+  return go(url, replace)
+}
+
+export function navback(count?: unknown): void {
+  if (stackLength() === 1) {
+    switchTab(HOME_ROUTE)
+    return
+  }
+  const n = parseInt(String(count), 10)
+  back(n > 0 ? n : 1)
+}
+
+export function toLogin(route?: RouteArg, params?: Params | null): boolean {
+  if (!route) return navigateTo(LOGIN_ROUTE)
+  const forward = params ? route + '?' + toQueryString(params) : route
+  // A return address that is not a route of the app is dropped: sign-in then leads home.
+  if (!isAppRoute(forward)) return navigateTo(LOGIN_ROUTE)
+  return navigateTo(LOGIN_ROUTE, { forward })
+}
+
+/** True when `url` names a route of the app's registry. */
+export function isAppRoute(url: unknown): url is RouteUrl {
+  return typeof url === 'string' && url.startsWith('/pages/') && isRegistered(url)
+}

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import * as app from './query'
+
+
+describe('query strings', () => {
+  it.each([
+    [{ n: 12.5, list: [1], flag: false, t: 'a b', e: '', z: null, o: {} }, 'n=12.5&t=a%20b&e='],
+    [{ flag: true }, ''],
+    [[1, 2], ''],
+    ['text', ''],
+    [null, ''],
+    [{ s: "-_.!~*'()" }, "s=-_.!~*'()"],
+  ])('toQueryString(%j) = %j', (obj, text) => {
+    expect(app.toQueryString(obj)).toBe(text)
+  })
+
+  it('parseQueryString decodes once in place and keeps broken encoding as it is', () => {
+    const q = { a: '%E4%B8%AD', b: '100%', c: '%2541' }
+    expect(app.parseQueryString(q)).toBe(q)
+    expect(q).toEqual({ a: '中', b: '100%', c: '%41' })
+  })
+})

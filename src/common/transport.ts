@@ -1,0 +1,234 @@
+// The transport: every request to the server goes through `ajax` (or `upload` for a file),
+// which adds the session headers, hands the screen the reply envelope and takes the app
+// through a lapsed session (a 401) the same way wherever it happens.
+import { buildQuery, httpRequest, type HttpOutcome, type HttpRequest } from '@/host/http'
+import { uploadFile } from '@/host/upload'
+import { showLoading, type LoadingHandle } from '@/host/dialog'
+import { pageOrigin } from '@/host/runtime'
+import { top } from '@/host/router'
+import { storedFile } from './attachment'
+import { alert, toast } from './dialogs'
+import { isRecord, text } from './guards'
+import { LOGIN_ROUTE, toLogin } from './navigation'
+import { clearStorageSync, getStorageSync, setStorageSync } from './storage-keys'
+import type { Attachment, ReplyEnvelope } from './types'
+
+function origin(setting: string | undefined, fallback: string): string {
+  return (setting || fallback).replace(/\/+$/, '')
+}
+
+/** API origin; without a build setting the app talks to the stand-in server beside it. */
+export const api_host = origin(import.meta.env.VITE_API_HOST, pageOrigin() + '/api')
+/** Origin that serves uploaded files. */
+export const upload_host = origin(import.meta.env.VITE_UPLOAD_HOST, api_host)
+
+/** Every file a screen uploads goes to this one address. */
+export const UPLOAD_PATH = '/user/attachment/upload'
+
+export interface CompletionResult {
+  status?: number
+  errMsg: string
+}
+
+export type AjaxError =
+  | { status: 401; info: unknown }
+  | { status: 404; info: string; data: { url: string; data?: Record<string, unknown> } }
+  /** Transport failure and any other broken reply: no `status`. */
+  | { status?: undefined; info?: undefined }
+
+export interface AjaxOptions<T = unknown> {
+  url?: string
+  type?: string
+  method?: string
+  data?: Record<string, unknown>
+  success?: (res: ReplyEnvelope<T>) => void
+  error?: (err: AjaxError) => void
+  complete?: (res: CompletionResult) => void
+}
+
+function sessionHeaders(): Record<string, string> {
+  const auth: unknown = getStorageSync('auth')
+  const version: unknown = getStorageSync('app_version')
+  return {
+    'X-Requested-With': 'XMLHttpRequest',
+    Auth: typeof auth === 'string' ? auth : String(auth ?? ''),
+    'App-Version': typeof version === 'string' ? version : String(version ?? ''),
+  }
+}
+
+let loginPromptOpen = false
+
+/**
+ * Work the user has not sent yet (the bill draft, an unsaved itemised quote) outlives a
+ * 401, so that it is still there after signing in again. Sign-out clears it with the rest.
+ */
+export const KEPT_THROUGH_401 = ['inventory', 'inventory_quote'] as const
+
+const sessionEndListeners: (() => void)[] = []
+
+/** `listener` runs whenever a reply says the session has ended (the session store forgets the user). */
+export function onSessionEnd(listener: () => void): void {
+  sessionEndListeners.push(listener)
+}
+
+/** A 401 forgets the session; parallel 401 replies lead to one dialog and one sign-in screen. */
+function signedOut(): void {
+  const restore = KEPT_THROUGH_401.map(keepThrough)
+  clearStorageSync()
+  for (const put of restore) put()
+  for (const listener of sessionEndListeners) listener()
+}
+
+/** Reads the key now; the function returned writes it back when it held a value. */
+function keepThrough<K extends (typeof KEPT_THROUGH_401)[number]>(key: K): () => void {
+  const value = getStorageSync(key)
+  return () => {
+    if (value !== '') setStorageSync(key, value)
+  }
+}
+
+function promptSignIn(): void {
+  if (loginPromptOpen || top()?.def.route === LOGIN_ROUTE) return
+  loginPromptOpen = true
+  alert('登录超时或未登录', () => {
+    loginPromptOpen = false
+    toLogin()
+  })
+}
+
+function isCode401(body: unknown): boolean {
+  const code = (body as { code?: unknown } | null)?.code
+  return code === 401 || code === '401'
+}
+
+function requestOf(opts: Pick<AjaxOptions, 'url' | 'type' | 'method' | 'data'>): HttpRequest {
+  const method = String(opts.type || opts.method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+  return { method, url: api_host + opts.url, headers: sessionHeaders(), data: opts.data ?? {} }
+}
+
+const sameRequest = (r: HttpRequest): string => `${r.method} ${r.url} ${r.headers.Auth} ${buildQuery(r.data)}`
+
+/** Requests sent before the screen that wants them exists, for a short while only. */
+interface EarlyRequest {
+  outcome: Promise<HttpOutcome>
+  /** The outcome once it is there. */
+  arrived?: HttpOutcome
+  sent: number
+}
+const early = new Map<string, EarlyRequest>()
+export const EARLY_REQUEST_MS = 5000
+
+/**
+ * Sends a request now that a screen about to open will make (at launch, while the app is still
+ * starting): the first `ajax` call of the same request within `EARLY_REQUEST_MS` takes its
+ * outcome, handled as its own, instead of sending again; an outcome already there is handled
+ * during that call, so the screen draws it in its first render. Resolves once the outcome is there.
+ */
+export function ajaxEarly(opts: Pick<AjaxOptions, 'url' | 'type' | 'method' | 'data'>): Promise<void> {
+  if (!opts.url) return Promise.resolve()
+  const req = requestOf(opts)
+  const entry: EarlyRequest = { outcome: httpRequest(req), sent: Date.now() }
+  early.set(sameRequest(req), entry)
+  return entry.outcome.then((out) => {
+    entry.arrived = out
+  })
+}
+
+function takeEarly(req: HttpRequest): EarlyRequest | undefined {
+  const key = sameRequest(req)
+  const e = early.get(key)
+  early.delete(key)
+  return e && Date.now() - e.sent <= EARLY_REQUEST_MS ? e : undefined
+}
+
+export function ajax<T = unknown>(opts: AjaxOptions<T>): boolean {
+  if (!opts.url) return false
+  const req = requestOf(opts)
+  const taken = takeEarly(req)
+  if (taken?.arrived) handleOutcome(opts, taken.arrived)
+  else void (taken?.outcome ?? httpRequest(req)).then((out) => handleOutcome(opts, out))
+  return true
+}
+
+function handleOutcome<T>(opts: AjaxOptions<T>, out: HttpOutcome): void {
+  let result: CompletionResult
+  if (!out.ok) {
+    result = { errMsg: 'request:fail ' + out.reason }
+    opts.error?.({})
+  } else {
+    result = { status: out.status, errMsg: 'request:ok' }
+    if (out.status === 401 || (out.status === 200 && out.json && isCode401(out.body))) {
+      signedOut()
+      if (opts.error) opts.error({ status: 401, info: out.body })
+      else promptSignIn()
+    } else if (out.status === 404) {
+      if (opts.error) opts.error({ status: 404, info: '请求出现错误', data: { url: opts.url ?? '', data: opts.data } })
+      else toast('请求出现错误')
+    } else if (out.status === 200 && out.json && out.body && typeof out.body === 'object') {
+      opts.success?.(out.body as ReplyEnvelope<T>)
+    } else {
+      // Any other status, or a body that is not an envelope, is a failed request.
+      opts.error?.({})
+    }
+  }
+  top()?.ctx.stopPullDownRefresh()
+  opts.complete?.(result)
+}
+
+// ---- attachment upload ---------------------------------------------------------
+
+export interface UploadFields {
+  module?: string
+  type?: string
+  [field: string]: unknown
+}
+
+/** `onFail` hears of every upload that did not give a stored file (refused or failed). */
+export function upload(
+  paths: string[],
+  fields: UploadFields = {},
+  handler?: (file: Attachment) => void,
+  onFail?: () => void,
+): void {
+  const path = paths?.[0]
+  if (!path) {
+    onFail?.()
+    return
+  }
+  let indicator: LoadingHandle | null = null
+  const hide = (): void => {
+    indicator?.close()
+  }
+  void uploadFile({
+    url: api_host + UPLOAD_PATH,
+    path,
+    name: 'attach',
+    formData: fields,
+    headers: sessionHeaders(),
+    onProgress(percent) {
+      const text = '上传进度' + percent
+      if (indicator) indicator.setText(text)
+      else indicator = showLoading(text)
+      const mine = indicator
+      setTimeout(() => mine.close(), 30000)
+      if (percent > 90) hide()
+    },
+  }).then((out) => {
+    hide()
+    if (out.ok && out.status === 200 && out.json && isRecord(out.body)) {
+      const res = out.body
+      const file = storedFile(res.data)
+      if (res.code && file) {
+        toast(text(res.msg) ?? '')
+        if (typeof handler === 'function') handler(file)
+      } else {
+        // A refusal, or a "stored" reply without a file record: nothing was stored.
+        alert(res.code ? '网络出现错误，请重试' : (text(res.msg) ?? ''))
+        onFail?.()
+      }
+      return
+    }
+    alert('网络出现错误，请重试')
+    onFail?.()
+  })
+}
