@@ -13,6 +13,7 @@ import { join } from 'node:path'
 import { build, preview } from 'vite'
 import { chromium } from '@playwright/test'
 import { bareRows, hallRun, homeLaunch, median } from './bench-timing.mjs'
+import { freePorts, isFree } from './free-port.mjs'
 import { builtRoutes, screenRun } from './bench-screens.mjs'
 
 const BUDGET = {
@@ -40,20 +41,52 @@ const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 const ms = (n) => (Number.isFinite(n) ? n.toFixed(0) + ' ms' : '—')
 const x = (n) => (Number.isFinite(n) ? n.toFixed(2) + '×' : '—')
 
+async function benchPorts() {
+  const given = process.env.BENCH_PORT
+  if (!given) {
+    const bare = await freePorts(4178, 2)
+    if (bare !== 4178) console.log(`bench: port 4178 or 4179 is taken by another program; serving on ${bare + 1} and ${bare}`)
+    return bare + 1
+  }
+  const port = Number(given)
+  if (!Number.isInteger(port) || port < 2 || port > 65535) {
+    console.error(`bench: BENCH_PORT=${given} is not a port number`)
+    process.exit(1)
+  }
+  return port
+}
+
+/** A preview server of `config` on `port`, or the bench ends saying which port is taken. */
+async function listen(what, config, port) {
+  try {
+    return await preview({ ...config, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+  } catch (err) {
+    if (!(await isFree(port))) {
+      const hint = process.env.BENCH_PORT ? 'set BENCH_PORT to another port, or leave it unset to take free ones' : 'run it again'
+      console.error(`bench: port ${port} for ${what} is taken by another program; ${hint}`)
+      process.exit(1)
+    }
+    throw err
+  }
+}
+
 let failed = false
 const verdicts = []
+// What a figure over its budget is called: a timing fails the bench only when strict.
+const overWord = (timing) => (strict || !timing ? 'OVER' : 'over (not gating without BENCH_STRICT=1)')
 /** Prints a figure against its budget; a timing over budget fails the bench only when strict. */
 function check(label, figure, ok, budget, { timing = true } = {}) {
-  verdicts.push({ label, figure, ok, budget })
+  verdicts.push({ label, figure, ok, budget, timing })
   if (!ok && (strict || !timing)) failed = true
 }
 
-// BENCH_PORT moves both servers, so two checkouts can run the bench side by side.
-const benchPort = Number(process.env.BENCH_PORT ?? 4179)
-const server = await preview({ preview: { port: benchPort, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+// The app on BENCH_PORT and the bare page on the port below it, so two checkouts can run the
+// bench side by side. Unset, 4179 and 4178 when both are free, else two free ones.
+const benchPort = await benchPorts()
+const server = await listen('the app', {}, benchPort)
 const base = `http://127.0.0.1:${benchPort}`
 await build({ configFile: 'bench/bare/vite.config.ts', logLevel: 'warn' })
-const bareServer = await preview({ configFile: 'bench/bare/vite.config.ts', preview: { port: benchPort - 1, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+const bareServer = await listen('the bare page', { configFile: 'bench/bare/vite.config.ts' }, benchPort - 1)
 const bareBase = `http://127.0.0.1:${benchPort - 1}`
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' })
 const post = (path, data) =>
@@ -135,7 +168,7 @@ try {
       const blocking = median(all.map((r) => r[route].blocking))
       const tops = new Set(all.map((r) => r[route].top))
       const note = tops.has(route) ? '' : `  (on top after it: ${[...tops].join(', ') || 'nothing'})`
-      console.log(`  ${route.padEnd(40)} ${ms(longest).padStart(7)} ${ms(blocking).padStart(8)}${longest > BUDGET.longestTaskMs ? '  OVER' : ''}${note}`)
+      console.log(`  ${route.padEnd(40)} ${ms(longest).padStart(7)} ${ms(blocking).padStart(8)}${longest > BUDGET.longestTaskMs ? '  ' + overWord(true) : ''}${note}`)
       if (longest > worst.longest) worst = { route, longest }
     }
     check('longest task opening a screen (worst median)', `${ms(worst.longest)} ${worst.route.replace('/pages/', '')}`, worst.longest <= BUDGET.longestTaskMs, `≤ ${BUDGET.longestTaskMs} ms`)
@@ -169,9 +202,9 @@ try {
   await new Promise((r) => bareServer.httpServer.close(r))
 }
 console.log('budgets:')
-for (const v of verdicts) console.log(`  ${v.label.padEnd(46)} ${v.figure.padEnd(34)} ${('budget ' + v.budget).padEnd(17)} ${v.ok ? 'ok' : 'OVER'}`)
+for (const v of verdicts) console.log(`  ${v.label.padEnd(46)} ${v.figure.padEnd(34)} ${('budget ' + v.budget).padEnd(17)} ${v.ok ? 'ok' : overWord(v.timing)}`)
 const over = verdicts.filter((v) => !v.ok).length
-console.log(`bench: ${verdicts.length - over} of ${verdicts.length} budgets met${strict ? '' : ' (timings checked only with BENCH_STRICT=1)'}`)
+console.log(`bench: ${verdicts.length - over} of ${verdicts.length} budgets met${strict ? '' : ' (timings gate only with BENCH_STRICT=1)'}`)
 if (failed) {
   console.error('bench: over budget')
   process.exit(1)

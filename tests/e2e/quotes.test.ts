@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, topScreen, USERS } from './fixtures'
 
 // Screens are saved here to be looked at; the flows do not depend on them.
-const SHOTS = '/work/shots/q10'
+const SHOTS = 'test-results/quotes'
 async function shot(page: Page, name: string) {
   // Once the toasts and dialogs of the step before have gone.
   await expect(page.locator('.van-toast:visible, .van-overlay:visible')).toHaveCount(0)
