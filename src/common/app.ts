@@ -5,7 +5,7 @@ export { api_host, upload_host, ajax, ajaxEarly, upload, KEPT_THROUGH_401, EARLY
 export type { AjaxError, AjaxOptions, CompletionResult, UploadFields } from './transport'
 export { alert, confirm, toast } from './dialogs'
 export type { AlertOptions, ConfirmOptions, ToastOptions } from './dialogs'
-export { HOME_ROUTE, LOGIN_ROUTE, isAppRoute, navback, navigateTo, openLink, redirectTo, toLogin } from './navigation'
+export { HOME_ROUTE, LOGIN_ROUTE, backPast, isAppRoute, navback, navigateTo, openLink, redirectTo, toLogin } from './navigation'
 export type { Params, RouteArg } from './navigation'
 export { parseQueryString, toQueryString } from './query'
 export { previewFile, tel, transContent } from './content'

@@ -51,6 +51,26 @@ describe('navigation', () => {
     expect(routes()).toEqual(['/pages/index/index'])
   })
 
+  it.each<[string, string[], string[]]>([
+    ['over a form: back to the form', ['/pages/requirement/create', '/pages/user/login'], ['/pages/index/index', '/pages/requirement/create']],
+    ['past every sign-in screen opened on the way', ['/pages/requirement/detail', '/pages/user/login', '/pages/requirement/create', '/pages/user/login', '/pages/user/login'],
+      ['/pages/index/index', '/pages/requirement/detail', '/pages/user/login', '/pages/requirement/create']],
+    ['over a tab: back to the tab', ['/pages/user/login'], ['/pages/index/index']],
+    ['nothing to pass: stays', ['/pages/requirement/detail'], ['/pages/index/index', '/pages/requirement/detail']],
+  ])('backPast the sign-in screens %s', (_name, opened, expected) => {
+    for (const route of opened) app.navigateTo(route as Route)
+    app.backPast(['/pages/user/login'])
+    expect(routes()).toEqual(expected)
+  })
+
+  it('backPast from a stack of sign-in screens only leads home', () => {
+    switchTab('/pages/user/index')
+    app.redirectTo('/pages/user/login')
+    stack.splice(0, stack.length - 1)
+    app.backPast(['/pages/user/login'])
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
   it('toLogin passes the way back in forward, values inside encoded twice', () => {
     app.toLogin('/pages/requirement/detail', { id: 5, title: '中' })
     const q = stack[1].ctx.query

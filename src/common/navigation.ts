@@ -1,6 +1,6 @@
 // Opening screens: only routes of the registry open, so an address from outside the code
 // (a server link, a push notice, a route parameter) can never lead anywhere else.
-import { back, isOpenable, isRegistered, isTabRoute, openPage, redirectPage, stackLength, switchTab } from '@/host/router'
+import { back, isOpenable, isRegistered, isTabRoute, openPage, redirectPage, stack, stackLength, switchTab } from '@/host/router'
 import { HOME_ROUTE, type Route, type RouteUrl } from '@/routes'
 import { toQueryString } from './query'
 
@@ -49,6 +49,18 @@ export function navback(count?: unknown): void {
   }
   const n = parseInt(String(count), 10)
   back(n > 0 ? n : 1)
+}
+
+/**
+ * Back past the screens on top whose route is one of `routes` (the sign-in screens, say), to
+ * the screen the user was on before them, as it was left; home when nothing else lies beneath.
+ */
+export function backPast(routes: readonly Route[]): void {
+  let n = 0
+  while (n < stack.length && (routes as readonly string[]).includes(stack[stack.length - 1 - n].def.route)) n++
+  if (n === 0) return
+  if (n >= stackLength()) switchTab(HOME_ROUTE)
+  else back(n)
 }
 
 export function toLogin(route?: RouteArg, params?: Params | null): boolean {

@@ -71,6 +71,22 @@ describe('ajax', () => {
     expect(h.complete).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['HTTP 500', { status: 500, body: { code: 1 } }, '请求出现错误'],
+    ['a body that is not JSON', { status: 200, raw: '<html>oops</html>' }, '请求出现错误'],
+    ['a transport failure', { fail: true }, '网络出现错误，请重试'],
+  ])('a save without an error handler tells the user of %s; a load stays quiet', async (_name, reply, message) => {
+    scriptFetch(reply, reply)
+    const complete = vi.fn()
+    app.ajax({ url: '/user/x/save', type: 'post', complete })
+    await settle()
+    expect(dialogs.toasts).toEqual([message])
+    app.ajax({ url: '/home/x', complete })
+    await settle()
+    expect(dialogs.toasts).toEqual([message])
+    expect(complete).toHaveBeenCalledTimes(2)
+  })
+
   it('reports a 404 with the request, or toasts without an error handler', async () => {
     scriptFetch({ status: 404, raw: 'Not Found' }, { status: 404, body: {} })
     const error = vi.fn()

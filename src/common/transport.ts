@@ -101,9 +101,12 @@ function isCode401(body: unknown): boolean {
   return code === 401 || code === '401'
 }
 
+function methodOf(opts: Pick<AjaxOptions, 'type' | 'method'>): 'GET' | 'POST' {
+  return String(opts.type || opts.method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+}
+
 function requestOf(opts: Pick<AjaxOptions, 'url' | 'type' | 'method' | 'data'>): HttpRequest {
-  const method = String(opts.type || opts.method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
-  return { method, url: api_host + opts.url, headers: sessionHeaders(), data: opts.data ?? {} }
+  return { method: methodOf(opts), url: api_host + opts.url, headers: sessionHeaders(), data: opts.data ?? {} }
 }
 
 const sameRequest = (r: HttpRequest): string => `${r.method} ${r.url} ${r.headers.Auth} ${buildQuery(r.data)}`
@@ -150,11 +153,21 @@ export function ajax<T = unknown>(opts: AjaxOptions<T>): boolean {
   return true
 }
 
+/**
+ * A request that got no usable reply: the caller's `error` hears of it; without one, a save
+ * (a POST) tells the user, so that a form never just sits there as if nothing had happened.
+ * A load without a handler stays quiet: its screen shows its own state.
+ */
+function failed(opts: AjaxOptions<never>, message: string): void {
+  if (opts.error) opts.error({})
+  else if (methodOf(opts) === 'POST') toast(message)
+}
+
 function handleOutcome<T>(opts: AjaxOptions<T>, out: HttpOutcome): void {
   let result: CompletionResult
   if (!out.ok) {
     result = { errMsg: 'request:fail ' + out.reason }
-    opts.error?.({})
+    failed(opts, '网络出现错误，请重试')
   } else {
     result = { status: out.status, errMsg: 'request:ok' }
     if (out.status === 401 || (out.status === 200 && out.json && isCode401(out.body))) {
@@ -168,7 +181,7 @@ function handleOutcome<T>(opts: AjaxOptions<T>, out: HttpOutcome): void {
       opts.success?.(out.body as ReplyEnvelope<T>)
     } else {
       // Any other status, or a body that is not an envelope, is a failed request.
-      opts.error?.({})
+      failed(opts, '请求出现错误')
     }
   }
   top()?.ctx.stopPullDownRefresh()

@@ -28,3 +28,9 @@ export function useBackClose(isOpen: MaybeRefOrGetter<boolean>, close?: () => vo
   )
   onBeforeUnmount(() => release?.())
 }
+
+/** The teleport target of a popup drawn by a screen: the screen's own layer (see `popupLayer`); the page body outside a screen. */
+export function usePopupLayer(): HTMLElement | 'body' {
+  const ctx = inject(PAGE_CONTEXT, null)
+  return ctx ? ctx.popupLayer() : 'body'
+}

@@ -29,6 +29,7 @@ export class PageContext {
   /** The strip under the screen's scroll area, where `PageFooter` puts a bottom bar. */
   readonly footer: ShallowRef<HTMLElement | null> = shallowRef(null)
   shown = false
+  private layer: HTMLElement | null = null
 
   constructor(
     readonly route: string,
@@ -43,6 +44,27 @@ export class PageContext {
     if (kind === 'show') this.shown = true
     if (kind === 'hide') this.shown = false
     for (const fn of this[kind].slice()) fn()
+    if (kind === 'show' || kind === 'hide') this.layer?.classList.toggle('kw-layer--covered', kind === 'hide')
+    if (kind === 'unload') {
+      this.layer?.remove()
+      this.layer = null
+    }
+  }
+
+  /**
+   * Where the screen's popups are drawn: a layer of its own over the app, hidden while the
+   * screen is covered. A screen opened on top (the sign-in screen after a lapsed session, say)
+   * is then never under the popups of the one below, and they are there again, as they were,
+   * when it is uncovered.
+   */
+  popupLayer(): HTMLElement {
+    if (!this.layer) {
+      const el = document.createElement('div')
+      el.className = 'kw-layer'
+      document.body.appendChild(el)
+      this.layer = el
+    }
+    return this.layer
   }
 
   setTitle(text: string): void {

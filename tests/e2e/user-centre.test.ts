@@ -67,12 +67,15 @@ test.describe('mine tab and account', () => {
     await expect(mine.locator('.mine__realname')).toHaveText('王芳')
     await page.screenshot({ path: SHOTS + 'user-mine-signed-in.png' })
 
-    // "登录" itself has no way back: a sign-in lands on the home tab.
+    // "登录" names no way back: a sign-in returns to the tab it was opened from.
     await page.evaluate(() => localStorage.clear())
     await page.goto('/#/pages/user/index')
     await page.reload()
     await mine.locator('.mine__link', { hasText: '登录' }).tap()
     expect(new URL(page.url()).hash).toBe('#/pages/user/login')
+    await signInByForm(page, 'company')
+    await expect(title(page)).toHaveText('我的')
+    await expect(mine.locator('.mine__username')).toHaveText('13800000003')
   })
 
   test('the profile saves a name, a region and an avatar; they outlive sign-out and the next sign-in', async ({ page, signIn, failNext }) => {
