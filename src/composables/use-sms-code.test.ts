@@ -93,9 +93,9 @@ describe('SMS code button', () => {
     expect(m.calls).toHaveLength(2)
   })
 
-  it('after a failed request the next tick enables the button', async () => {
+  it('after a failed request the user is told and the next tick enables the button', async () => {
     const m = await requestWith({ fail: true })
-    expect(dialogs.toasts).toEqual([])
+    expect(dialogs.toasts).toEqual(['网络出现错误，请重试'])
     expect(text(m)).toBe('0秒后重新获取')
     vi.advanceTimersByTime(1000)
     expect(text(m)).toBe('获取验证码')
