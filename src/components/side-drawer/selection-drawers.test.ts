@@ -56,14 +56,14 @@ describe('selection drawers: open state', () => {
   )
 
   // The list drawers are closed with an empty list, the members drawer with its rows.
-  it.each<[Kind, string, string, 'empty' | 'with rows']>([
-    ['drawer-select-list-on-checkbox', 'the footer button', '.kw-drawer__foot button', 'empty'],
-    ['drawer-select-list-on-checkbox', 'a tap on the dimmed area', '.van-overlay', 'empty'],
-    ['drawer-select-list-on-radio', 'the footer button', '.kw-drawer__foot button', 'empty'],
-    ['drawer-select-list-on-radio', 'a tap on the dimmed area', '.van-overlay', 'empty'],
-    ['drawer-select-members-on-checkbox', 'the footer button', '.kw-drawer__foot button', 'with rows'],
-    ['drawer-select-members-on-checkbox', 'a tap on the dimmed area', '.van-overlay', 'with rows'],
-  ])('%s closes and reports close on %s, %s', async (kind, _label, selector, rows) => {
+  it.each<[Kind, string, 'empty' | 'with rows', string]>([
+    ['drawer-select-list-on-checkbox', 'the footer button', 'empty', '.kw-drawer__foot button'],
+    ['drawer-select-list-on-checkbox', 'a tap on the dimmed area', 'empty', '.van-overlay'],
+    ['drawer-select-list-on-radio', 'the footer button', 'empty', '.kw-drawer__foot button'],
+    ['drawer-select-list-on-radio', 'a tap on the dimmed area', 'empty', '.van-overlay'],
+    ['drawer-select-members-on-checkbox', 'the footer button', 'with rows', '.kw-drawer__foot button'],
+    ['drawer-select-members-on-checkbox', 'a tap on the dimmed area', 'with rows', '.van-overlay'],
+  ])('%s closes and reports close on %s, %s', async (kind, _label, rows, selector) => {
     const drawer = drawers[kind]
     const list = rows === 'empty' ? [] : KINDS[kind].list()
     await drawer.open({ list })
