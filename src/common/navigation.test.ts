@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeRegistry } from '@/test-support/frame'
+import { describe, expect, it, vi } from 'vitest'
+import { addresses as routes, screenTests } from '@/test-support/screen-tests'
 import { stack, switchTab } from '@/host/router'
 
 vi.mock('@/host/dialog')
@@ -7,12 +7,7 @@ vi.mock('@/host/dialog')
 import * as app from './navigation'
 import type { Route } from '@/routes'
 
-const routes = () => stack.map((p) => p.def.route + (p.queryText ? '?' + p.queryText : ''))
-
-beforeEach(() => {
-  fakeRegistry()
-  switchTab('/pages/index/index')
-})
+screenTests([], { hold: false })
 
 
 describe('navigation', () => {

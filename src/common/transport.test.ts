@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeRegistry, scriptFetch, settle } from '@/test-support/frame'
-import { stack, switchTab } from '@/host/router'
+import { scriptFetch, settle } from '@/test-support/frame'
+import { addresses as routes, screenTests } from '@/test-support/screen-tests'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { login, store } from '@/store'
 import { dialogs } from '@/host/__mocks__/dialog'
@@ -9,12 +9,7 @@ vi.mock('@/host/dialog')
 
 import * as app from './transport'
 
-const routes = () => stack.map((p) => p.def.route + (p.queryText ? '?' + p.queryText : ''))
-
-beforeEach(() => {
-  fakeRegistry()
-  switchTab('/pages/index/index')
-})
+screenTests([], { hold: false })
 
 
 describe('ajax', () => {

@@ -59,9 +59,9 @@ export interface HeldRequest {
   fail: () => Promise<void>
 }
 
-/** Replaces fetch with a server that holds every request until the test answers it, in any order. */
-export function holdFetch(): HeldRequest[] {
-  const pending: HeldRequest[] = []
+/** Replaces fetch with a server that holds every request until the test answers it, in any order;
+ *  the requests are recorded in `pending` (a fresh list unless given). */
+export function holdFetch(pending: HeldRequest[] = []): HeldRequest[] {
   vi.stubGlobal('fetch', vi.fn((url: string, init?: RequestInit) => new Promise<Response>((resolve, reject) => {
     const u = new URL(url)
     const query = Object.fromEntries(u.searchParams)

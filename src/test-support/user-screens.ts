@@ -3,9 +3,9 @@
 // `vi.mock('@/host/media', async () => (await import('@/test-support/user-screens')).mediaModule())`.
 import { vi } from 'vitest'
 import type { Component } from 'vue'
-import { fakeRegistry, settle } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { settle } from '@/test-support/frame'
+import { freshStack, mountOnTop } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 
 /** Each pick hands over `picked`; each upload answers with the next of `replies` and records its fields. */
 export const files = { picked: ['blob:1'] as string[], replies: [] as unknown[], sent: [] as unknown[] }
@@ -23,14 +23,12 @@ export function openOn(tab: string, routes: string[]): void {
   files.picked = ['blob:1']
   files.replies.length = 0
   files.sent.length = 0
-  fakeRegistry(routes)
-  switchTab(tab)
-  for (const r of routes) openPage(r)
+  freshStack(routes, { tab, opened: routes })
 }
 
 /** Mounts the screen on top of the stack and lets its first requests go out. */
 export async function mountTop(component: Component) {
-  const { wrapper } = mountScreen(component, { ctx: topContext() })
+  const { wrapper } = mountOnTop(component)
   await settle()
   return wrapper
 }

@@ -1,7 +1,8 @@
-// Test-only page: mounts one widget section (?w=<name>) with fixture props, or the
-// list of sections. Never part of the app bundle.
+// Test-only page: mounts one widget section (?w=<name>) with fixture props on the gallery
+// page, or the list of sections. Never part of the app bundle.
 import { createApp, defineAsyncComponent, h } from 'vue'
 import '@/host/styles'
+import './gallery.css'
 
 const sections = import.meta.glob<{ default: object }>('./sections/*.vue')
 const name = new URLSearchParams(window.location.search).get('w')

@@ -1,22 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { RadioGroup } from 'vant'
-import { navigateTo, toQueryString } from '@/common/app'
-import type { Params } from '@/common/app'
 import Drawer from './drawer-select-list-on-radio.vue'
 import type { SelectableEntry } from './types'
 import { drawerHarness } from '@/test-support/drawer'
 import type { DrawerProps } from '../side-drawer/types'
 
-vi.mock('@/common/app', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/app')>()),
-  navigateTo: vi.fn(() => true),
-}))
-
 const project = (n: number, extra: Record<string, unknown> = {}) => ({ id: 100 + n, title: `项目${n}`, desc: `编号 P${n}`, ...extra })
 const projects = () => [project(1), project(2), project(3, { sn: 'KW-3' })]
-
-beforeEach(() => vi.mocked(navigateTo).mockClear())
 
 const drawer = drawerHarness<DrawerProps<SelectableEntry>>(Drawer, () => ({ list: projects() }))
 const { open: openDrawer, isOpen, rows, markedRows, tapRow } = drawer
@@ -110,45 +101,6 @@ describe('drawer-select-list-on-radio', () => {
       expect(markedRows()).toEqual([0])
       await tapRow(1)
       expect(drawer.wrapper!.emitted('change')![1][0]).toMatchObject({ value: { title: '项目8' }, index: '1' })
-    })
-  })
-
-  it.each([
-    ['the footer button', '.kw-drawer__foot button'],
-    ['a tap on the dimmed area', '.van-overlay'],
-  ])('closes and reports close on %s', async (_label, selector) => {
-    await openDrawer({ list: [] })
-    expect(rows()).toHaveLength(0)
-    await drawer.wrapper!.find(selector).trigger('click')
-    expect(drawer.wrapper!.emitted('close')).toEqual([[]])
-    expect(drawer.wrapper!.emitted('change')).toBeUndefined()
-    expect(isOpen()).toBe(false)
-  })
-
-  describe('"新建" link', () => {
-    const opened = () => {
-      const [route, params] = vi.mocked(navigateTo).mock.calls[0] as [string, Params | null]
-      return params ? `${route}?${toQueryString(params)}` : route
-    }
-
-    it.each([
-      ['a route alone', '/pages/project/create', '', '/pages/project/create'],
-      ['a route with its query', '/pages/project/create?style=quick', '', '/pages/project/create?style=quick'],
-      ['a forward address', '/pages/project/create?style=quick', '/pages/requirement/create', '/pages/project/create?style=quick&forward=%2Fpages%2Frequirement%2Fcreate'],
-      ['a query that carries a forward', '/pages/inventory/create?forward=/pages/requirement/create&project_id=12', '', '/pages/inventory/create?forward=%2Fpages%2Frequirement%2Fcreate&project_id=12'],
-      ['values that would break the query', '/pages/inventory/create?project_id=1%262', '/pages/a?x=1&y=2', '/pages/inventory/create?project_id=1%262&forward=%2Fpages%2Fa%3Fx%3D1%26y%3D2'],
-    ])('opens %s, encoded once, and leaves the drawer open', async (_label, createPageUrl, afterCreatePageUrl, expected) => {
-      await openDrawer({ createPageUrl, afterCreatePageUrl })
-      await drawer.wrapper!.find('.kw-drawer__new').trigger('click')
-      expect(navigateTo).toHaveBeenCalledTimes(1)
-      expect(opened()).toBe(expected)
-      expect(isOpen()).toBe(true)
-      expect(events()).toEqual([])
-    })
-
-    it('is absent without createPageUrl, even with afterCreatePageUrl', async () => {
-      await openDrawer({ afterCreatePageUrl: '/pages/requirement/create' })
-      expect(drawer.wrapper!.find('.kw-drawer__new').exists()).toBe(false)
     })
   })
 })

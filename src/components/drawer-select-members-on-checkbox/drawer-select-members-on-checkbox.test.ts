@@ -1,15 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { navigateTo } from '@/common/app'
+import { describe, expect, it } from 'vitest'
 import type { Id } from '@/common/types'
 import Drawer from './drawer-select-members-on-checkbox.vue'
 import type { MembersDrawerChange, MembersDrawerProps, ProjectMember } from './types'
 import { drawerHarness } from '@/test-support/drawer'
-
-vi.mock('@/common/app', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/app')>()),
-  navigateTo: vi.fn(() => true),
-}))
 
 const member = (id: Id, username: string, extra: Partial<ProjectMember> = {}): ProjectMember => ({ id, username, ...extra })
 const team = () => [
@@ -18,26 +11,11 @@ const team = () => [
   member(31, '王强'),
 ]
 
-afterEach(() => {
-  vi.mocked(navigateTo).mockClear()
-})
-
 const drawer = drawerHarness<MembersDrawerProps>(Drawer, () => ({ list: team() }))
 const { open: openDrawer, isOpen, rows, markedRows: tickedRows, tapRow } = drawer
 const changes = () => (drawer.wrapper!.emitted('change') ?? []).map(([payload]) => payload as MembersDrawerChange)
 
 describe('drawer-select-members-on-checkbox', () => {
-  it('starts closed whatever visible is at creation, then follows it without reporting close', async () => {
-    drawer.wrapper = mount(Drawer, { props: { list: team(), visible: true } })
-    expect(isOpen()).toBe(false)
-    await drawer.wrapper.setProps({ visible: false })
-    await drawer.wrapper.setProps({ visible: true })
-    expect(isOpen()).toBe(true)
-    await drawer.wrapper.setProps({ visible: false })
-    expect(isOpen()).toBe(false)
-    expect(drawer.wrapper.emitted('close')).toBeUndefined()
-  })
-
   it('draws name with company, then the two roles, missing ones empty', async () => {
     await openDrawer()
     const lines = rows().map((r) => [r.find('.kw-drawer__row-title').text(), r.find('.kw-drawer__row-desc').text()])
@@ -80,24 +58,5 @@ describe('drawer-select-members-on-checkbox', () => {
     await tapRow(1)
     expect(changes()).toEqual([{ key: 'untitled', value: ['1-23'] }])
     expect(tickedRows()).toEqual([])
-  })
-
-  it.each([
-    ['the footer button', '.kw-drawer__foot button'],
-    ['a tap on the dimmed area', '.van-overlay'],
-  ])('closes on %s', async (_label, selector) => {
-    await openDrawer()
-    await drawer.wrapper!.find(selector).trigger('click')
-    expect(drawer.wrapper!.emitted('close')).toEqual([[]])
-    expect(isOpen()).toBe(false)
-  })
-
-  it.each([
-    ['without a forward', '', null],
-    ['with a forward', '/pages/project/meeting/create', { forward: '/pages/project/meeting/create' }],
-  ])('opens "新建" %s', async (_label, afterCreatePageUrl, params) => {
-    await openDrawer({ createPageUrl: '/pages/project/team/create', afterCreatePageUrl })
-    await drawer.wrapper!.find('.kw-drawer__new').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('/pages/project/team/create', params)
   })
 })

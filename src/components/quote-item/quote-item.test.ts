@@ -3,20 +3,9 @@ import { mount } from '@vue/test-utils'
 import QuoteItem from './quote-item.vue'
 import { navigateTo } from '@/common/app'
 import type { Flag, Requirement, RequirementQuote } from '@/common/records'
+import { quoteRow as quote } from '@/test-support/records'
 
 vi.mock('@/common/app', () => ({ navigateTo: vi.fn() }))
-
-const quote = (fields: Partial<RequirementQuote> = {}): RequirementQuote => ({
-  id: 88,
-  req_id: 31,
-  mobile: '138****6621',
-  price: 98000,
-  duration: 25,
-  create_date: '2024-03-12 10:20',
-  status_text: '待定标',
-  is_creator: 0,
-  ...fields,
-})
 
 const render = (list: RequirementQuote[], requirement?: Requirement) => mount(QuoteItem, { props: { list, requirement } })
 const lines = (row: RequirementQuote) => render([row]).findAll('.quote-item__line span').map((s) => s.text())

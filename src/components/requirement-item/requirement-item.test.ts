@@ -3,28 +3,13 @@ import { mount } from '@vue/test-utils'
 import RequirementItem from './requirement-item.vue'
 import { navigateTo } from '@/common/app'
 import type { Requirement } from '@/common/records'
+import { requirementRow } from '@/test-support/records'
 
 vi.mock('@/common/app', () => ({ navigateTo: vi.fn() }))
 
-const requirement = (fields: Partial<Requirement> = {}): Requirement => ({
-  id: 31,
-  title: '南山科技园办公楼暖通改造方案设计',
-  type: 'design',
-  type_text: '前期规划',
-  budget: 120000,
-  duration: 30,
-  provider_type: '企业',
-  provider_area: '本省',
-  project_province: '广东',
-  project_city: '深圳市',
-  is_urgent: 0,
-  is_pinned: 0,
-  status: 1,
-  status_text: '报价中',
-  // A list field beside the read ones: rows pass only text and number fields on.
-  quote_mine: { id: 88, req_id: 31, price: 98000, ...{ attach_all: [] } },
-  ...fields,
-})
+// A list field beside the read ones: rows pass only text and number fields on.
+const requirement = (fields: Partial<Requirement> = {}): Requirement =>
+  requirementRow({ quote_mine: { id: 88, req_id: 31, price: 98000, ...{ attach_all: [] } }, ...fields })
 
 // `type` is any text here: a word outside the prop's own stands for an untyped caller.
 const render = (list: Requirement[], type?: string) =>

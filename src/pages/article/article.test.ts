@@ -45,7 +45,7 @@ describe('article list of a kind', () => {
     await t.server[0].reply({ code: 1, data: page([row(101), row(102)], 1, 3) })
     expect(w.findAll('.articles__row').map((r) => r.text())).toEqual(['公告1012024-04-21 09:00:00', '公告1022024-04-22 09:00:00'])
     expect(footer(w)).toBe('上拉显示更多')
-    t.screen!.ctx.emit('reachBottom')
+    t.reachBottom()
     expect(t.server).toHaveLength(1)
   })
 

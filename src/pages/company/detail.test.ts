@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { settle } from '@/test-support/frame'
+import { screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 import { toQueryString } from '@/common/app'
 import type { MerchantDetail } from '@/common/records'
 import { dialogs } from '@/host/__mocks__/dialog'
@@ -25,21 +24,11 @@ const record = (fields: Partial<MerchantDetail> = {}): MerchantDetail => ({
   ...fields,
 })
 
-let server: ReturnType<typeof holdFetch>
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  fakeRegistry(['/pages/company/index', '/pages/company/detail'])
-  switchTab('/pages/index/index')
-  openPage('/pages/company/index?type=contractor')
-  server = holdFetch()
-})
-
+const t = screenTests(['/pages/company/index', '/pages/company/detail'], { opened: ['/pages/company/index?type=contractor'] })
+const { server } = t
 async function open(params: Record<string, unknown>): Promise<VueWrapper> {
   const q = toQueryString(params)
-  openPage('/pages/company/detail' + (q ? '?' + q : ''))
-  screen = mountScreen(CompanyDetail, { ctx: topContext() })
-  await nextTick()
-  return screen.wrapper
+  return t.open(CompanyDetail, '/pages/company/detail' + (q ? '?' + q : ''))
 }
 const text = (w: VueWrapper, selector: string) => w.find(selector).text()
 const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())

@@ -1,9 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, switchTab } from '@/host/router'
+import { screenTests } from '@/test-support/screen-tests'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { page } from '@/test-support/replies'
@@ -16,24 +14,13 @@ import CompanyIndex from './index.vue'
 const provider = (id: number) => merchant({ id, company: '服务商' + id, service_scope: ['机电安装'] })
 const rows = (...ids: number[]) => ids.map(provider)
 
-let server: ReturnType<typeof holdFetch>
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  fakeRegistry(['/pages/company/index', '/pages/company/detail'])
-  switchTab('/pages/index/index')
-  server = holdFetch()
-})
-
-async function open(queryText = 'type=contractor'): Promise<VueWrapper> {
-  openPage('/pages/company/index' + (queryText ? '?' + queryText : ''))
-  screen = mountScreen(CompanyIndex, { ctx: topContext() })
-  await nextTick()
-  return screen.wrapper
-}
+const t = screenTests(['/pages/company/index', '/pages/company/detail'])
+const { server } = t
+const open = (queryText = 'type=contractor') => t.open(CompanyIndex, '/pages/company/index' + (queryText ? '?' + queryText : ''))
 const names = (w: VueWrapper) => w.findAll('.company-item__name').map((e) => e.text())
 const footer = (w: VueWrapper) => w.find('.load-more').text()
 const reachBottom = async () => {
-  screen!.ctx.emit('reachBottom')
+  t.reachBottom()
   await nextTick()
 }
 
@@ -46,7 +33,7 @@ describe('provider list: opening', () => {
     ['type=toString', '推荐服务商'],
   ])('opened with "%s" is titled %s', async (queryText, title) => {
     await open(queryText)
-    expect(screen!.ctx.title.value).toBe(title)
+    expect(t.screen!.ctx.title.value).toBe(title)
   })
 
   it('shows "加载中" until the first reply, and sends the opening query, decoded once, with page 1', async () => {

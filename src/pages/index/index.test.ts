@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
+import { settle } from '@/test-support/frame'
+import { address as topUrl, screenTests } from '@/test-support/screen-tests'
 import { switchTab, top } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { HomeFeed } from './use-index'
@@ -28,32 +28,26 @@ const feed = (fields: Partial<HomeFeed> = {}): HomeFeed => ({
 })
 
 const ROUTES = ['/pages/requirement/list', '/pages/webview', '/pages/company/index', '/pages/article/detail', '/pages/article/index']
-let server: ReturnType<typeof holdFetch>
-let screen: ReturnType<typeof mountScreen> | undefined
+// The tab is opened by each test, some with a launch query.
+const t = screenTests(ROUTES, { tab: null })
+const { server } = t
 beforeEach(() => {
   // Dialogs stay open until the test closes them.
   dialogs.hold = true
-  fakeRegistry(ROUTES)
-  server = holdFetch()
 })
 
 /** Opens the tab and lets its first frame pass (the rows and carousels come after it). */
 async function open(queryText = ''): Promise<VueWrapper> {
   switchTab('/pages/index/index', queryText)
-  screen = mountScreen(HomeIndex, { ctx: topContext() })
+  const w = t.mount(HomeIndex)
   await settle()
-  return screen.wrapper
+  return w
 }
 const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
 const entries = (w: VueWrapper) => texts(w, '.home__entry-name')
 const closeDialog = async () => {
   dialogs.open.shift()?.()
   await settle()
-}
-/** Route and query of the screen on top, after a tap. */
-const topUrl = () => {
-  const t = top()
-  return t ? t.def.route + (t.queryText ? '?' + t.queryText : '') : ''
 }
 
 describe('home tab: the feed asked for at launch', () => {
@@ -63,8 +57,8 @@ describe('home tab: the feed asked for at launch', () => {
     await server[0].reply({ code: 1, msg: '', data: feed() })
     await ready
     switchTab('/pages/index/index')
-    screen = mountScreen(HomeIndex, { ctx: topContext() })
-    expect(texts(screen.wrapper, '.requirement-item__text')).toEqual(['数据中心精密空调采购'])
+    t.mount(HomeIndex)
+    expect(texts(t.screen!.wrapper, '.requirement-item__text')).toEqual(['数据中心精密空调采购'])
     await settle()
     expect(server).toHaveLength(1)
     expect(getStorageSync('home')).toEqual(feed())
@@ -101,8 +95,7 @@ describe('home tab: the feed', () => {
   it('paints the stored feed\'s first slide, announcement and rows at once, the carousels and providers a frame later', async () => {
     setStorageSync('home', feed({ banner: [{ small: '/b1.svg' }, { small: '/b2.svg' }], announcement: [{ title: '甲' }, { title: '乙' }] }))
     switchTab('/pages/index/index')
-    screen = mountScreen(HomeIndex, { ctx: topContext() })
-    const w = screen.wrapper
+    const w = t.mount(HomeIndex)
     expect(w.findAll('.home__banner-img').map((i) => i.attributes('src'))).toEqual(['/b1.svg'])
     expect(texts(w, '.home__ticker-item')).toEqual(['甲'])
     expect(texts(w, '.requirement-item__text')).toEqual(['数据中心精密空调采购'])
@@ -121,9 +114,9 @@ describe('home tab: the feed', () => {
 
   it('shows a reply that arrives before the first frame in that frame', async () => {
     switchTab('/pages/index/index')
-    screen = mountScreen(HomeIndex, { ctx: topContext() })
+    t.mount(HomeIndex)
     await server[0].reply({ code: 1, data: feed() })
-    expect(texts(screen.wrapper, '.requirement-item__text')).toEqual(['数据中心精密空调采购'])
+    expect(texts(t.screen!.wrapper, '.requirement-item__text')).toEqual(['数据中心精密空调采购'])
   })
 
   it('turns its carousels only while the tab is on screen', async () => {
@@ -131,10 +124,10 @@ describe('home tab: the feed', () => {
     const w = await open()
     const autoplay = () => w.findAllComponents({ name: 'van-swipe' }).map((c) => c.props('autoplay'))
     expect(autoplay()).toEqual([4000, 3000])
-    screen!.ctx.emit('hide')
+    t.screen!.ctx.emit('hide')
     await nextTick()
     expect(autoplay()).toEqual([0, 0])
-    screen!.ctx.emit('show')
+    t.screen!.ctx.emit('show')
     await nextTick()
     expect(autoplay()).toEqual([4000, 3000])
   })
@@ -175,11 +168,11 @@ describe('home tab: the feed', () => {
   it('a pull-down fetches again and says "刷新成功" for that reply only', async () => {
     await open()
     await server[0].reply({ code: 1, data: feed() })
-    screen!.ctx.emit('pullDown')
+    t.screen!.ctx.emit('pullDown')
     expect(server).toHaveLength(2)
     await server[1].reply({ code: 1, data: feed({ banner: [] }) })
     expect(dialogs.toasts).toEqual(['刷新成功'])
-    expect(screen!.wrapper.findAll('.home__banner-img')).toHaveLength(0)
+    expect(t.screen!.wrapper.findAll('.home__banner-img')).toHaveLength(0)
   })
 })
 

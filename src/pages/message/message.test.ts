@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { dialogs } from '@/host/__mocks__/dialog'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
 import { screenTests } from '@/test-support/screen-tests'
 import { stack } from '@/host/router'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/host/storage'
@@ -47,7 +46,7 @@ describe('message list', () => {
     await t.server[0].reply(page([msg(6, 0)], 1, 2))
     expect(titles(w)).toEqual([['消息6', true]])
     expect(w.find('.load-more').text()).toBe('上拉显示更多')
-    t.screen!.ctx.emit('reachBottom')
+    t.reachBottom()
     expect(t.server).toHaveLength(1)
   })
 
@@ -85,16 +84,16 @@ describe('message list', () => {
     await w.findAll('.messages__row')[1].trigger('click')
     expect(stack.at(-1)!.def.route).toBe('/pages/message/detail')
     const list = t.screen!
-    t.screen = mountScreen(MessageDetail, { ctx: topContext() })
+    t.mount(MessageDetail)
     await nextTick()
-    expect(t.screen.wrapper.find('.content-page__title').text()).toBe('消息2')
+    expect(t.screen!.wrapper.find('.content-page__title').text()).toBe('消息2')
     expect([t.server[1].path, t.server[1].query]).toEqual(['/api/home/help/read', { id: '2' }])
     await t.server[1].reply({ code: 1, data: { ...msg(2, 1), content: '<p>全文</p>' } })
-    expect(t.screen.wrapper.find('.kw-rich-text').text()).toBe('全文')
+    expect(t.screen!.wrapper.find('.kw-rich-text').text()).toBe('全文')
     list.show()
     await nextTick()
     expect(titles(w)).toEqual([['消息1', true], ['消息2', false]])
-    t.screen.wrapper.unmount()
+    t.screen!.wrapper.unmount()
     t.screen = list
   })
 })

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { stack, switchTab } from '@/host/router'
+import { screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { Project } from '@/api/project'
 import { login, resetSession } from '@/store'
@@ -19,28 +18,20 @@ const page = (rows: Project[] | undefined, current: number | string, last: numbe
   code, msg: '', data: { ...(rows ? { data: rows } : {}), current_page: current, last_page: last },
 })
 
-let server: ReturnType<typeof holdFetch>
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  resetSession()
-  fakeRegistry(['/pages/project/create', '/pages/project/detail', '/pages/requirement/list'])
-  server = holdFetch()
-})
+// The tab is opened as the screen under test, not below it.
+const t = screenTests(['/pages/project/create', '/pages/project/detail', '/pages/requirement/list'], { tab: null })
+const { server } = t
+beforeEach(resetSession)
 
 const signIn = () => login({ id: 1, auth: 'tok', mobile: '13800000001' })
-async function open(): Promise<VueWrapper> {
-  switchTab('/pages/project/index')
-  screen = mountScreen(ProjectIndex, { ctx: topContext() })
-  await nextTick()
-  return screen.wrapper
-}
+const open = () => t.open(ProjectIndex, '/pages/project/index')
 const titles = (w: VueWrapper) => w.findAll('.projects__title').map((e) => e.text())
 const footer = (w: VueWrapper) => w.find('.load-more').text()
 const tab = async (w: VueWrapper, index: number) => {
   await w.findAll('.segmented-control__item')[index].trigger('click')
 }
 const reachBottom = async () => {
-  screen!.ctx.emit('reachBottom')
+  t.reachBottom()
   await nextTick()
 }
 
@@ -150,14 +141,14 @@ describe('project tab: controls', () => {
   ])('the title-bar button, signed in %s, opens %s', async (signedIn, route, queryText) => {
     if (signedIn) signIn()
     await open()
-    screen!.ctx.emit('titleButtonTap')
+    t.screen!.ctx.emit('titleButtonTap')
     expect([stack.at(-1)!.def.route, stack.at(-1)!.queryText]).toEqual([route, queryText])
   })
 
   it('reloads page 1 on show after a new sign-in', async () => {
     await open()
     signIn()
-    screen!.show()
+    t.screen!.show()
     await nextTick()
     expect(server.map((r) => r.query)).toEqual([{ page: '1' }])
   })

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { fakeRegistry, settle } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { address as top, screenTests } from '@/test-support/screen-tests'
+import { openPage, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { InventoryRow, ProjectRow } from '@/common/records'
 import { login, resetSession } from '@/store'
@@ -39,24 +39,19 @@ function held() {
   return { answer, release: async (body: unknown) => { release(body); await settle() } }
 }
 
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  resetSession()
-  fakeRegistry(['/pages/user/requirement/created', '/pages/project/create', '/pages/inventory/create'])
-  switchTab('/pages/requirement/index')
-  openPage('/pages/requirement/create')
+const t = screenTests(['/pages/user/requirement/created', '/pages/project/create', '/pages/inventory/create'], {
+  tab: '/pages/requirement/index',
+  opened: ['/pages/requirement/create'],
+  hold: false,
 })
-afterEach(() => {
-  screen = undefined
-})
+beforeEach(resetSession)
 
 const signIn = () => login({ id: 1, auth: 'tok', mobile: '13800000001' })
-const top = () => stack.at(-1)!.def.route + (stack.at(-1)!.queryText ? '?' + stack.at(-1)!.queryText : '')
 
 async function open(): Promise<VueWrapper> {
-  screen = mountScreen(RequirementCreate, { ctx: topContext() })
+  const w = t.mount(RequirementCreate)
   await settle()
-  return screen.wrapper
+  return w
 }
 /** Each row's label, or the placeholder of a row without one. */
 const labels = (w: VueWrapper) =>
@@ -104,7 +99,7 @@ describe('publish form: sign-in', () => {
     const calls = fakeApi({ '/user/requirement/selectProject/': projectsReply(project()) })
     const w = await open()
     signIn()
-    screen!.show()
+    t.screen!.show()
     await settle()
     expect(calls.map((c) => c.path)).toEqual(['/user/requirement/selectProject/'])
     expect(w.find('form').exists()).toBe(true)
@@ -301,13 +296,13 @@ describe('publish form: hand-over keys', () => {
     fakeApi({ '/user/requirement/selectProject/': projectsReply(project()) })
     const w = await open()
     setStorageSync('newProject', project({ id: 9, title: '新建的项目', req_allow: ['service'] }))
-    screen!.show()
+    t.screen!.show()
     await settle()
     expect(getStorageSync('newProject')).toBe('')
     expect(shown(w, '.publish__project').value).toBe('新建的项目')
     expect(shown(w, '.publish__kind').value).toBe('售后服务')
     await chooseProject(w, 1)
-    screen!.show()
+    t.screen!.show()
     expect(shown(w, '.publish__project').value).toBe('浦东金融中心智能化改造')
     await w.find('.publish__project').trigger('click')
     expect(w.findAll('.kw-drawer__row-title').map((r) => r.text()).slice(0, 2)).toEqual(['新建的项目', '浦东金融中心智能化改造'])
@@ -318,7 +313,7 @@ describe('publish form: hand-over keys', () => {
     const w = await open()
     await chooseProject(w)
     setStorageSync('newInventory', bill({ id: 300, title: '新建的清单' }))
-    screen!.show()
+    t.screen!.show()
     await settle()
     expect(getStorageSync('newInventory')).toBe('')
     expect(shown(w, '.publish__bill').value).toBe('新建的清单')

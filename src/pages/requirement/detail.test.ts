@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch, settle } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { settle } from '@/test-support/frame'
+import { address, screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { toQueryString } from '@/common/app'
 import type { Requirement } from '@/common/records'
@@ -18,28 +18,19 @@ import RequirementDetail from './detail.vue'
 
 const ROUTE = '/pages/requirement/detail'
 
-let server: ReturnType<typeof holdFetch>
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  resetSession()
-  fakeRegistry([
-    '/pages/requirement/quote/create', '/pages/requirement/quote/index', '/pages/requirement/quote/detail',
-    '/pages/requirement/question/index', '/pages/requirement/question/detail', '/pages/project/detail', '/pages/about/contact',
-  ])
-  switchTab('/pages/requirement/index')
-  server = holdFetch()
-})
+const t = screenTests([
+  '/pages/requirement/quote/create', '/pages/requirement/quote/index', '/pages/requirement/quote/detail',
+  '/pages/requirement/question/index', '/pages/requirement/question/detail', '/pages/project/detail', '/pages/about/contact',
+], { tab: '/pages/requirement/index' })
+const { server } = t
+beforeEach(resetSession)
 
-function open(query: Record<string, unknown> | string): VueWrapper {
-  openPage(ROUTE + '?' + (typeof query === 'string' ? query : toQueryString(query)))
-  screen = mountScreen(RequirementDetail, { ctx: topContext() })
-  return screen.wrapper
-}
+const open = (query: Record<string, unknown> | string): VueWrapper =>
+  t.mount(RequirementDetail, ROUTE + '?' + (typeof query === 'string' ? query : toQueryString(query)))
 const text = (w: VueWrapper, selector: string) => w.find(selector).text()
 const facts = (w: VueWrapper) => w.findAll('.req-detail__fact').map((e) => e.text())
 const bar = (w: VueWrapper) => w.findAll('.req-detail__bar button').map((e) => e.text())
 const top = () => stack.at(-1)!
-const address = () => top().def.route + (top().queryText ? '?' + top().queryText : '')
 async function tap(w: VueWrapper, selector: string, label?: string) {
   const el = w.findAll(selector).find((e) => label === undefined || e.text() === label)
   if (!el) throw new Error(`no ${selector} "${label}"`)
@@ -129,7 +120,7 @@ describe('requirement detail: first paint and load', () => {
 
   it('a pull-down reloads by the shown record\'s id without "刷新成功"; replies apply in arrival order', async () => {
     const w = open({ id: 12 })
-    screen!.ctx.emit('pullDown')
+    t.screen!.ctx.emit('pullDown')
     expect(server.map((r) => r.query.id)).toEqual(['12', '12'])
     await server[1].reply(ok(requirement({ title: '第二次' })))
     await server[0].reply(ok(requirement({ title: '第一次' })))
@@ -140,7 +131,7 @@ describe('requirement detail: first paint and load', () => {
   it('answers the share request with the home route and the viewer\'s id', () => {
     login({ id: 8, auth: 'tok' })
     open({ id: 12 })
-    expect(screen!.ctx.share?.()).toMatchObject({ path: '/pages/index/index?uid=8' })
+    expect(t.screen!.ctx.share?.()).toMatchObject({ path: '/pages/index/index?uid=8' })
   })
 })
 

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, scriptFetch, settle, type ScriptedReply } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { stack, switchTab } from '@/host/router'
+import { scriptFetch, settle, type ScriptedReply } from '@/test-support/frame'
+import { address as route, screenTests } from '@/test-support/screen-tests'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { Requirement } from '@/common/records'
 import { login, resetSession, store } from '@/store'
@@ -17,20 +16,15 @@ import RequirementIndex from './index.vue'
 const feed = (post: Requirement[] = [], quote: Requirement[] = [], recomm: Requirement[] = []) => ({ banner: [], post, quote, recomm })
 const served = (data: unknown): ScriptedReply => ({ body: ok(data) })
 
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  resetSession()
-  fakeRegistry(['/pages/requirement/list', '/pages/user/requirement/created', '/pages/user/requirement/joined'])
-  switchTab('/pages/requirement/index')
+const t = screenTests(['/pages/requirement/list', '/pages/user/requirement/created', '/pages/user/requirement/joined'], {
+  tab: '/pages/requirement/index',
+  hold: false,
 })
+beforeEach(resetSession)
 
-function open(): VueWrapper {
-  screen = mountScreen(RequirementIndex, { ctx: topContext() })
-  return screen.wrapper
-}
+const open = (): VueWrapper => t.mount(RequirementIndex)
 const signIn = () => login({ id: 7, auth: 'tok', mobile: '13800000001' })
 const sections = (w: VueWrapper) => w.findAll('.req-tab__block .req-tab__title').map((e) => e.text())
-const route = () => stack.at(-1)!.def.route + (stack.at(-1)!.queryText ? '?' + stack.at(-1)!.queryText : '')
 
 describe('requirement tab', () => {
   it('on first use shows the grid, the hall heading and the picture with the loading footer until the reply', async () => {
@@ -100,15 +94,15 @@ describe('requirement tab', () => {
     const calls = scriptFetch(served(feed()), served(feed([requirement({ id: 2, title: '我的需求' })])))
     const w = open()
     await settle()
-    screen!.show()
+    t.screen!.show()
     expect(calls).toHaveLength(1)
     signIn()
-    screen!.show()
+    t.screen!.show()
     await settle()
     expect(calls).toHaveLength(2)
     expect(w.find('.req-tab__post .requirement-item__text').text()).toBe('我的需求')
     resetSession()
-    screen!.show()
+    t.screen!.show()
     await settle()
     expect(calls).toHaveLength(2)
     expect(sections(w)).toEqual(['猜你喜欢'])
@@ -119,7 +113,7 @@ describe('requirement tab', () => {
     open()
     await settle()
     expect(dialogs.toasts).toEqual([])
-    screen!.ctx.emit('pullDown')
+    t.screen!.ctx.emit('pullDown')
     await settle()
     expect(calls).toHaveLength(2)
     expect(dialogs.toasts).toEqual(['刷新成功'])
@@ -132,7 +126,7 @@ describe('requirement tab', () => {
     if (signedIn) signIn()
     scriptFetch(served(feed()))
     open()
-    screen!.ctx.emit('titleButtonTap')
+    t.screen!.ctx.emit('titleButtonTap')
     expect(route()).toBe(expected)
     expect(store.hasLogin).toBe(signedIn)
   })

@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { page } from '@/test-support/replies'
@@ -15,19 +14,9 @@ import RequirementList from './list.vue'
 
 const rows = (...ids: number[]) => ids.map((id) => requirement({ id, title: '需求' + id }))
 
-let server: ReturnType<typeof holdFetch>
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  fakeRegistry(['/pages/requirement/list', '/pages/requirement/search'])
-  switchTab('/pages/requirement/index')
-  server = holdFetch()
-})
-
-function open(queryText = ''): VueWrapper {
-  openPage('/pages/requirement/list' + (queryText ? '?' + queryText : ''))
-  screen = mountScreen(RequirementList, { ctx: topContext() })
-  return screen.wrapper
-}
+const t = screenTests(['/pages/requirement/list', '/pages/requirement/search'], { tab: '/pages/requirement/index' })
+const { server, reachBottom } = t
+const open = (queryText = ''): VueWrapper => t.mount(RequirementList, '/pages/requirement/list' + (queryText ? '?' + queryText : ''))
 const titles = (w: VueWrapper) => w.findAll('.requirement-item__text').map((e) => e.text())
 const footer = (w: VueWrapper) => w.find('.load-more').text()
 const tap = async (w: VueWrapper, selector: string, text: string) => {
@@ -36,7 +25,6 @@ const tap = async (w: VueWrapper, selector: string, text: string) => {
   await el.trigger('click')
   await nextTick()
 }
-const reachBottom = () => screen!.ctx.emit('reachBottom')
 
 describe('requirement hall: loading and paging', () => {
   it('sends every field of the query, empty ones included, with the route\'s own fields decoded once', async () => {
@@ -221,7 +209,7 @@ describe('requirement hall: sort, area and filters', () => {
 
   it('the title bar\'s search input opens the search screen', () => {
     open()
-    screen!.ctx.emit('searchInputTap')
+    t.screen!.ctx.emit('searchInputTap')
     expect(stack.at(-1)?.def.route).toBe('/pages/requirement/search')
   })
 })

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, settle } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { settle } from '@/test-support/frame'
+import { screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { dialogs } from '@/host/__mocks__/dialog'
 
@@ -12,17 +12,12 @@ import RequirementSearch from './search.vue'
 
 const HOT = ['智能化系统安装', '安防设备采购', '智能化系统修理', '智能化系统安装规划']
 
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  fakeRegistry(['/pages/requirement/list', '/pages/requirement/search'])
-  switchTab('/pages/requirement/index')
-  openPage('/pages/requirement/search')
+const t = screenTests(['/pages/requirement/list', '/pages/requirement/search'], {
+  tab: '/pages/requirement/index',
+  opened: ['/pages/requirement/search'],
+  hold: false,
 })
-
-function open(): VueWrapper {
-  screen = mountScreen(RequirementSearch, { ctx: topContext() })
-  return screen.wrapper
-}
+const open = (): VueWrapper => t.mount(RequirementSearch)
 const storeHistory = (list: string[]) => setStorageSync('OldKeys', JSON.stringify(list))
 const storedHistory = () => {
   const v = getStorageSync('OldKeys')

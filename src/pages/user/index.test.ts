@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeRegistry, settle } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { settle } from '@/test-support/frame'
+import { address as top, screenTests } from '@/test-support/screen-tests'
+import { openPage, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { login, resetSession, store } from '@/store'
 import { dialogs } from '@/host/__mocks__/dialog'
@@ -15,15 +15,13 @@ import Mine from './index.vue'
 import Account from './account.vue'
 
 const BUILT = ['/pages/user/account', '/pages/user/company/index', '/pages/message/index', '/pages/help/index', '/pages/user/register']
+const t = screenTests(BUILT, { tab: '/pages/user/index', hold: false })
 beforeEach(() => {
   cookies.cleared = 0
   resetSession()
-  fakeRegistry(BUILT)
-  switchTab('/pages/user/index')
 })
 
-const top = () => stack.at(-1)!.def.route + (stack.at(-1)!.queryText ? '?' + stack.at(-1)!.queryText : '')
-const mine = () => mountScreen(Mine, { ctx: topContext() }).wrapper
+const mine = () => t.mount(Mine)
 const entry = (w: ReturnType<typeof mine>, label: string) => w.findAll('.van-cell, .mine__box-item').find((c) => c.text() === label)!
 
 describe('mine tab', () => {
@@ -72,7 +70,7 @@ describe('account', () => {
     // The question stays open until it is answered.
     dialogs.hold = true
     dialogs.answer = answer
-    const w = mountScreen(Account, { ctx: topContext() }).wrapper
+    const w = t.mount(Account)
     const button = w.findAll('button').find((b) => b.text() === '退出登录')!
     await button.trigger('click')
     await button.trigger('click')

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, scriptFetch, settle, type ScriptedReply } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { scriptFetch, settle, type ScriptedReply } from '@/test-support/frame'
+import { addresses as routes, screenTests } from '@/test-support/screen-tests'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/host/storage'
 import { regionPick } from '@/common/province'
 import { dialogs } from '@/host/__mocks__/dialog'
@@ -12,21 +11,13 @@ vi.mock('@/host/dialog')
 import Register from './register.vue'
 import RegionPicker from '@/components/region-picker/region-picker.vue'
 
-let screen: ReturnType<typeof mountScreen> | undefined
-const routes = () => stack.map((p) => p.def.route + (p.queryText ? '?' + p.queryText : ''))
-
+const t = screenTests(['/pages/user/register', '/pages/about/detail'], { opened: ['/pages/user/register'], hold: false })
 beforeEach(() => {
   // A stored image-check token: image refreshes then need no request.
   setStorageSync('token', 'tk')
-  fakeRegistry(['/pages/user/register', '/pages/about/detail'])
-  switchTab('/pages/index/index')
-  openPage('/pages/user/register')
 })
 
-function open() {
-  screen = mountScreen(Register, { ctx: topContext() })
-  return screen.wrapper
-}
+const open = () => t.mount(Register)
 
 async function type(w: VueWrapper, placeholder: string, value: string) {
   await w.find(`input[placeholder="${placeholder}"]`).setValue(value)
@@ -105,7 +96,7 @@ describe('registration, step 1', () => {
     const src = () => w.find('img.sign__img').attributes('src')
     const first = src()
     expect(first).toContain('/home/verify/get_img_verify/?token=tk&t=')
-    screen!.show()
+    t.screen!.show()
     await settle()
     const second = src()
     expect(second).not.toBe(first)
@@ -156,7 +147,7 @@ describe('registration, step 2', () => {
     expect(w.find('.sign__placeholder').text()).toBe('请选择所在地区')
     // Without a stored token a refresh would have to ask the server for one.
     removeStorageSync('token')
-    screen!.show()
+    t.screen!.show()
     await settle()
     expect(calls).toHaveLength(1)
   })

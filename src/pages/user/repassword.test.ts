@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeRegistry, scriptFetch, settle } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { scriptFetch, settle } from '@/test-support/frame'
+import { screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 import { getStorageSync } from '@/host/storage'
 import { login, store } from '@/store'
 import { dialogs } from '@/host/__mocks__/dialog'
@@ -10,20 +10,19 @@ vi.mock('@/host/dialog')
 
 import Repassword from './repassword.vue'
 
-let screen: ReturnType<typeof mountScreen> | undefined
+const t = screenTests(['/pages/user/account', '/pages/user/repassword'], {
+  opened: ['/pages/user/account', '/pages/user/repassword?type=reset'],
+  hold: false,
+})
 const routes = () => stack.map((p) => p.def.route)
 
 beforeEach(() => {
   login({ id: 1, auth: 'sess-1' })
-  fakeRegistry(['/pages/user/account', '/pages/user/repassword'])
-  switchTab('/pages/index/index')
-  openPage('/pages/user/account')
-  openPage('/pages/user/repassword?type=reset')
-  screen = mountScreen(Repassword, { ctx: topContext() })
+  t.mount(Repassword)
 })
 
 async function fill(old: string, password: string, repeat: string) {
-  const w = screen!.wrapper
+  const w = t.screen!.wrapper
   await w.find('input[placeholder="输入旧密码"]').setValue(old)
   await w.find('input[placeholder="输入新密码"]').setValue(password)
   await w.find('input[placeholder="重复输入新密码"]').setValue(repeat)
@@ -33,7 +32,7 @@ async function fill(old: string, password: string, repeat: string) {
 
 describe('password change', () => {
   it('labels its three inputs and masks them', () => {
-    const fields = screen!.wrapper.findAll('.van-field')
+    const fields = t.screen!.wrapper.findAll('.van-field')
     expect(fields.map((f) => f.find('.van-field__label').text())).toEqual(['旧密码', '新密码', '确认密码'])
     expect(fields.map((f) => f.find('input').attributes('type'))).toEqual(['password', 'password', 'password'])
   })

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch, settle, type HeldRequest } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { settle } from '@/test-support/frame'
+import { screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 import { setStorageSync } from '@/host/storage'
 import { toQueryString } from '@/common/app'
 import type { Requirement } from '@/common/records'
@@ -20,21 +20,11 @@ import QuestionDetail from './detail.vue'
 const LIST = '/pages/requirement/question/index'
 const DETAIL = '/pages/requirement/question/detail'
 
+const t = screenTests([LIST, DETAIL], { tab: '/pages/requirement/index' })
+const { server } = t
+beforeEach(resetSession)
 
-let server: HeldRequest[]
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  resetSession()
-  fakeRegistry([LIST, DETAIL])
-  switchTab('/pages/requirement/index')
-  server = holdFetch()
-})
-
-function open(component: Component, route: string, query: Record<string, unknown>): VueWrapper {
-  openPage(route + '?' + toQueryString(query))
-  screen = mountScreen(component, { ctx: topContext() })
-  return screen.wrapper
-}
+const open = (component: Component, route: string, query: Record<string, unknown>): VueWrapper => t.mount(component, route + '?' + toQueryString(query))
 const cache = (fields: Partial<Requirement>) => setStorageSync('requirements', { '12': { id: 12, title: '空调采购', ...fields } })
 const signIn = () => login({ id: 2, auth: 'tok' })
 const top = () => stack.at(-1)!
@@ -154,7 +144,7 @@ describe('question list', () => {
   it('a pull-down reloads; a failed reload keeps the rows', async () => {
     const w = open(QuestionIndex, LIST, { req_id: 12 })
     await server[0].reply(page([faq()]))
-    screen!.ctx.emit('pullDown')
+    t.screen!.ctx.emit('pullDown')
     await server[1].reply({ code: 0, msg: '', data: null })
     expect(rows(w)).toEqual(['问：是否含安装？'])
     expect(dialogs.toasts).toEqual([])

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch, settle, type HeldRequest } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { settle } from '@/test-support/frame'
+import { address, screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 import { setStorageSync } from '@/host/storage'
 import { toQueryString } from '@/common/app'
 import type { Quote } from '@/api/quote'
@@ -20,23 +20,15 @@ import { quoteButtons } from './use-detail'
 const DETAIL = '/pages/requirement/quote/detail'
 const INDEX = '/pages/requirement/quote/index'
 
-let server: HeldRequest[]
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  resetSession()
-  fakeRegistry([DETAIL, INDEX, '/pages/requirement/quote/edit', '/pages/inventory/quote/detail', '/pages/inventory/quote/select'])
-  switchTab('/pages/requirement/index')
-  openPage('/pages/requirement/detail?id=12')
-  server = holdFetch()
+const t = screenTests([DETAIL, INDEX, '/pages/requirement/quote/edit', '/pages/inventory/quote/detail', '/pages/inventory/quote/select'], {
+  tab: '/pages/requirement/index',
+  opened: ['/pages/requirement/detail?id=12'],
 })
+const { server } = t
+beforeEach(resetSession)
 
-function open(route: string, component: Component, query: Record<string, unknown>): VueWrapper {
-  openPage(route + '?' + toQueryString(query))
-  screen = mountScreen(component, { ctx: topContext() })
-  return screen.wrapper
-}
+const open = (route: string, component: Component, query: Record<string, unknown>): VueWrapper => t.mount(component, route + '?' + toQueryString(query))
 const top = () => stack.at(-1)!
-const address = () => top().def.route + (top().queryText ? '?' + top().queryText : '')
 const buttons = (w: VueWrapper) => w.findAll('.quote-detail__actions button').map((b) => b.text())
 async function tap(w: VueWrapper, label: string) {
   const b = w.findAll('button').find((e) => e.text() === label)
@@ -184,11 +176,11 @@ describe('quote list', () => {
     expect(server[0]).toMatchObject({ path: '/api/home/requirement_quote/index/', query: { req_id: '12' } })
     await server[0].reply(ok({ data: [row(), row({ id: 4, mobile: '13800000003' })] }))
     expect(w.findAll('.quote-item__row')).toHaveLength(2)
-    screen!.show()
+    t.screen!.show()
     await server[1].reply({ code: 0, msg: '需求不存在', data: null })
     expect(w.findAll('.quote-item__row')).toHaveLength(2)
-    screen!.show()
-    screen!.show()
+    t.screen!.show()
+    t.screen!.show()
     await server[3].reply(ok({ data: [row()] }))
     await server[2].reply(ok({ data: [] }))
     expect(w.findAll('.quote-item__row')).toHaveLength(1)

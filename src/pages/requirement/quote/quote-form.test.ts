@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch, settle, type HeldRequest } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { settle } from '@/test-support/frame'
+import { address, screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { toQueryString } from '@/common/app'
 import { resetSession } from '@/store'
@@ -18,25 +18,17 @@ import QuoteEdit from './edit.vue'
 const CREATE = '/pages/requirement/quote/create'
 const EDIT = '/pages/requirement/quote/edit'
 
-let server: HeldRequest[]
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  resetSession()
-  fakeRegistry([CREATE, EDIT, '/pages/inventory/quote/create', '/pages/inventory/quote/edit'])
-  switchTab('/pages/requirement/index')
-  openPage('/pages/requirement/detail?id=12')
-  server = holdFetch()
+const t = screenTests([CREATE, EDIT, '/pages/inventory/quote/create', '/pages/inventory/quote/edit'], {
+  tab: '/pages/requirement/index',
+  opened: ['/pages/requirement/detail?id=12'],
 })
+const { server } = t
+beforeEach(resetSession)
 
-function open(route: string, component: Component, query: Record<string, unknown>): VueWrapper {
-  openPage(route + '?' + toQueryString(query))
-  screen = mountScreen(component, { ctx: topContext() })
-  return screen.wrapper
-}
+const open = (route: string, component: Component, query: Record<string, unknown>): VueWrapper => t.mount(component, route + '?' + toQueryString(query))
 const openCreate = (query: Record<string, unknown>) => open(CREATE, QuoteCreate, query)
 const openEdit = (query: Record<string, unknown>) => open(EDIT, QuoteEdit, query)
 const top = () => stack.at(-1)!
-const address = () => top().def.route + (top().queryText ? '?' + top().queryText : '')
 const labels = (w: VueWrapper) => w.findAll('.van-field__label').map((e) => e.text())
 const input = (w: VueWrapper, cls: string) => w.find(`.${cls} input`)
 async function type(w: VueWrapper, cls: string, value: string) {
@@ -79,10 +71,10 @@ describe('quote form: rows and rules by kind', () => {
     await send(w)
     // A hand-over without its id gives a price but no itemised quote.
     setStorageSync('quote', { invt_id: 88, amount: 5000 })
-    screen!.show()
+    t.screen!.show()
     await send(w)
     setStorageSync('quote', { id: 7, invt_id: 88, amount: 5000 })
-    screen!.show()
+    t.screen!.show()
     await send(w)
     expect(dialogs.toasts).toEqual(messages)
     if (kind === 'implement') {
@@ -156,7 +148,7 @@ describe('quote form: loading', () => {
     expect(w.findAll('.attachs__image')).toHaveLength(2)
     // The hand-over is taken at the next show, once the kind is known.
     expect(getStorageSync('quote')).not.toBe('')
-    screen!.show()
+    t.screen!.show()
     await nextTick()
     expect(input(w, 'quote-form__itemised').element).toHaveProperty('value', '¥ 5000')
     await send(w)

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, scriptFetch, settle } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { scriptFetch, settle } from '@/test-support/frame'
+import { addresses as routes, screenTests } from '@/test-support/screen-tests'
 import { setStorageSync } from '@/host/storage'
 import { dialogs } from '@/host/__mocks__/dialog'
 
@@ -10,20 +9,14 @@ vi.mock('@/host/dialog')
 
 import Reset from './reset.vue'
 
-let screen: ReturnType<typeof mountScreen> | undefined
-const routes = () => stack.map((p) => p.def.route + (p.queryText ? '?' + p.queryText : ''))
-
+// Recovery is opened from the login screen, on top of it.
+const t = screenTests(['/pages/user/password/reset'], { opened: ['/pages/user/login', '/pages/user/password/reset'], hold: false })
 beforeEach(() => {
   setStorageSync('token', 'tk')
-  fakeRegistry(['/pages/user/password/reset'])
-  switchTab('/pages/index/index')
-  // Recovery is opened from the login screen, on top of it.
-  openPage('/pages/user/login')
-  openPage('/pages/user/password/reset')
-  screen = mountScreen(Reset, { ctx: topContext() })
+  t.mount(Reset)
 })
 
-const w = (): VueWrapper => screen!.wrapper
+const w = (): VueWrapper => t.screen!.wrapper
 async function type(placeholder: string, value: string) {
   await w().find(`input[placeholder="${placeholder}"]`).setValue(value)
 }

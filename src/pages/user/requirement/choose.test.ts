@@ -1,20 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 import Choose from './choose.vue'
 
-beforeEach(() => {
-  fakeRegistry(['/pages/user/requirement/choose', '/pages/company/detail'])
-  switchTab('/pages/user/index')
-  vi.stubGlobal('fetch', vi.fn())
-})
-
-function open(query: string): VueWrapper {
-  openPage('/pages/user/requirement/choose' + query)
-  return mountScreen(Choose, { ctx: topContext() }).wrapper
-}
+const t = screenTests(['/pages/user/requirement/choose', '/pages/company/detail'], { tab: '/pages/user/index' })
+const open = (query: string): VueWrapper => t.mount(Choose, '/pages/user/requirement/choose' + query)
 
 describe('quote evaluation', () => {
   it.each([

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeRegistry, holdFetch, type HeldRequest } from '@/test-support/frame'
-import { mountScreen, topContext } from '@/test-support/mount-screen'
-import { openPage, stack, switchTab } from '@/host/router'
+import { screenTests } from '@/test-support/screen-tests'
+import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { Requirement } from '@/common/records'
 import { resetSession } from '@/store'
@@ -18,20 +17,11 @@ import Joined from './joined.vue'
 const CREATED = '/pages/user/requirement/created'
 const JOINED = '/pages/user/requirement/joined'
 
-let server: HeldRequest[]
-let screen: ReturnType<typeof mountScreen> | undefined
-beforeEach(() => {
-  resetSession()
-  fakeRegistry([CREATED, JOINED, '/pages/requirement/quote/index', '/pages/requirement/quote/detail', '/pages/requirement/question/index'])
-  switchTab('/pages/user/index')
-  server = holdFetch()
-})
+const t = screenTests([CREATED, JOINED, '/pages/requirement/quote/index', '/pages/requirement/quote/detail', '/pages/requirement/question/index'], { tab: '/pages/user/index' })
+const { server } = t
+beforeEach(resetSession)
 
-function open(route: string, component: Component): VueWrapper {
-  openPage(route)
-  screen = mountScreen(component, { ctx: topContext() })
-  return screen.wrapper
-}
+const open = (route: string, component: Component): VueWrapper => t.mount(component, route)
 const row = (id: number, fields: Partial<Requirement> = {}): Requirement => ({
   id, title: `需求${id}`, budget: 1000, type_text: '前期规划', status: 1, status_text: '报价中', ...fields,
 })
@@ -71,17 +61,17 @@ describe.each([
   it('pages on reaching the bottom while more can come; the stored page is the last one received', async () => {
     const w = open(route, component)
     await server[0].reply(page([row(1)], { current_page: 1, last_page: 3 }))
-    screen!.ctx.emit('reachBottom')
-    screen!.ctx.emit('reachBottom')
+    t.reachBottom()
+    t.reachBottom()
     expect(server).toHaveLength(2)
     expect(server[1].query).toEqual({ page: '2' })
     await server[1].reply(page([row(2)], { current_page: 2, last_page: 3 }))
-    screen!.ctx.emit('reachBottom')
+    t.reachBottom()
     // An empty page below the last one ends paging with the footer still loading.
     await server[2].reply(page([], { current_page: 3, last_page: 4 }))
     expect(titles(w)).toEqual(['需求1', '需求2'])
     expect(footer(w)).toBe('正在加载...')
-    screen!.ctx.emit('reachBottom')
+    t.reachBottom()
     expect(server).toHaveLength(3)
     expect(getStorageSync(key)).toEqual([])
   })
