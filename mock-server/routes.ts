@@ -1,7 +1,8 @@
 // What a handler gets and how routes are declared.
-import type { Db, User } from './db.ts'
+import type { Db } from './db.ts'
 import type { Fields, Reply, UploadedFile } from './http.ts'
 import { notSignedIn } from './http.ts'
+import type { User } from './types.ts'
 
 export interface Ctx {
   db: Db

@@ -1,20 +1,21 @@
 // The signed-in user's own company: its basic information and its qualification papers.
 // Only what the forms edit is taken from the body; approval flags, figures, owner and id
 // stay the server's.
-import type { Db, Merchant, MerchantCert, User } from '../db.ts'
-import { REQUIREMENT_KINDS, nextId } from '../db.ts'
-import type { FieldValue, Fields, Reply } from '../http.ts'
-import { fail, list, now, ok, text } from '../http.ts'
+import type { Db } from '../db.ts'
+import { nextId } from '../db.ts'
+import type { FieldValue, Reply } from '../http.ts'
+import { asRecord, fail, given, list, now, ok, text } from '../http.ts'
 import { NO_REGION, findRegion } from '../region.ts'
 import type { Ctx, Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import type { Merchant, MerchantCert, User } from '../types.ts'
+import { REQUIREMENT_KINDS } from '../types.ts'
 import { address } from './merchant.ts'
 import { ownPicture } from './profile.ts'
 
 const TEXT_FIELDS = ['company', 'title', 'reg_license', 'reg_address', 'phone', 'address', 'content'] as const
 const SINGLE_SLOTS = ['license', 'idcard1', 'idcard2', 'auth'] as const
 
-const given = (fields: Fields, name: string): boolean => fields[name] !== undefined && fields[name] !== null
 const ownMerchant = (db: Db, user: User): Merchant | undefined => db.merchants.find((m) => m.user_id === user.id)
 
 /** A company for a user who has none yet, with nothing filled in and nothing approved. */
@@ -106,14 +107,12 @@ function editCert({ db, origin }: Ctx, user: User): Reply {
   })
 }
 
-const isRecord = (v: FieldValue | undefined): v is { [key: string]: FieldValue } =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The id of a paper record of this user; 0 for an empty record; null for anything else. */
 function paperId(db: Db, user: User, v: FieldValue | undefined): number | null {
-  if (!isRecord(v)) return null
-  if (v.id === undefined || v.id === null || v.id === '') return 0
-  const id = Number(v.id)
+  const paper = asRecord(v)
+  if (!paper) return null
+  if (paper.id === undefined || paper.id === null || paper.id === '') return 0
+  const id = Number(paper.id)
   return db.attachments.some((a) => a.id === id && a.user_id === user.id) ? id : null
 }
 
@@ -135,9 +134,10 @@ function updateCert({ db, fields }: Ctx, user: User): Reply {
     next.others = []
     for (const v of sent) {
       const id = paperId(db, user, v)
-      if (!id || !isRecord(v)) return fail('资质材料无效，请重新上传')
+      const title = asRecord(v)?.title
+      if (!id) return fail('资质材料无效，请重新上传')
       next.others.push(id)
-      if (typeof v.title === 'string') captions.set(id, v.title.trim())
+      if (typeof title === 'string') captions.set(id, title.trim())
     }
   }
   for (const [id, title] of captions) {

@@ -1,17 +1,16 @@
 // The personal profile. Only the fields the profile screen edits are taken from the body:
 // never the id, the session token, the mobile number, the user name or the membership.
-import type { Db, User } from '../db.ts'
-import type { FieldValue, Fields, Reply } from '../http.ts'
-import { fail, ok, text } from '../http.ts'
+import type { Db } from '../db.ts'
+import type { FieldValue, Reply } from '../http.ts'
+import { fail, given, ok, text } from '../http.ts'
 import { findRegion } from '../region.ts'
 import type { Ctx, Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import type { User } from '../types.ts'
 import { address } from './merchant.ts'
 
 const TEXT_FIELDS = ['wechat', 'qq', 'email', 'phone', 'position'] as const
 const SEXES = ['0', '1', '2']
-
-const given = (fields: Fields, name: string): boolean => fields[name] !== undefined && fields[name] !== null
 
 /** The user as replies carry it: the avatar as an address, no password, no session. */
 export function userView(user: User, origin: string): User {

@@ -1,9 +1,9 @@
 // Seams for tests: reset, forced replies, delays, the next update offer, the reports received.
-import type { UpdateInfo } from '../db.ts'
 import { createDb, nextId } from '../db.ts'
 import { fail, ok, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { normalizePath } from '../routes.ts'
+import type { UpdateInfo } from '../types.ts'
 
 const MAX_DELAY_MS = 60_000
 
