@@ -150,7 +150,7 @@ function updateCert({ db, fields }: Ctx, user: User): Reply {
 }
 
 export const companyRoutes: Route[] = [
-  { method: 'GET', path: '/user/company/edit', handle: signedIn(editCompany) },
+  { method: 'GET', path: '/user/company/edit/', handle: signedIn(editCompany) },
   { method: 'POST', path: '/user/company/update', handle: signedIn(updateCompany) },
   { method: 'GET', path: '/user/merchant_cert/edit', handle: signedIn(editCert) },
   { method: 'POST', path: '/user/merchant_cert/update', handle: signedIn(updateCert) },

@@ -39,7 +39,7 @@ export function visibleRequirement(db: Db, id: string, viewer: User | null): Req
 export const faqRoutes: Route[] = [
   {
     method: 'GET',
-    path: '/home/requirement_faq/index',
+    path: '/home/requirement_faq/index/',
     handle: ({ db, fields, user }) => {
       const r = visibleRequirement(db, text(fields, 'req_id'), user)
       if (!r) return fail('需求不存在')

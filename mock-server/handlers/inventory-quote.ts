@@ -165,7 +165,7 @@ const ORDERS: Record<string, (l: InventoryQuoteLine) => number> = {
 export const inventoryQuoteRoutes: Route[] = [
   {
     method: 'GET',
-    path: '/user/inventory_quote/create',
+    path: '/user/inventory_quote/create/',
     handle: signedIn(({ db, fields }, user) => {
       const bill = readableBill(db, user, fields, 'invt_id')
       return typeof bill === 'string' ? fail(bill) : ok('', { data: categoriesOf(db, bill.id) })
@@ -174,7 +174,7 @@ export const inventoryQuoteRoutes: Route[] = [
   {
     // Without an id: the viewer's own quote on the requirement.
     method: 'GET',
-    path: '/user/inventory_quote/readWithItems',
+    path: '/user/inventory_quote/readWithItems/',
     handle: signedIn(({ db, fields }, user) => {
       const id = text(fields, 'id').trim()
       const q = id
@@ -190,7 +190,7 @@ export const inventoryQuoteRoutes: Route[] = [
   {
     // One itemised quote per provider and requirement: saving again replaces its lines.
     method: 'POST',
-    path: '/user/inventory_quote/save',
+    path: '/user/inventory_quote/save/',
     handle: signedIn(({ db, fields }, user) => {
       const r = byId(db.requirements, text(fields, 'req_id'))
       const refused = refusal(r, user) ?? checkHeader(r!, fields)
@@ -209,7 +209,7 @@ export const inventoryQuoteRoutes: Route[] = [
   },
   {
     method: 'POST',
-    path: '/user/inventory_quote/update',
+    path: '/user/inventory_quote/update/',
     handle: signedIn(({ db, fields }, user) => {
       const found = ownQuote(db, user, text(fields, 'id'))
       if (typeof found === 'string') return fail(found)
@@ -223,7 +223,7 @@ export const inventoryQuoteRoutes: Route[] = [
   },
   {
     method: 'POST',
-    path: '/user/inventory_quote_item/save',
+    path: '/user/inventory_quote_item/save/',
     handle: signedIn(({ db, fields }, user) => {
       const found = ownQuote(db, user, text(fields, 'invt_quote_id'))
       if (typeof found === 'string') return fail(found)
@@ -237,7 +237,7 @@ export const inventoryQuoteRoutes: Route[] = [
   },
   {
     method: 'POST',
-    path: '/user/inventory_quote_item/update',
+    path: '/user/inventory_quote_item/update/',
     handle: signedIn(({ db, fields }, user) => {
       const line = byId(db.inventoryQuoteLines, text(fields, 'id'))
       if (!line) return fail('报价明细不存在')
@@ -254,7 +254,7 @@ export const inventoryQuoteRoutes: Route[] = [
   {
     // For the publisher: the lines of every quote standing on his requirements with this bill.
     method: 'GET',
-    path: '/user/inventory_item/quotes',
+    path: '/user/inventory_item/quotes/',
     handle: signedIn(({ db, fields }, user) => {
       const item = byId(db.inventoryItems, text(fields, 'id'))
       if (!item) return fail('清单明细不存在')
@@ -272,7 +272,7 @@ export const inventoryQuoteRoutes: Route[] = [
   {
     // The body maps bill item ids to the picked lines' ids.
     method: 'POST',
-    path: '/user/inventory_quote/setbid',
+    path: '/user/inventory_quote/setbid/',
     handle: signedIn(({ db, fields }, user) => {
       const r = byId(db.requirements, text(fields, 'req_id'))
       if (!r) return fail('需求不存在')

@@ -142,8 +142,10 @@ const read = (field: string): Route['handle'] =>
   })
 
 export const inventoryRoutes: Route[] = [
-  { method: 'POST', path: '/user/inventory/save', handle: signedIn(({ db, fields }, user) => save(db, user, fields)) },
-  { method: 'GET', path: '/user/inventory/read', handle: read('id') },
-  // The itemised quote screens name the bill as `id` in the address and as `invt_id` in the fields.
+  { method: 'POST', path: '/user/inventory/save/', handle: signedIn(({ db, fields }, user) => save(db, user, fields)) },
+  { method: 'GET', path: '/user/inventory/read/', handle: read('id') },
+  // The itemised quote screens ask in this form, naming the bill as `id` in the address and as
+  // `invt_id` in the fields; the quick filter asks with the trailing "/" and `id` alone.
   { method: 'GET', path: '/user/inventory/detail', handle: read('id') },
+  { method: 'GET', path: '/user/inventory/detail/', handle: read('id') },
 ]

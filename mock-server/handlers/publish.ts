@@ -99,14 +99,14 @@ function build(db: Db, user: User, fields: Fields): Requirement | string {
 export const publishRoutes: Route[] = [
   {
     method: 'GET',
-    path: '/user/requirement/selectProject',
+    path: '/user/requirement/selectProject/',
     handle: signedIn(({ db }, user) =>
       ok('', { list: db.projects.filter((p) => p.user_id === user.id).sort((a, b) => b.id - a.id).map(projectView) }),
     ),
   },
   {
     method: 'GET',
-    path: '/user/project/inventory',
+    path: '/user/project/inventory/',
     handle: signedIn(({ db, fields }, user) => {
       const project = ownProject(db, user, text(fields, 'id'))
       if (typeof project === 'string') return fail(project)

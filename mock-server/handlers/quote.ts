@@ -122,7 +122,7 @@ function ownOpenQuote(db: Db, id: string, user: User, refusal: string): { q: Req
 export const quoteRoutes: Route[] = [
   {
     method: 'GET',
-    path: '/home/requirement_quote/index',
+    path: '/home/requirement_quote/index/',
     handle: ({ db, fields, user }) => {
       const r = byId(db.requirements, text(fields, 'req_id'))
       if (!r || (r.status === 0 && r.user_id !== user?.id && !db.quotes.some((q) => q.req_id === r.id && q.user_id === user?.id))) {
@@ -134,7 +134,7 @@ export const quoteRoutes: Route[] = [
   {
     // The form's requirement, with the viewer's itemised quote on its bill (kept elsewhere once it exists).
     method: 'GET',
-    path: '/home/requirement_quote/create',
+    path: '/home/requirement_quote/create/',
     handle: ({ db, fields, user }) => {
       const r = byId(db.requirements, text(fields, 'req_id'))
       const refusal = quoteRefusal(db, r, user)
@@ -174,7 +174,7 @@ export const quoteRoutes: Route[] = [
   },
   {
     method: 'GET',
-    path: '/home/requirement_quote/edit',
+    path: '/home/requirement_quote/edit/',
     handle: signedIn(({ db, fields }, user) => {
       const found = ownOpenQuote(db, text(fields, 'id'), user, '只有报价人才能修改报价')
       if (typeof found === 'string') return fail(found)
@@ -196,7 +196,7 @@ export const quoteRoutes: Route[] = [
   {
     // Only the requirement's publisher and the quote's author see a quote whole.
     method: 'GET',
-    path: '/user/requirement_quote/detail',
+    path: '/user/requirement_quote/detail/',
     handle: signedIn(({ db, fields }, user) => {
       const found = quoteOn(db, fields)
       if (!found) return fail('报价不存在')
@@ -207,7 +207,7 @@ export const quoteRoutes: Route[] = [
   },
   {
     method: 'POST',
-    path: '/user/requirement_quote/setbid',
+    path: '/user/requirement_quote/setbid/',
     handle: signedIn(({ db, fields }, user) => {
       const found = quoteOn(db, fields)
       if (!found) return fail('报价不存在')

@@ -101,7 +101,7 @@ function tabPage(db: Db, fields: Fields, user: User, rows: Requirement[]): Reply
 export const requirementRoutes: Route[] = [
   {
     method: 'GET',
-    path: '/home/requirement/detail',
+    path: '/home/requirement/detail/',
     handle: ({ db, fields, user }) => {
       const r = visibleRequirement(db, text(fields, 'id'), user)
       return r ? ok('', requirementDetail(db, r, user)) : fail('需求不存在')
@@ -109,7 +109,7 @@ export const requirementRoutes: Route[] = [
   },
   {
     method: 'GET',
-    path: '/home/requirement/index',
+    path: '/home/requirement/index/',
     handle: ({ db, fields, user }) =>
       ok('', paged(hallRows(db, fields), (r) => requirementRow(db, r, user), { page: pageNumber(fields), perPage: PER_PAGE })),
   },
@@ -144,7 +144,7 @@ export const requirementRoutes: Route[] = [
   },
   {
     method: 'GET',
-    path: '/user/requirement/created',
+    path: '/user/requirement/created/',
     handle: signedIn(({ db, fields }, user) =>
       tabPage(db, fields, user, db.requirements.filter((r) => r.user_id === user.id).sort(newestFirst)),
     ),
@@ -152,7 +152,7 @@ export const requirementRoutes: Route[] = [
   {
     // Requirements the user quoted on, by his latest quote first.
     method: 'GET',
-    path: '/user/requirement/joined',
+    path: '/user/requirement/joined/',
     handle: signedIn(({ db, fields }, user) => {
       const ids = [...new Set(db.quotes.filter((q) => q.user_id === user.id).sort(newestFirst).map((q) => q.req_id))]
       const rows = ids.map((id) => db.requirements.find((r) => r.id === id)).filter((r): r is Requirement => r !== undefined)
