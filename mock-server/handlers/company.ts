@@ -14,7 +14,13 @@ import { address } from './merchant.ts'
 import { ownPicture } from './profile.ts'
 
 const TEXT_FIELDS = ['company', 'title', 'reg_license', 'reg_address', 'phone', 'address', 'content'] as const
-const SINGLE_SLOTS = ['license', 'idcard1', 'idcard2', 'auth'] as const
+/** The fixed papers, each one required, with the refusal when it is missing; further papers are optional. */
+const SINGLE_SLOTS = [
+  ['license', '请上传营业执照'],
+  ['idcard1', '请上传本人身份证正反面'],
+  ['idcard2', '请上传本人身份证正反面'],
+  ['auth', '请上传法人授权书'],
+] as const
 
 const ownMerchant = (db: Db, user: User): Merchant | undefined => db.merchants.find((m) => m.user_id === user.id)
 
@@ -73,6 +79,7 @@ function updateCompany({ db, fields, origin }: Ctx, user: User): Reply {
   }
   if (given(fields, 'service_domains')) {
     const chosen = list(fields, 'service_domains')
+    if (chosen.some((d) => !(REQUIREMENT_KINDS as readonly string[]).includes(d))) return fail('请选择正确的业务范围')
     changes.service_domains = REQUIREMENT_KINDS.filter((k) => chosen.includes(k))
   }
   if (given(fields, 'logo')) changes.logo = ownPicture(db, user, origin, fields.logo, m.logo)
@@ -121,7 +128,7 @@ function updateCert({ db, fields }: Ctx, user: User): Reply {
   if (!m) return fail('请先完善企业基础信息')
   const cert: MerchantCert = db.certs.find((c) => c.mch_id === m.id) ?? { mch_id: m.id, license: 0, idcard1: 0, idcard2: 0, auth: 0, others: [] }
   const next = { ...cert, others: [...cert.others] }
-  for (const slot of SINGLE_SLOTS) {
+  for (const [slot] of SINGLE_SLOTS) {
     if (!given(fields, slot)) continue
     const id = paperId(db, user, fields[slot])
     if (id === null) return fail('资质材料无效，请重新上传')
@@ -140,6 +147,9 @@ function updateCert({ db, fields }: Ctx, user: User): Reply {
       if (typeof title === 'string') captions.set(id, title.trim())
     }
   }
+  // A slot left out keeps the paper on file; an emptied one has none.
+  const missing = SINGLE_SLOTS.find(([slot]) => next[slot] === 0)
+  if (missing) return fail(missing[1])
   for (const [id, title] of captions) {
     const a = db.attachments.find((x) => x.id === id)
     if (a) a.title = title

@@ -9,6 +9,7 @@ import { signedIn } from '../routes.ts'
 import type { Requirement, RequirementQuote, User } from '../types.ts'
 import { KIND_TEXT, QUOTE_LOST, QUOTE_OPEN, QUOTE_WITHDRAWN, QUOTE_WON } from '../types.ts'
 import { attachmentsOf } from './attachment.ts'
+import { maskMobile } from './faq.ts'
 import { itemisedAmount } from './inventory-quote.ts'
 
 const MAX_CONTENT = 65535
@@ -22,11 +23,13 @@ const isItemised = (r: Requirement) => r.type === 'purchase' || r.type === 'impl
 const needsDuration = (r: Requirement) => r.type !== 'purchase'
 
 /** A quote row as lists carry it, with the viewer's flag. */
-export function quoteRow(q: RequirementQuote, _r: Requirement, viewer: User | null) {
+export function quoteRow(q: RequirementQuote, r: Requirement, viewer: User | null) {
+  // The rows are public: only the quoter and the publisher see the quoter's number whole.
+  const whole = viewer !== null && (viewer.id === q.user_id || viewer.id === r.user_id)
   return {
     id: q.id,
     req_id: q.req_id,
-    mobile: q.mobile,
+    mobile: whole ? q.mobile : maskMobile(q.mobile),
     price: q.price,
     duration: q.duration || '',
     create_date: q.create_time.slice(0, 10),
