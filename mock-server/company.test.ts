@@ -41,7 +41,7 @@ describe('company record', () => {
       title: '明辉',
       content: '<p>新的简介</p>',
       area_code: '440106',
-      service_domains: ['service', 'bogus', 'design'],
+      service_domains: ['service', 'design'],
       // Not the form's to change:
       id: 9, user_id: 4, is_approved_contractor: 0, is_approved_supplier: 1, service_users: 1, type: 'personal',
     }
@@ -65,6 +65,7 @@ describe('company record', () => {
   it.each([
     ['an empty name', { company: '' }, '请输入企业全称，长度为2-50个字符'],
     ['an unknown district', { area_code: '000001' }, '请选择企业所在地'],
+    ['an unknown business scope', { service_domains: ['design', 'bogus'] }, '请选择正确的业务范围'],
   ])('refuses %s and keeps the record', async (_, change, msg) => {
     const auth = await t.signIn(COMPANY)
     const before = (await readCompany(auth))?.data
@@ -84,25 +85,52 @@ describe('company record', () => {
 })
 
 describe('qualification papers', () => {
+  const SLOTS = ['license', 'idcard1', 'idcard2', 'auth'] as const
+  /** One uploaded paper for each fixed slot. */
+  const fixedPapers = async (auth: string) =>
+    Object.fromEntries(await Promise.all(SLOTS.map(async (slot) => [slot, await upload(auth, 'merchantCert', slot, `${slot}.png`)]))) as Record<(typeof SLOTS)[number], Paper>
+
   it('keeps the papers sent, with their captions, and reads them back', async () => {
     const auth = await t.signIn(COMPANY)
     expect(await readCert(auth)).toEqual({ license: [], idcard1: [], idcard2: [], auth: [], others: [] })
-    const license = await upload(auth, 'merchantCert', 'license', 'licence.png')
-    const card = await upload(auth, 'merchantCert', 'idcard1')
+    const fixed = await fixedPapers(auth)
     const a = await upload(auth, 'merchantCert', 'others', 'a.png')
     const b = await upload(auth, 'merchantCert', 'others', 'b.png')
-    const sent = await t.post('/user/merchant_cert/update', { license, idcard1: card, others: [{ ...b, title: ' 安全许可证 ' }, a] }, auth)
+    const sent = await t.post('/user/merchant_cert/update', { ...fixed, others: [{ ...b, title: ' 安全许可证 ' }, a] }, auth)
     expect(sent.body).toMatchObject({ code: 1, msg: '提交成功，请等待平台审核' })
     expect(await readCert(auth)).toMatchObject({
-      license: [{ id: license.id, filename: 'licence.png', filepath: license.filepath }],
-      idcard1: [{ id: card.id }],
-      idcard2: [],
+      license: [{ id: fixed.license.id, filename: 'license.png', filepath: fixed.license.filepath }],
+      idcard1: [{ id: fixed.idcard1.id }],
+      idcard2: [{ id: fixed.idcard2.id }],
+      auth: [{ id: fixed.auth.id }],
       others: [{ id: b.id, title: '安全许可证' }, { id: a.id, title: '' }],
     })
 
-    // An emptied slot is cleared; a slot left out keeps its paper.
-    await t.post('/user/merchant_cert/update', { license: {} }, auth)
-    expect(await readCert(auth)).toMatchObject({ license: [], idcard1: [{ id: card.id }], others: [{ id: b.id }, { id: a.id }] })
+    // Slots left out keep their papers; further papers may be none.
+    const second = await upload(auth, 'merchantCert', 'license', 'second.png')
+    expect((await t.post('/user/merchant_cert/update', { license: second, others: [] }, auth)).body?.code).toBe(1)
+    expect(await readCert(auth)).toMatchObject({ license: [{ id: second.id }], idcard1: [{ id: fixed.idcard1.id }], auth: [{ id: fixed.auth.id }], others: [] })
+  })
+
+  it.each([
+    ['nothing at all', () => ({}), '请上传营业执照'],
+    ['only further papers', () => ({ others: [] }), '请上传营业执照'],
+    ['no business licence', (p: Record<string, Paper>) => ({ ...p, license: {} }), '请上传营业执照'],
+    ['one side of the identity card', (p: Record<string, Paper>) => ({ ...p, idcard2: {} }), '请上传本人身份证正反面'],
+    ['no letter of authorisation', (p: Record<string, Paper>) => { const { auth: _auth, ...rest } = p; return rest }, '请上传法人授权书'],
+  ])('refuses a first submission with %s and keeps nothing', async (_, body, msg) => {
+    const auth = await t.signIn(COMPANY)
+    const sent = await t.post('/user/merchant_cert/update', body(await fixedPapers(auth)), auth)
+    expect(sent.body).toMatchObject({ code: 0, msg })
+    expect(await readCert(auth)).toEqual({ license: [], idcard1: [], idcard2: [], auth: [], others: [] })
+  })
+
+  it('refuses emptying a paper on file and keeps it', async () => {
+    const auth = await t.signIn(COMPANY)
+    const fixed = await fixedPapers(auth)
+    await t.post('/user/merchant_cert/update', fixed, auth)
+    expect((await t.post('/user/merchant_cert/update', { license: {} }, auth)).body).toMatchObject({ code: 0, msg: '请上传营业执照' })
+    expect(await readCert(auth)).toMatchObject({ license: [{ id: fixed.license.id }] })
   })
 
   it.each([
@@ -112,10 +140,10 @@ describe('qualification papers', () => {
     ['an empty further paper', async () => ({ others: [{}] })],
   ])('refuses %s and keeps the papers', async (_, body) => {
     const auth = await t.signIn(COMPANY)
-    const license = await upload(auth, 'merchantCert', 'license')
-    await t.post('/user/merchant_cert/update', { license }, auth)
+    const fixed = await fixedPapers(auth)
+    await t.post('/user/merchant_cert/update', fixed, auth)
     expect((await t.post('/user/merchant_cert/update', await body(), auth)).body).toMatchObject({ code: 0, msg: '资质材料无效，请重新上传' })
-    expect(await readCert(auth)).toMatchObject({ license: [{ id: license.id }], auth: [], others: [] })
+    expect(await readCert(auth)).toMatchObject({ license: [{ id: fixed.license.id }], auth: [{ id: fixed.auth.id }], others: [] })
   })
 
   it('asks a user without a company to fill in the basic information first', async () => {

@@ -27,7 +27,7 @@ describe('articles', () => {
     ['announcement', 3],
     ['news', 2],
   ])('lists the %s kind newest first, rows without text', async (kind, count) => {
-    const { code, data } = await body(`/home/article/${kind}/`)
+    const { code, data } = await body(`/home/article/${kind}`)
     const page = data as Page
     expect(code).toBe(1)
     expect(page).toMatchObject({ current_page: 1, last_page: 1 })
@@ -132,7 +132,7 @@ describe('single pages', () => {
     ['protocal', 'Korvel用户协议', '一、账号注册与使用'],
     ['privacy', '隐私政策', ''],
   ])('%s', async (type, title, text) => {
-    const { code, data } = await body(`/home/about/${type}/`)
+    const { code, data } = await body(`/home/about/${type}`)
     expect(code).toBe(1)
     expect(data).toMatchObject({ type, title })
     const content = (data as { content: string }).content

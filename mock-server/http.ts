@@ -51,6 +51,16 @@ export function text(fields: Fields, name: string): string {
   return ''
 }
 
+/** A field as text without the blanks around it. */
+export const trimmed = (fields: Fields, name: string): string => text(fields, name).trim()
+
+/** Whether the body or query carries the field at all (an empty text counts). */
+export const given = (fields: Fields, name: string): boolean => fields[name] !== undefined && fields[name] !== null
+
+/** A field that holds a record (a JSON object); null for anything else. */
+export const asRecord = (v: FieldValue | undefined): Record<string, FieldValue> | null =>
+  v !== null && v !== undefined && typeof v === 'object' && !Array.isArray(v) ? v : null
+
 /**
  * A field as a list of texts. Lists arrive as JSON lists, as repeated or `name[]` keys of a
  * form, or as the JSON text of a list inside a query.

@@ -25,14 +25,58 @@ describe('routing and envelope', () => {
     expect(a.body?.code).toBe(0)
   })
 
-  it.each(['/home/verify/get_access_token/', '/home/verify/get_access_token', '/home/verify/get_access_token/?x=1'])(
-    'matches %s with or without trailing slash and query',
-    async (path) => {
-      const a = await t.request(`/api${path}`)
-      expect(a.status).toBe(200)
-      expect(a.body).toMatchObject({ code: 1, data: expect.stringMatching(/^[0-9a-f]{32}$/) })
-    },
-  )
+  it.each(['/home/verify/get_access_token/', '/home/verify/get_access_token/?x=1'])('serves %s, its query aside', async (path) => {
+    const a = await t.request(`/api${path}`)
+    expect(a.status).toBe(200)
+    expect(a.body).toMatchObject({ code: 1, data: expect.stringMatching(/^[0-9a-f]{32}$/) })
+  })
+})
+
+describe('paths in the form the app writes them', () => {
+  // [method, the form served, the same path in the other form]
+  it.each([
+    ['GET', '/home/requirement/index/', '/home/requirement/index'],
+    ['GET', '/home/requirement/detail/?id=1', '/home/requirement/detail?id=1'],
+    ['GET', '/home/requirement/mall', '/home/requirement/mall/'],
+    ['GET', '/home/requirement_faq/index/?req_id=1', '/home/requirement_faq/index?req_id=1'],
+    ['POST', '/home/requirement_faq/save', '/home/requirement_faq/save/'],
+    ['POST', '/home/requirement_quote/save?req_id=1', '/home/requirement_quote/save/?req_id=1'],
+    ['GET', '/home/verify/get_access_token/', '/home/verify/get_access_token'],
+    ['POST', '/home/verify/get_sms_verify', '/home/verify/get_sms_verify/'],
+    ['GET', '/home/article/news', '/home/article/news/'],
+    ['GET', '/user/company/edit/', '/user/company/edit'],
+    ['POST', '/user/company/update', '/user/company/update/'],
+    ['GET', '/user/merchant_cert/edit', '/user/merchant_cert/edit/'],
+    ['POST', '/user/requirement_quote/setbid/?req_id=1', '/user/requirement_quote/setbid?req_id=1'],
+    ['POST', '/user/inventory_quote/update/?id=1', '/user/inventory_quote/update?id=1'],
+    ['GET', '/user/project_task/index?id=1', '/user/project_task/index/?id=1'],
+  ])('%s %s is served, %s is an unknown path', async (method, served, other) => {
+    const auth = await t.signIn('13800000001')
+    const ask = (path: string) => t.request(`/api${path}`, { method, headers: { Auth: auth } })
+    const known = await ask(served)
+    expect(known.status).toBe(200)
+    expect(known.body?.msg).not.toBe('请求的接口不存在')
+    const unknown = await ask(other)
+    expect(unknown.status).toBe(404)
+    expect(unknown.body).toEqual({ code: 0, msg: '请求的接口不存在', data: null })
+  })
+
+  // The itemised quote screens ask with "?id=", the quick filter with a trailing "/".
+  it.each(['/user/inventory/detail?id=125&invt_id=125', '/user/inventory/detail/?id=125'])('serves the bill at %s', async (path) => {
+    const auth = await t.signIn('13800000001')
+    const a = await t.request(`/api${path}`, { headers: { Auth: auth } })
+    expect(a.body).toMatchObject({ code: 1, data: { id: 125 } })
+  })
+
+  it.each(['/api', '/api/'])('serves the home feed at %s', async (path) => {
+    const a = await t.request(path)
+    expect(a.body).toMatchObject({ code: 1, data: { requirement: expect.any(Array) } })
+  })
+
+  it('finds a forced reply with or without the trailing "/" the path is asked in', async () => {
+    await t.post('/__test/fail', { path: '/home/requirement/index', status: 503 })
+    expect((await t.get('/home/requirement/index/')).status).toBe(503)
+  })
 })
 
 describe('sign-in check on /user/ paths', () => {

@@ -30,7 +30,7 @@ import { teamRoutes } from './handlers/team.ts'
 import { testingRoutes } from './handlers/testing.ts'
 import { verifyRoutes } from './handlers/verify.ts'
 import type { Route } from './routes.ts'
-import { normalizePath } from './routes.ts'
+import { normalizePath, seamKey } from './routes.ts'
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void
 
@@ -79,10 +79,10 @@ async function answer(db: Db, req: IncomingMessage): Promise<Reply> {
   const path = normalizePath(url.pathname)
   const body = await readBody(req)
 
-  const delay = db.seams.delays.get(path)
+  const delay = db.seams.delays.get(seamKey(path))
   if (delay) await sleep(delay)
   if (!path.startsWith('/__')) {
-    const forced = takeFault(db, path)
+    const forced = takeFault(db, seamKey(path))
     if (forced) return forced
   }
 

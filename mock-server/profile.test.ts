@@ -61,10 +61,24 @@ describe('profile save', () => {
   it.each([
     ['a name of one character', { realname: '赵' }, '请输入真实姓名，长度为2-50个字符'],
     ['an unknown district', { realname: '赵小雨', area_code: '999999' }, '请选择所在地区'],
+    ['an e-mail that is not an address', { email: 'bad-email' }, '请输入正确的邮箱地址'],
+    ['an e-mail without a domain', { email: 'zxy@' }, '请输入正确的邮箱地址'],
+    ['an e-mail with a blank inside', { email: 'zx y@mail.cn' }, '请输入正确的邮箱地址'],
+    ['an unknown sex', { sex: '3' }, '请选择性别'],
   ])('refuses %s and keeps the profile', async (_, body, msg) => {
     const auth = await t.signIn('13800000004')
     expect((await t.post(PROFILE, { ...body, wechat: 'changed' }, auth)).body).toMatchObject({ code: 0, msg })
     expect(await signedInUser('13800000004')).toMatchObject({ realname: '赵小雨', wechat: '', area_code: '' })
+  })
+
+  it.each([
+    ['an e-mail address', { email: ' zxy@mail.example.cn ' }, { email: 'zxy@mail.example.cn' }],
+    ['no e-mail', { email: '' }, { email: '' }],
+    ['an empty sex, as a record without one sends it', { sex: '', wechat: 'w' }, { sex: 0, wechat: 'w' }],
+  ])('saves %s', async (_, body, stored) => {
+    const auth = await t.signIn('13800000004')
+    expect((await t.post(PROFILE, body, auth)).body).toMatchObject({ code: 1, msg: '保存成功' })
+    expect(await signedInUser('13800000004')).toMatchObject(stored)
   })
 
   it('takes an avatar only from the user\'s own uploads', async () => {

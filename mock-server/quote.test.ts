@@ -70,6 +70,22 @@ describe('the quote list and the form\'s reads', () => {
     expect((await quotes(9999))).toBeNull()
   })
 
+  // SERVICE's quotes, newest first: OTHER's, then PROVIDER's.
+  it.each([
+    ['the publisher', PUBLISHER, ['13800000003', '13800000002']],
+    ['a quoter', PROVIDER, ['138****0003', '13800000002']],
+    ['the other quoter', OTHER, ['13800000003', '138****0002']],
+    ['another user', '13800000004', ['138****0003', '138****0002']],
+    ['a visitor', '', ['138****0003', '138****0002']],
+  ])('shows %s the quoters\' numbers whole only where he quoted or published, in the list and the detail', async (_, viewer, mobiles) => {
+    const auth = viewer ? await t.signIn(viewer) : ''
+    const listed = (await quotes(SERVICE, auth))!.data as unknown as { mobile: string }[]
+    const shown = body(await t.get('/home/requirement/detail/', { id: String(SERVICE) }, auth)).data as { quote_all: { mobile: string }[] }
+    expect(listed.map((r) => r.mobile)).toEqual(mobiles)
+    // The detail lists them in another order.
+    expect(shown.quote_all.map((r) => r.mobile).sort()).toEqual([...mobiles].sort())
+  })
+
   it('the create read gives the requirement\'s kind, items and bill', async () => {
     const a = body(await t.get('/home/requirement_quote/create/', { req_id: String(PURCHASE) }, await t.signIn(PROVIDER)))
     expect(a).toMatchObject({ code: 1, data: { id: PURCHASE, type: 'purchase', type_text: '设备采购', invt_id: 100 + PURCHASE } })

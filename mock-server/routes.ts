@@ -1,7 +1,8 @@
 // What a handler gets and how routes are declared.
-import type { Db, User } from './db.ts'
+import type { Db } from './db.ts'
 import type { Fields, Reply, UploadedFile } from './http.ts'
 import { notSignedIn } from './http.ts'
+import type { User } from './types.ts'
 
 export interface Ctx {
   db: Db
@@ -18,7 +19,7 @@ export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
 
 export interface Route {
   method: 'GET' | 'POST'
-  /** Path after "/api", without a trailing "/" (the home feed is "/"). */
+  /** Path after "/api" as the app writes it, a trailing "/" included where it has one (the home feed is "/"). */
   path: string
   handle: Handler
 }
@@ -28,10 +29,17 @@ export function signedIn(handle: (ctx: Ctx, user: User) => Reply | Promise<Reply
   return (ctx) => (ctx.user ? handle(ctx, ctx.user) : notSignedIn())
 }
 
-/** "/api/home/x/" and "/home/x" both give "/home/x"; the root stays "/". */
+/**
+ * The route path of a request path: "/api/home/x/" gives "/home/x/", and "/api" and "/api/" the
+ * root "/". A trailing "/" stays: a path is served only in the form the app writes it, as the
+ * platform's router does, and another form is an unknown path.
+ */
 export function normalizePath(path: string): string {
-  let p = path.replace(/^\/api(?=\/|$)/, '')
-  if (!p.startsWith('/')) p = `/${p}`
-  p = p.replace(/\/+$/, '')
-  return p === '' ? '/' : p
+  const p = path.replace(/^\/api(?=\/|$)/, '')
+  return p === '' ? '/' : p.startsWith('/') ? p : `/${p}`
+}
+
+/** The test seams name a path with or without "/api" and a trailing "/". */
+export function seamKey(path: string): string {
+  return normalizePath(path).replace(/\/+$/, '') || '/'
 }

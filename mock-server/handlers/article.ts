@@ -1,17 +1,8 @@
 // Articles: the list of a kind, page by page, and one article with its text.
-import type { Article } from '../db.ts'
-import type { Fields } from '../http.ts'
+import { byId, newestFirst } from '../db.ts'
 import { PER_PAGE, fail, ok, pageNumber, paged, text } from '../http.ts'
 import type { Route } from '../routes.ts'
-
-/** The record whose id the `id` field names. */
-export function byId<T extends { id: number }>(rows: T[], fields: Fields): T | undefined {
-  const id = text(fields, 'id').trim()
-  return id === '' ? undefined : rows.find((r) => String(r.id) === id)
-}
-
-export const newestFirst = (a: { create_time: string; id: number }, b: { create_time: string; id: number }) =>
-  b.create_time.localeCompare(a.create_time) || b.id - a.id
+import type { Article } from '../types.ts'
 
 /** Pictures named in a text ("/__static/<name>") are the stand-in's own, served under /api. */
 export function withPictures(html: string, origin: string): string {
@@ -38,7 +29,7 @@ export const articleRoutes: Route[] = [
     method: 'GET',
     path: '/home/article/read',
     handle: ({ db, fields, origin }) => {
-      const a = byId(db.articles, fields)
+      const a = byId(db.articles, text(fields, 'id'))
       return a ? ok('', articleView(a, origin)) : fail('文章不存在')
     },
   },

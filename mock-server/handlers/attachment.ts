@@ -1,11 +1,12 @@
 // Uploads, kept in memory and served back under /Uploads.
 import { randomBytes } from 'node:crypto'
-import type { Attachment, Db } from '../db.ts'
+import type { Db } from '../db.ts'
 import { nextId } from '../db.ts'
 import type { Reply } from '../http.ts'
 import { fail, notFound, now, ok, raw, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import type { Attachment } from '../types.ts'
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -30,6 +31,11 @@ function day(): string {
 
 /** The record as other records carry it. */
 export const attachmentView = (a: Attachment) => ({ id: a.id, filepath: a.filepath, filename: a.filename, title: a.title })
+
+/** The uploads a record names, in its order; ids of files no longer held are left out. */
+export function attachmentsOf(db: Db, ids: readonly number[]) {
+  return ids.map((id) => db.attachments.find((a) => a.id === id)).filter((a) => a !== undefined).map(attachmentView)
+}
 
 /** GET /Uploads/...: only files uploaded to this server. */
 export function serveUpload(db: Db, path: string): Reply {

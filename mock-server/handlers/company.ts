@@ -1,20 +1,27 @@
 // The signed-in user's own company: its basic information and its qualification papers.
 // Only what the forms edit is taken from the body; approval flags, figures, owner and id
 // stay the server's.
-import type { Db, Merchant, MerchantCert, User } from '../db.ts'
-import { REQUIREMENT_KINDS, nextId } from '../db.ts'
-import type { FieldValue, Fields, Reply } from '../http.ts'
-import { fail, list, now, ok, text } from '../http.ts'
+import type { Db } from '../db.ts'
+import { nextId } from '../db.ts'
+import type { FieldValue, Reply } from '../http.ts'
+import { asRecord, fail, given, list, now, ok, text } from '../http.ts'
 import { NO_REGION, findRegion } from '../region.ts'
 import type { Ctx, Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import type { Merchant, MerchantCert, User } from '../types.ts'
+import { REQUIREMENT_KINDS } from '../types.ts'
 import { address } from './merchant.ts'
 import { ownPicture } from './profile.ts'
 
 const TEXT_FIELDS = ['company', 'title', 'reg_license', 'reg_address', 'phone', 'address', 'content'] as const
-const SINGLE_SLOTS = ['license', 'idcard1', 'idcard2', 'auth'] as const
+/** The fixed papers, each one required, with the refusal when it is missing; further papers are optional. */
+const SINGLE_SLOTS = [
+  ['license', '请上传营业执照'],
+  ['idcard1', '请上传本人身份证正反面'],
+  ['idcard2', '请上传本人身份证正反面'],
+  ['auth', '请上传法人授权书'],
+] as const
 
-const given = (fields: Fields, name: string): boolean => fields[name] !== undefined && fields[name] !== null
 const ownMerchant = (db: Db, user: User): Merchant | undefined => db.merchants.find((m) => m.user_id === user.id)
 
 /** A company for a user who has none yet, with nothing filled in and nothing approved. */
@@ -72,6 +79,7 @@ function updateCompany({ db, fields, origin }: Ctx, user: User): Reply {
   }
   if (given(fields, 'service_domains')) {
     const chosen = list(fields, 'service_domains')
+    if (chosen.some((d) => !(REQUIREMENT_KINDS as readonly string[]).includes(d))) return fail('请选择正确的业务范围')
     changes.service_domains = REQUIREMENT_KINDS.filter((k) => chosen.includes(k))
   }
   if (given(fields, 'logo')) changes.logo = ownPicture(db, user, origin, fields.logo, m.logo)
@@ -106,14 +114,12 @@ function editCert({ db, origin }: Ctx, user: User): Reply {
   })
 }
 
-const isRecord = (v: FieldValue | undefined): v is { [key: string]: FieldValue } =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The id of a paper record of this user; 0 for an empty record; null for anything else. */
 function paperId(db: Db, user: User, v: FieldValue | undefined): number | null {
-  if (!isRecord(v)) return null
-  if (v.id === undefined || v.id === null || v.id === '') return 0
-  const id = Number(v.id)
+  const paper = asRecord(v)
+  if (!paper) return null
+  if (paper.id === undefined || paper.id === null || paper.id === '') return 0
+  const id = Number(paper.id)
   return db.attachments.some((a) => a.id === id && a.user_id === user.id) ? id : null
 }
 
@@ -122,7 +128,7 @@ function updateCert({ db, fields }: Ctx, user: User): Reply {
   if (!m) return fail('请先完善企业基础信息')
   const cert: MerchantCert = db.certs.find((c) => c.mch_id === m.id) ?? { mch_id: m.id, license: 0, idcard1: 0, idcard2: 0, auth: 0, others: [] }
   const next = { ...cert, others: [...cert.others] }
-  for (const slot of SINGLE_SLOTS) {
+  for (const [slot] of SINGLE_SLOTS) {
     if (!given(fields, slot)) continue
     const id = paperId(db, user, fields[slot])
     if (id === null) return fail('资质材料无效，请重新上传')
@@ -135,11 +141,15 @@ function updateCert({ db, fields }: Ctx, user: User): Reply {
     next.others = []
     for (const v of sent) {
       const id = paperId(db, user, v)
-      if (!id || !isRecord(v)) return fail('资质材料无效，请重新上传')
+      const title = asRecord(v)?.title
+      if (!id) return fail('资质材料无效，请重新上传')
       next.others.push(id)
-      if (typeof v.title === 'string') captions.set(id, v.title.trim())
+      if (typeof title === 'string') captions.set(id, title.trim())
     }
   }
+  // A slot left out keeps the paper on file; an emptied one has none.
+  const missing = SINGLE_SLOTS.find(([slot]) => next[slot] === 0)
+  if (missing) return fail(missing[1])
   for (const [id, title] of captions) {
     const a = db.attachments.find((x) => x.id === id)
     if (a) a.title = title
@@ -150,7 +160,7 @@ function updateCert({ db, fields }: Ctx, user: User): Reply {
 }
 
 export const companyRoutes: Route[] = [
-  { method: 'GET', path: '/user/company/edit', handle: signedIn(editCompany) },
+  { method: 'GET', path: '/user/company/edit/', handle: signedIn(editCompany) },
   { method: 'POST', path: '/user/company/update', handle: signedIn(updateCompany) },
   { method: 'GET', path: '/user/merchant_cert/edit', handle: signedIn(editCert) },
   { method: 'POST', path: '/user/merchant_cert/update', handle: signedIn(updateCert) },

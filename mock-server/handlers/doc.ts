@@ -1,9 +1,11 @@
 // Project files by kind: the paged list, one file with its replies, a new file. Members only.
-import type { Db, DocKind, ProjectDoc } from '../db.ts'
-import { DOC_KINDS, nextId } from '../db.ts'
+import type { Db } from '../db.ts'
+import { nextId } from '../db.ts'
 import { fail, now, ok, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import type { DocKind, ProjectDoc } from '../types.ts'
+import { DOC_KINDS } from '../types.ts'
 import { filesOf, htmlOf, ownFiles, recordRoutes } from './meeting.ts'
 import { NOT_A_MEMBER_TO_ADD, isReply, memberOf, memberProject } from './team.ts'
 

@@ -1,15 +1,15 @@
 // Public questions on a requirement: listing, asking, reading one, and the publisher's reply.
-import type { Db, Requirement, RequirementFaq, User } from '../db.ts'
-import { nextId } from '../db.ts'
+import type { Db } from '../db.ts'
+import { byId, newestFirst, nextId } from '../db.ts'
 import { fail, now, ok, paged, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import type { Requirement, RequirementFaq, User } from '../types.ts'
 
 const MAX_CONTENT = 65535
 
-/** The asker shows only as a masked mobile number: the list is public. */
-function maskedMobile(db: Db, userId: number): string {
-  const mobile = db.users.find((u) => u.id === userId)?.mobile ?? ''
+/** A mobile number as the public sees it: "138****0003". */
+export function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
 }
 
@@ -19,26 +19,27 @@ export const faqView = (db: Db, f: RequirementFaq) => ({
   req_id: f.req_id,
   content: f.content,
   reply: f.reply,
-  mobile: maskedMobile(db, f.user_id),
+  // The asker shows only masked: the list is public.
+  mobile: maskMobile(db.users.find((u) => u.id === f.user_id)?.mobile ?? ''),
   create_date: f.create_time.slice(0, 10),
   create_time: f.create_time,
 })
 
 /** Newest first. */
 export function faqsOf(db: Db, reqId: number): RequirementFaq[] {
-  return db.faqs.filter((f) => f.req_id === reqId).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+  return db.faqs.filter((f) => f.req_id === reqId).sort(newestFirst)
 }
 
 /** A requirement the viewer may see: one under review only by its publisher. */
 export function visibleRequirement(db: Db, id: string, viewer: User | null): Requirement | undefined {
-  const r = db.requirements.find((x) => String(x.id) === id.trim())
+  const r = byId(db.requirements, id)
   return r && (r.status !== 0 || r.user_id === viewer?.id) ? r : undefined
 }
 
 export const faqRoutes: Route[] = [
   {
     method: 'GET',
-    path: '/home/requirement_faq/index',
+    path: '/home/requirement_faq/index/',
     handle: ({ db, fields, user }) => {
       const r = visibleRequirement(db, text(fields, 'req_id'), user)
       if (!r) return fail('需求不存在')
@@ -73,7 +74,7 @@ export const faqRoutes: Route[] = [
     method: 'GET',
     path: '/home/requirement_faq/read',
     handle: ({ db, fields }) => {
-      const f = db.faqs.find((x) => String(x.id) === text(fields, 'id').trim())
+      const f = byId(db.faqs, text(fields, 'id'))
       return f ? ok('', faqView(db, f)) : fail('问题不存在')
     },
   },
@@ -82,7 +83,7 @@ export const faqRoutes: Route[] = [
     method: 'POST',
     path: '/home/requirement_faq/update',
     handle: signedIn(({ db, fields }, user) => {
-      const f = db.faqs.find((x) => String(x.id) === text(fields, 'id').trim())
+      const f = byId(db.faqs, text(fields, 'id'))
       if (!f) return fail('问题不存在')
       const r = db.requirements.find((x) => x.id === f.req_id)
       if (!r || r.user_id !== user.id) return fail('只有需求发布者才能回复')

@@ -1,11 +1,13 @@
 // The help centre: categories with their first questions, a category's questions page by
 // page, and the read path that serves a help answer (or a message, to its reader).
-import type { Article, Db } from '../db.ts'
+import type { Db } from '../db.ts'
+import { byId } from '../db.ts'
 import { PER_PAGE, fail, ok, pageNumber, paged, text } from '../http.ts'
 import type { Route } from '../routes.ts'
-import { articleRow, articleView, byId } from './article.ts'
+import type { Article } from '../types.ts'
+import { articleRow, articleView } from './article.ts'
 import { address } from './merchant.ts'
-import { messageById, readMessage } from './message.ts'
+import { readMessage } from './message.ts'
 
 const FIRST_QUESTIONS = 3
 
@@ -35,7 +37,7 @@ export const helpRoutes: Route[] = [
     method: 'GET',
     path: '/home/help/index',
     handle: ({ db, fields }) => {
-      const c = byId(db.helpCategories, fields)
+      const c = byId(db.helpCategories, text(fields, 'id'))
       if (!c) return fail('分类不存在')
       return ok('', { category: { id: c.id, catname: c.catname }, list: paged(questionsOf(db, c.id), articleRow, { page: pageNumber(fields), perPage: PER_PAGE }) })
     },
@@ -45,9 +47,9 @@ export const helpRoutes: Route[] = [
     method: 'GET',
     path: '/home/help/read',
     handle: ({ db, fields, user, origin }) => {
-      const m = messageById(db, text(fields, 'id'))
+      const m = byId(db.messages, text(fields, 'id'))
       if (m) return readMessage(db, user, m, origin)
-      const a = byId(db.articles, fields)
+      const a = byId(db.articles, text(fields, 'id'))
       return a ? ok('', articleView(a, origin)) : fail('内容不存在')
     },
   },

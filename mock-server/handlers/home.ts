@@ -1,20 +1,15 @@
 // The home feed and the quick requirement, and the feed's pictures.
-import type { Requirement } from '../db.ts'
-import { nextId } from '../db.ts'
+import { newestFirst, nextId } from '../db.ts'
 import { bannerFixtures, pictureNames, quickEntryFixtures, staticPicture } from '../fixtures/home.ts'
 import { fail, now, ok, raw, text } from '../http.ts'
 import type { Route } from '../routes.ts'
-import { articleRow, newestFirst } from './article.ts'
+import { articleRow } from './article.ts'
 import { address, merchantRow, providers } from './merchant.ts'
-import { requirementRow } from './requirement.ts'
+import { byRecommendation, requirementRow } from './requirement.ts'
 
 export const QUICK_TITLES = ['想找人做方案设计', '想找设备供应商', '想找工程商实施', '想找人做售后']
 
 const RECOMMENDED = 4
-
-// Open for quotes, pinned first, then urgent, then the most recently changed.
-const byRecommendation = (a: Requirement, b: Requirement) =>
-  b.is_pinned - a.is_pinned || b.is_urgent - a.is_urgent || b.update_time.localeCompare(a.update_time) || b.id - a.id
 
 export const homeRoutes: Route[] = [
   {
@@ -26,6 +21,7 @@ export const homeRoutes: Route[] = [
         banner: bannerFixtures.map((b) => ({ ...b, small: address(origin, b.small) })),
         // Rows only: the article page loads the text.
         announcement: db.articles.filter((a) => a.type === 'announcement').sort(newestFirst).map(articleRow),
+        // Open for quotes, in the hall's default order.
         requirement: db.requirements
           .filter((r) => r.status === 1)
           .sort(byRecommendation)

@@ -1,23 +1,16 @@
 // Itemised quotes: the bill to price, a provider's quote with its lines (saved whole or line
 // by line), every provider's lines for one bill item in a price order, and the winner per
 // bill item. Amounts are kept in whole fen and totalled here, never taken from the client.
-import type { Db, InventoryQuote, InventoryQuoteLine, Requirement, User } from '../db.ts'
-import { nextId } from '../db.ts'
+import type { Db } from '../db.ts'
+import { byId, nextId } from '../db.ts'
 import type { FieldValue, Fields } from '../http.ts'
-import { fail, now, ok, text } from '../http.ts'
+import { asRecord, fail, now, ok, text, trimmed } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import type { InventoryQuote, InventoryQuoteLine, Requirement, User } from '../types.ts'
+import { QUOTE_LOST, QUOTE_OPEN, QUOTE_WITHDRAWN, QUOTE_WON } from '../types.ts'
 import { categoriesOf, readableBill } from './inventory.ts'
 
-const QUOTE_OPEN = 1
-const QUOTE_WON = 2
-const QUOTE_LOST = 3
-const QUOTE_WITHDRAWN = 4
-
-const byId = <T extends { id: number }>(rows: T[], id: string): T | undefined => rows.find((x) => String(x.id) === id.trim())
-const asRecord = (v: FieldValue | undefined): Record<string, FieldValue> | null =>
-  v !== null && v !== undefined && typeof v === 'object' && !Array.isArray(v) ? v : null
-const field = (r: Record<string, FieldValue>, name: string) => text(r as Fields, name).trim()
 
 /** Whole fen of a yuan text ("12.5", "0.35"); null for anything else. */
 export function toFen(s: string): number | null {
@@ -88,23 +81,23 @@ type SentLine = Omit<InventoryQuoteLine, 'id' | 'invt_quote_id' | 'is_bid' | 'cr
 /** One line as sent, checked against the requirement's bill and kind; a text is the refusal. */
 function readLine(db: Db, r: Requirement, sent: Record<string, FieldValue> | null): SentLine | string {
   if (!sent) return '请填写清单明细报价'
-  const item = db.inventoryItems.find((i) => String(i.id) === field(sent, 'invt_item_id') && i.invt_id === r.invt_id)
+  const item = db.inventoryItems.find((i) => String(i.id) === trimmed(sent, 'invt_item_id') && i.invt_id === r.invt_id)
   if (!item) return '报价明细与清单不符'
-  const price = toFen(field(sent, 'price'))
-  const content = text(sent as Fields, 'content')
+  const price = toFen(trimmed(sent, 'price'))
+  const content = text(sent, 'content')
   if (content.length > 500) return '备注不能超过500个字'
   const base = { invt_id: r.invt_id, invt_item_id: item.id, content }
   if (r.type === 'implement') {
     if (price === null || price <= 0) return '请输入实施单价(元)'
     return { ...base, brand: '', param: '', price, serviceable: '', service_price: null }
   }
-  const brand = field(sent, 'brand')
-  const param = field(sent, 'param')
+  const brand = trimmed(sent, 'brand')
+  const param = trimmed(sent, 'param')
   if (brand.length < 1 || brand.length > 50) return '请输入供应设备品牌'
   if (param.length < 1 || param.length > 140) return '请输入供应设备参数'
   if (price === null || price <= 0) return '请输入设备单价(元)'
-  const serviceable = field(sent, 'serviceable') === '0' ? '0' : '1'
-  const serviceText = field(sent, 'service_price')
+  const serviceable = trimmed(sent, 'serviceable') === '0' ? '0' : '1'
+  const serviceText = trimmed(sent, 'service_price')
   const service = serviceText === '' ? null : toFen(serviceText)
   if (service === null && serviceText !== '') return '请输入正确的安装单价'
   return { ...base, brand, param, price, serviceable, service_price: serviceable === '0' ? null : service }
@@ -120,7 +113,7 @@ function readMap(db: Db, r: Requirement, value: FieldValue | undefined): (SentLi
       const line = readLine(db, r, asRecord(sent))
       if (typeof line === 'string') return line
       if (key !== `item_${line.invt_item_id}`) return '报价明细与清单不符'
-      const id = Number(field(asRecord(sent)!, 'id'))
+      const id = Number(trimmed(asRecord(sent)!, 'id'))
       out.push(Number.isInteger(id) && id > 0 ? { ...line, id } : line)
     }
   }
@@ -172,7 +165,7 @@ const ORDERS: Record<string, (l: InventoryQuoteLine) => number> = {
 export const inventoryQuoteRoutes: Route[] = [
   {
     method: 'GET',
-    path: '/user/inventory_quote/create',
+    path: '/user/inventory_quote/create/',
     handle: signedIn(({ db, fields }, user) => {
       const bill = readableBill(db, user, fields, 'invt_id')
       return typeof bill === 'string' ? fail(bill) : ok('', { data: categoriesOf(db, bill.id) })
@@ -181,7 +174,7 @@ export const inventoryQuoteRoutes: Route[] = [
   {
     // Without an id: the viewer's own quote on the requirement.
     method: 'GET',
-    path: '/user/inventory_quote/readWithItems',
+    path: '/user/inventory_quote/readWithItems/',
     handle: signedIn(({ db, fields }, user) => {
       const id = text(fields, 'id').trim()
       const q = id
@@ -197,7 +190,7 @@ export const inventoryQuoteRoutes: Route[] = [
   {
     // One itemised quote per provider and requirement: saving again replaces its lines.
     method: 'POST',
-    path: '/user/inventory_quote/save',
+    path: '/user/inventory_quote/save/',
     handle: signedIn(({ db, fields }, user) => {
       const r = byId(db.requirements, text(fields, 'req_id'))
       const refused = refusal(r, user) ?? checkHeader(r!, fields)
@@ -216,7 +209,7 @@ export const inventoryQuoteRoutes: Route[] = [
   },
   {
     method: 'POST',
-    path: '/user/inventory_quote/update',
+    path: '/user/inventory_quote/update/',
     handle: signedIn(({ db, fields }, user) => {
       const found = ownQuote(db, user, text(fields, 'id'))
       if (typeof found === 'string') return fail(found)
@@ -230,7 +223,7 @@ export const inventoryQuoteRoutes: Route[] = [
   },
   {
     method: 'POST',
-    path: '/user/inventory_quote_item/save',
+    path: '/user/inventory_quote_item/save/',
     handle: signedIn(({ db, fields }, user) => {
       const found = ownQuote(db, user, text(fields, 'invt_quote_id'))
       if (typeof found === 'string') return fail(found)
@@ -244,7 +237,7 @@ export const inventoryQuoteRoutes: Route[] = [
   },
   {
     method: 'POST',
-    path: '/user/inventory_quote_item/update',
+    path: '/user/inventory_quote_item/update/',
     handle: signedIn(({ db, fields }, user) => {
       const line = byId(db.inventoryQuoteLines, text(fields, 'id'))
       if (!line) return fail('报价明细不存在')
@@ -261,7 +254,7 @@ export const inventoryQuoteRoutes: Route[] = [
   {
     // For the publisher: the lines of every quote standing on his requirements with this bill.
     method: 'GET',
-    path: '/user/inventory_item/quotes',
+    path: '/user/inventory_item/quotes/',
     handle: signedIn(({ db, fields }, user) => {
       const item = byId(db.inventoryItems, text(fields, 'id'))
       if (!item) return fail('清单明细不存在')
@@ -279,7 +272,7 @@ export const inventoryQuoteRoutes: Route[] = [
   {
     // The body maps bill item ids to the picked lines' ids.
     method: 'POST',
-    path: '/user/inventory_quote/setbid',
+    path: '/user/inventory_quote/setbid/',
     handle: signedIn(({ db, fields }, user) => {
       const r = byId(db.requirements, text(fields, 'req_id'))
       if (!r) return fail('需求不存在')

@@ -1,15 +1,14 @@
 // Bills of items: the editor's save (a new bill for a project, or a bill replaced whole by
 // its id), and the bill with its subsystems and lines for its readers.
-import type { Db, Inventory, InventoryCategory, InventoryItem, User } from '../db.ts'
-import { isProjectMember, nextId } from '../db.ts'
+import type { Db } from '../db.ts'
+import { byId, isProjectMember, nextId } from '../db.ts'
 import type { FieldValue, Fields } from '../http.ts'
-import { fail, now, ok, text } from '../http.ts'
+import { asRecord, fail, now, ok, text, trimmed } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import type { Inventory, InventoryCategory, InventoryItem, User } from '../types.ts'
 
 const AMOUNT = /^(?:[1-9]\d*(?:\.\d*)?|0\.\d+)$/
-
-const byId = <T extends { id: number }>(rows: T[], id: string): T | undefined => rows.find((x) => String(x.id) === id.trim())
 
 /** The bill's subsystems, in order, each with its lines under `items`. */
 export function categoriesOf(db: Db, invtId: number) {
@@ -55,9 +54,6 @@ export function readableBill(db: Db, user: User, fields: Fields, field: string):
   return mayRead(db, bill, user) ? bill : '无权查看该清单'
 }
 
-const asRecord = (v: FieldValue | undefined): Record<string, FieldValue> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? v : null
-const field = (r: Record<string, FieldValue>, name: string) => text(r as Fields, name).trim()
 const within = (s: string, min: number, max: number) => s.length >= min && s.length <= max
 
 type SentLine = Omit<InventoryItem, 'id' | 'invt_id' | 'cat_id' | 'sort'>
@@ -70,15 +66,15 @@ function readCategories(value: FieldValue | undefined): SentCategory[] | string 
   for (const c of value) {
     const cat = asRecord(c)
     if (!cat) return '请填写清单数据'
-    const title = field(cat, 'title')
+    const title = trimmed(cat, 'title')
     if (!within(title, 1, 50)) return '请输入子系统名称'
     const lines: SentLine[] = []
     for (const l of Array.isArray(cat.item) ? cat.item : []) {
       const line = asRecord(l)
       if (!line) return '请填写清单数据'
       const sent: SentLine = {
-        title: field(line, 'title'), brand: field(line, 'brand'), param: field(line, 'param'),
-        unit: field(line, 'unit'), quantity: field(line, 'quantity'), content: text(line as Fields, 'content'),
+        title: trimmed(line, 'title'), brand: trimmed(line, 'brand'), param: trimmed(line, 'param'),
+        unit: trimmed(line, 'unit'), quantity: trimmed(line, 'quantity'), content: text(line, 'content'),
       }
       if (!within(sent.title, 1, 50)) return '请输入设备名称'
       if (sent.brand.length > 50) return '品牌不能超过50个字'
@@ -87,7 +83,7 @@ function readCategories(value: FieldValue | undefined): SentCategory[] | string 
       if (!AMOUNT.test(sent.quantity)) return '请输入设备数量'
       lines.push(sent)
     }
-    out.push({ title, content: text(cat as Fields, 'content'), open: cat.open === true || cat.open === 'true', lines })
+    out.push({ title, content: text(cat, 'content'), open: cat.open === true || cat.open === 'true', lines })
   }
   return out
 }
@@ -146,8 +142,10 @@ const read = (field: string): Route['handle'] =>
   })
 
 export const inventoryRoutes: Route[] = [
-  { method: 'POST', path: '/user/inventory/save', handle: signedIn(({ db, fields }, user) => save(db, user, fields)) },
-  { method: 'GET', path: '/user/inventory/read', handle: read('id') },
-  // The itemised quote screens name the bill as `id` in the address and as `invt_id` in the fields.
+  { method: 'POST', path: '/user/inventory/save/', handle: signedIn(({ db, fields }, user) => save(db, user, fields)) },
+  { method: 'GET', path: '/user/inventory/read/', handle: read('id') },
+  // The itemised quote screens ask in this form, naming the bill as `id` in the address and as
+  // `invt_id` in the fields; the quick filter asks with the trailing "/" and `id` alone.
   { method: 'GET', path: '/user/inventory/detail', handle: read('id') },
+  { method: 'GET', path: '/user/inventory/detail/', handle: read('id') },
 ]

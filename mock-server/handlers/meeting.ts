@@ -1,11 +1,12 @@
 // Meeting records of a project: the paged list, one record, a new record. Members only.
-import type { Db, Meeting } from '../db.ts'
-import { nextId } from '../db.ts'
+import type { Db } from '../db.ts'
+import { byId, newestFirst, nextId } from '../db.ts'
 import type { Fields } from '../http.ts'
 import { PER_PAGE, fail, list, now, ok, paged, pageNumber, raw, text } from '../http.ts'
 import { fixtureFiles, sitePhoto } from '../fixtures/meetings.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import type { Meeting } from '../types.ts'
 import { attachmentView } from './attachment.ts'
 import { address } from './merchant.ts'
 import { NOT_A_MEMBER_TO_ADD, isReply, memberOf, memberProject } from './team.ts'
@@ -60,7 +61,7 @@ export function recordRoutes<R extends ProjectRecord>(word: string, opts: {
         const rows = opts
           .table(db)
           .filter((r) => r.project_id === project.id && (opts.filter?.(r, fields) ?? true))
-          .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+          .sort(newestFirst)
         return ok('', paged(rows, (r) => opts.row(db, r), { page: pageNumber(fields), perPage: PER_PAGE }))
       }),
     },
@@ -68,7 +69,7 @@ export function recordRoutes<R extends ProjectRecord>(word: string, opts: {
       method: 'GET',
       path: `/user/${word}/read`,
       handle: signedIn(({ db, fields, origin }, user) => {
-        const r = opts.table(db).find((x) => String(x.id) === text(fields, 'id').trim())
+        const r = byId(opts.table(db), text(fields, 'id'))
         if (!r) return fail(opts.missing)
         const project = memberProject(db, String(r.project_id), user)
         return isReply(project) ? project : ok('', opts.record(db, r, origin))
@@ -120,7 +121,7 @@ export const meetingRoutes: Route[] = [
       const place = text(fields, 'address')
       const content = text(fields, 'content')
       const team = db.members.filter((x) => x.project_id === project.id)
-      const members = list(fields, 'members').map((v) => team.find((x) => String(x.id) === v.trim()))
+      const members = list(fields, 'members').map((v) => byId(team, v))
       const attachs = ownFiles(db, fields, user.id)
       if (!title.trim() || title.length > 140) return fail('请输入会议标题')
       if (members.length === 0) return fail('请选择与会人员')

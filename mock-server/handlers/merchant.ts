@@ -1,11 +1,10 @@
 // The provider directory (paged, by kind), a provider's home page and the fixture logos.
-import type { Db, Merchant } from '../db.ts'
-import { REQUIREMENT_KINDS } from '../db.ts'
+import type { Db } from '../db.ts'
 import { logoSvg, merchantComments, merchantFixtures, merchantWorks } from '../fixtures/merchants.ts'
 import { PER_PAGE, fail, ok, paged, pageNumber, raw, text } from '../http.ts'
 import type { Route } from '../routes.ts'
-
-const KIND_TEXT: Record<string, string> = { design: '前期规划', purchase: '设备采购', implement: '安装实施', service: '售后服务' }
+import type { Merchant } from '../types.ts'
+import { REQUIREMENT_KINDS, SCOPE_TEXT } from '../types.ts'
 
 /** A stored path ("/__static/…", "/Uploads/…") as an address under the stand-in; others as they are. */
 export function address(origin: string, path: string): string {
@@ -70,7 +69,7 @@ export const merchantRoutes: Route[] = [
         ...merchantRow(m, origin),
         address: m.address,
         content: m.content,
-        service_domains: REQUIREMENT_KINDS.filter((k) => m.service_domains.includes(k)).map((k) => KIND_TEXT[k]),
+        service_domains: REQUIREMENT_KINDS.filter((k) => m.service_domains.includes(k)).map((k) => SCOPE_TEXT[k]),
         works: merchantWorks(m),
         comments: merchantComments(m),
       })

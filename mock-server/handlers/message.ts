@@ -1,8 +1,10 @@
 // The message centre: a user's messages with his read marks, and reading one (which marks it).
-import type { Db, Message, User } from '../db.ts'
+import type { Db } from '../db.ts'
+import { newestFirst } from '../db.ts'
 import { PER_PAGE, fail, notSignedIn, ok, pageNumber, paged, text } from '../http.ts'
 import type { Route } from '../routes.ts'
-import { newestFirst, withPictures } from './article.ts'
+import type { Message, User } from '../types.ts'
+import { withPictures } from './article.ts'
 
 const isRead = (db: Db, user: User, m: Message) => db.messageReads.some((r) => r.user_id === user.id && r.message_id === m.id)
 
@@ -20,10 +22,6 @@ export const messageRow = (db: Db, user: User, m: Message) => ({
 
 /** Whole seconds, or the time text of a message ("2024-04-25 14:00:00"). */
 const LAST_TIME = /^(\d{1,10}|\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})$/
-
-export function messageById(db: Db, id: string): Message | undefined {
-  return id.trim() === '' ? undefined : db.messages.find((m) => String(m.id) === id.trim())
-}
 
 /** One message for its reader, marked read from now on. */
 export function readMessage(db: Db, user: User | null, m: Message, origin: string) {

@@ -1,17 +1,17 @@
 // The personal profile. Only the fields the profile screen edits are taken from the body:
 // never the id, the session token, the mobile number, the user name or the membership.
-import type { Db, User } from '../db.ts'
-import type { FieldValue, Fields, Reply } from '../http.ts'
-import { fail, ok, text } from '../http.ts'
+import type { Db } from '../db.ts'
+import type { FieldValue, Reply } from '../http.ts'
+import { fail, given, ok, text } from '../http.ts'
 import { findRegion } from '../region.ts'
 import type { Ctx, Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import type { User } from '../types.ts'
 import { address } from './merchant.ts'
 
 const TEXT_FIELDS = ['wechat', 'qq', 'email', 'phone', 'position'] as const
 const SEXES = ['0', '1', '2']
-
-const given = (fields: Fields, name: string): boolean => fields[name] !== undefined && fields[name] !== null
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/
 
 /** The user as replies carry it: the avatar as an address, no password, no session. */
 export function userView(user: User, origin: string): User {
@@ -42,8 +42,12 @@ function saveProfile({ db, fields, origin }: Ctx, user: User): Reply {
     if (!region) return fail('请选择所在地区')
     Object.assign(changes, region)
   }
-  if (given(fields, 'sex') && SEXES.includes(text(fields, 'sex'))) changes.sex = Number(text(fields, 'sex'))
+  // An empty sex is how a record without one comes back: it changes nothing.
+  const sex = text(fields, 'sex')
+  if (sex !== '' && !SEXES.includes(sex)) return fail('请选择性别')
+  if (sex !== '') changes.sex = Number(sex)
   for (const name of TEXT_FIELDS) if (given(fields, name)) changes[name] = text(fields, name).trim()
+  if (changes.email && !EMAIL.test(changes.email)) return fail('请输入正确的邮箱地址')
   if (given(fields, 'avatar')) changes.avatar = ownPicture(db, user, origin, fields.avatar, user.avatar)
   Object.assign(user, changes)
   return ok('保存成功', userView(user, origin))

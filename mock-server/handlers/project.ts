@@ -1,12 +1,14 @@
 // Projects: the user's created and joined lists, creation, and for the project's team its
 // detail, trace, task groups and modules. Also the project evaluation form's post.
-import type { Db, Project, ProjectPeriod, User } from '../db.ts'
-import { REQUIREMENT_KINDS, isProjectMember, nextId } from '../db.ts'
+import type { Db } from '../db.ts'
+import { byId, isProjectMember, nextId } from '../db.ts'
 import type { Fields } from '../http.ts'
 import { fail, json, list, notFound, notSignedIn, now, ok, paged, pageNumber, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
 import { PERIOD_TEXT } from '../fixtures/projects.ts'
+import type { Project, ProjectPeriod, User } from '../types.ts'
+import { REQUIREMENT_KINDS } from '../types.ts'
 import { attachmentView } from './attachment.ts'
 import { requirementRow } from './requirement.ts'
 import { groupView, traceOf } from './task.ts'
@@ -65,7 +67,7 @@ function withLists(db: Db, p: Project, viewer: User) {
 
 /** The project named by `id` when the user is on its team, or the refusal. */
 function teamProject(db: Db, user: User, fields: Fields): Project | string {
-  const p = db.projects.find((x) => String(x.id) === text(fields, 'id').trim())
+  const p = byId(db.projects, text(fields, 'id'))
   if (!p) return '项目不存在'
   return isProjectMember(db, p.id, user.id) ? p : '无权查看该项目'
 }

@@ -1,12 +1,14 @@
 // Publishing a requirement: the user's projects with the kinds each takes, a project's bills,
 // and the save. The stand-in skips the platform's review: a saved requirement is open for
 // quotes at once, so it shows in the hall.
-import type { Db, Inventory, Project, ProviderArea, ProviderType, Requirement, RequirementKind, User } from '../db.ts'
-import { REQUIREMENT_KINDS, nextId } from '../db.ts'
+import type { Db } from '../db.ts'
+import { byId, nextId } from '../db.ts'
 import type { Fields } from '../http.ts'
 import { fail, list, now, ok, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import type { Inventory, Project, ProviderArea, ProviderType, Requirement, RequirementKind, User } from '../types.ts'
+import { REQUIREMENT_KINDS } from '../types.ts'
 import { requirementRow } from './requirement.ts'
 
 const AREAS: readonly string[] = ['0', '1', '2']
@@ -27,7 +29,7 @@ const inventoryView = (i: Inventory) => ({ id: i.id, title: i.title, username: i
 
 /** The user's own project named by a field, or the refusal to send. */
 function ownProject(db: Db, user: User, id: string): Project | string {
-  const p = db.projects.find((x) => String(x.id) === id.trim())
+  const p = byId(db.projects, id)
   if (!p) return '项目不存在'
   return p.user_id === user.id ? p : '无权操作该项目'
 }
@@ -57,7 +59,7 @@ function build(db: Db, user: User, fields: Fields): Requirement | string {
 
   const needsBill = type === 'purchase' || type === 'implement'
   const needsDuration = type !== 'purchase'
-  const bill = db.inventories.find((i) => String(i.id) === text(fields, 'invt_id').trim() && i.project_id === project.id)
+  const bill = byId(db.inventories.filter((i) => i.project_id === project.id), text(fields, 'invt_id'))
   if (needsBill && !bill) return '请选择方案清单'
   const duration = text(fields, 'duration').trim()
   if (needsDuration && !WHOLE.test(duration)) return '要求工期请填写数字'
@@ -97,14 +99,14 @@ function build(db: Db, user: User, fields: Fields): Requirement | string {
 export const publishRoutes: Route[] = [
   {
     method: 'GET',
-    path: '/user/requirement/selectProject',
+    path: '/user/requirement/selectProject/',
     handle: signedIn(({ db }, user) =>
       ok('', { list: db.projects.filter((p) => p.user_id === user.id).sort((a, b) => b.id - a.id).map(projectView) }),
     ),
   },
   {
     method: 'GET',
-    path: '/user/project/inventory',
+    path: '/user/project/inventory/',
     handle: signedIn(({ db, fields }, user) => {
       const project = ownProject(db, user, text(fields, 'id'))
       if (typeof project === 'string') return fail(project)

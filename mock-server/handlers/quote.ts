@@ -1,23 +1,19 @@
 // Quotes on a requirement: the quote list, the quote form's reads and saves, the detail,
-// picking the winner and withdrawing; and the user's published and quoted requirements.
-import type { Db, Requirement, RequirementQuote, User } from '../db.ts'
-import { nextId } from '../db.ts'
-import type { Fields, Reply } from '../http.ts'
-import { PER_PAGE, fail, list, now, ok, paged, pageNumber, text } from '../http.ts'
+// picking the winner and withdrawing.
+import type { Db } from '../db.ts'
+import { byId, newestFirst, nextId } from '../db.ts'
+import type { Fields } from '../http.ts'
+import { fail, list, now, ok, paged, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
-import { attachmentView } from './attachment.ts'
+import type { Requirement, RequirementQuote, User } from '../types.ts'
+import { KIND_TEXT, QUOTE_LOST, QUOTE_OPEN, QUOTE_WITHDRAWN, QUOTE_WON } from '../types.ts'
+import { attachmentsOf } from './attachment.ts'
+import { maskMobile } from './faq.ts'
 import { itemisedAmount } from './inventory-quote.ts'
-import { requirementRow } from './requirement.ts'
 
 const MAX_CONTENT = 65535
-const KIND_TEXT: Record<string, string> = { design: '前期规划', purchase: '设备采购', implement: '项目实施', service: '售后服务' }
-const STATUS_TEXT: Record<number, string> = { 1: '待定标', 2: '已中标', 3: '未中标', 4: '已撤回' }
-
-const QUOTE_OPEN = 1
-const QUOTE_WON = 2
-const QUOTE_LOST = 3
-const QUOTE_WITHDRAWN = 4
+const STATUS_TEXT: Record<number, string> = { [QUOTE_OPEN]: '待定标', [QUOTE_WON]: '已中标', [QUOTE_LOST]: '未中标', [QUOTE_WITHDRAWN]: '已撤回' }
 
 const quoteStatusText = (q: RequirementQuote): string => STATUS_TEXT[q.status] ?? ''
 
@@ -26,14 +22,14 @@ const isItemised = (r: Requirement) => r.type === 'purchase' || r.type === 'impl
 /** Kinds that ask for the days needed. */
 const needsDuration = (r: Requirement) => r.type !== 'purchase'
 
-const byId = <T extends { id: number }>(rows: T[], id: string): T | undefined => rows.find((x) => String(x.id) === id.trim())
-
 /** A quote row as lists carry it, with the viewer's flag. */
-export function quoteRow(q: RequirementQuote, viewer: User | null) {
+export function quoteRow(q: RequirementQuote, r: Requirement, viewer: User | null) {
+  // The rows are public: only the quoter and the publisher see the quoter's number whole.
+  const whole = viewer !== null && (viewer.id === q.user_id || viewer.id === r.user_id)
   return {
     id: q.id,
     req_id: q.req_id,
-    mobile: q.mobile,
+    mobile: whole ? q.mobile : maskMobile(q.mobile),
     price: q.price,
     duration: q.duration || '',
     create_date: q.create_time.slice(0, 10),
@@ -43,15 +39,11 @@ export function quoteRow(q: RequirementQuote, viewer: User | null) {
   }
 }
 
-function attachmentsOf(db: Db, ids: number[]) {
-  return ids.map((id) => db.attachments.find((a) => a.id === id)).filter((a) => a !== undefined).map(attachmentView)
-}
-
 /** The whole quote, with its requirement, as the detail and the edit form read it. */
 function quoteRecord(db: Db, q: RequirementQuote, r: Requirement, viewer: User) {
   const files = attachmentsOf(db, q.attachs)
   return {
-    ...quoteRow(q, viewer),
+    ...quoteRow(q, r, viewer),
     type: r.type,
     type_text: KIND_TEXT[r.type],
     domains: r.domains,
@@ -113,6 +105,13 @@ function readForm(db: Db, fields: Fields, r: Requirement, user: User): QuoteFiel
   }
 }
 
+/** The quote of `id` with its requirement, when that is the one `req_id` names. */
+function quoteOn(db: Db, fields: Fields): { q: RequirementQuote; r: Requirement } | undefined {
+  const q = byId(db.quotes, text(fields, 'id'))
+  const r = q && db.requirements.find((x) => x.id === q.req_id)
+  return q && r && String(r.id) === text(fields, 'req_id').trim() ? { q, r } : undefined
+}
+
 /** The quote of `id` for a write by its author while it is open; a text is the refusal. */
 function ownOpenQuote(db: Db, id: string, user: User, refusal: string): { q: RequirementQuote; r: Requirement } | string {
   const q = byId(db.quotes, id)
@@ -123,35 +122,22 @@ function ownOpenQuote(db: Db, id: string, user: User, refusal: string): { q: Req
   return { q, r }
 }
 
-/** The viewer's requirements of one status tab, as a page of rows. */
-function tabPage(db: Db, fields: Fields, user: User, rows: Requirement[]): Reply {
-  const STATUS_OF_TAB: Record<string, number | null> = { '': null, all: null, review: 0, bidding: 1, confirmed: 2 }
-  const tab = text(fields, 'type')
-  if (!Object.hasOwn(STATUS_OF_TAB, tab)) return fail('未知的需求状态')
-  const status = STATUS_OF_TAB[tab]
-  const shown = status === null ? rows : rows.filter((r) => r.status === status)
-  return ok('', paged(shown, (r) => requirementRow(db, r, user), { page: pageNumber(fields), perPage: PER_PAGE }))
-}
-
-const newestFirst = (a: { create_time: string; id: number }, b: { create_time: string; id: number }) =>
-  b.create_time.localeCompare(a.create_time) || b.id - a.id
-
 export const quoteRoutes: Route[] = [
   {
     method: 'GET',
-    path: '/home/requirement_quote/index',
+    path: '/home/requirement_quote/index/',
     handle: ({ db, fields, user }) => {
       const r = byId(db.requirements, text(fields, 'req_id'))
       if (!r || (r.status === 0 && r.user_id !== user?.id && !db.quotes.some((q) => q.req_id === r.id && q.user_id === user?.id))) {
         return fail('需求不存在')
       }
-      return ok('', paged(db.quotes.filter((q) => q.req_id === r.id).sort(newestFirst), (q) => quoteRow(q, user)))
+      return ok('', paged(db.quotes.filter((q) => q.req_id === r.id).sort(newestFirst), (q) => quoteRow(q, r, user)))
     },
   },
   {
     // The form's requirement, with the viewer's itemised quote on its bill (kept elsewhere once it exists).
     method: 'GET',
-    path: '/home/requirement_quote/create',
+    path: '/home/requirement_quote/create/',
     handle: ({ db, fields, user }) => {
       const r = byId(db.requirements, text(fields, 'req_id'))
       const refusal = quoteRefusal(db, r, user)
@@ -186,12 +172,12 @@ export const quoteRoutes: Route[] = [
         update_time: time,
       }
       db.quotes.push(q)
-      return ok('报价成功', quoteRow(q, user))
+      return ok('报价成功', quoteRow(q, r, user))
     }),
   },
   {
     method: 'GET',
-    path: '/home/requirement_quote/edit',
+    path: '/home/requirement_quote/edit/',
     handle: signedIn(({ db, fields }, user) => {
       const found = ownOpenQuote(db, text(fields, 'id'), user, '只有报价人才能修改报价')
       if (typeof found === 'string') return fail(found)
@@ -207,28 +193,28 @@ export const quoteRoutes: Route[] = [
       const form = readForm(db, fields, found.r, user)
       if (typeof form === 'string') return fail(form)
       Object.assign(found.q, form, { update_time: now() })
-      return ok('修改成功', quoteRow(found.q, user))
+      return ok('修改成功', quoteRow(found.q, found.r, user))
     }),
   },
   {
     // Only the requirement's publisher and the quote's author see a quote whole.
     method: 'GET',
-    path: '/user/requirement_quote/detail',
+    path: '/user/requirement_quote/detail/',
     handle: signedIn(({ db, fields }, user) => {
-      const q = byId(db.quotes, text(fields, 'id'))
-      const r = q && db.requirements.find((x) => x.id === q.req_id)
-      if (!q || !r || String(r.id) !== text(fields, 'req_id').trim()) return fail('报价不存在')
+      const found = quoteOn(db, fields)
+      if (!found) return fail('报价不存在')
+      const { q, r } = found
       if (q.user_id !== user.id && r.user_id !== user.id) return fail('无权查看该报价')
       return ok('', quoteRecord(db, q, r, user))
     }),
   },
   {
     method: 'POST',
-    path: '/user/requirement_quote/setbid',
+    path: '/user/requirement_quote/setbid/',
     handle: signedIn(({ db, fields }, user) => {
-      const q = byId(db.quotes, text(fields, 'id'))
-      const r = q && db.requirements.find((x) => x.id === q.req_id)
-      if (!q || !r || String(r.id) !== text(fields, 'req_id').trim()) return fail('报价不存在')
+      const found = quoteOn(db, fields)
+      if (!found) return fail('报价不存在')
+      const { q, r } = found
       if (r.user_id !== user.id) return fail('只有需求发布者才能选择中标报价')
       if (r.status === 2) return fail('该需求已选定中标报价')
       if (r.status !== 1) return fail('需求审核中，暂不能定标')
@@ -248,23 +234,6 @@ export const quoteRoutes: Route[] = [
       if (typeof found === 'string') return fail(found)
       Object.assign(found.q, { status: QUOTE_WITHDRAWN, update_time: now() })
       return ok('撤回成功')
-    }),
-  },
-  {
-    method: 'GET',
-    path: '/user/requirement/created',
-    handle: signedIn(({ db, fields }, user) =>
-      tabPage(db, fields, user, db.requirements.filter((r) => r.user_id === user.id).sort(newestFirst)),
-    ),
-  },
-  {
-    // Requirements the user quoted on, by his latest quote first.
-    method: 'GET',
-    path: '/user/requirement/joined',
-    handle: signedIn(({ db, fields }, user) => {
-      const ids = [...new Set(db.quotes.filter((q) => q.user_id === user.id).sort(newestFirst).map((q) => q.req_id))]
-      const rows = ids.map((id) => db.requirements.find((r) => r.id === id)).filter((r): r is Requirement => r !== undefined)
-      return tabPage(db, fields, user, rows)
     }),
   },
 ]

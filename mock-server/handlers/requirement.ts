@@ -1,14 +1,18 @@
-// The requirement hall (filtered, sorted, paged) and the requirement tab's feed.
-import type { Db, Requirement, User } from '../db.ts'
-import type { Fields } from '../http.ts'
+// The requirement hall (filtered, sorted, paged), a requirement's detail, the requirement
+// tab's feed, and the user's published and quoted requirements.
+import type { Db } from '../db.ts'
+import { newestFirst } from '../db.ts'
+import { requirementTabBanners } from '../fixtures/requirements.ts'
+import type { Fields, Reply } from '../http.ts'
 import { PER_PAGE, fail, ok, paged, pageNumber, text } from '../http.ts'
 import type { Route } from '../routes.ts'
-import { requirementTabBanners } from '../fixtures/requirements.ts'
-import { attachmentView } from './attachment.ts'
+import { signedIn } from '../routes.ts'
+import type { Requirement, User } from '../types.ts'
+import { KIND_TEXT } from '../types.ts'
+import { attachmentsOf } from './attachment.ts'
 import { faqsOf, faqView, visibleRequirement } from './faq.ts'
 import { quoteRow } from './quote.ts'
 
-const KIND_TEXT: Record<string, string> = { design: '前期规划', purchase: '设备采购', implement: '项目实施', service: '售后服务' }
 const STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '报价中', 2: '已定标' }
 const AREA_TEXT: Record<string, string> = { '0': '不限', '1': '本省', '2': '本市' }
 const PROVIDER_TEXT: Record<string, string> = { '0': '不限', company: '企业', personal: '个人' }
@@ -39,13 +43,14 @@ export function requirementRow(db: Db, r: Requirement, viewer: User | null) {
   }
 }
 
-const byNewest = (a: Requirement, b: Requirement) => b.create_time.localeCompare(a.create_time) || b.id - a.id
+/** Pinned first, then urgent, then the most recently changed. */
+export const byRecommendation = (a: Requirement, b: Requirement) =>
+  b.is_pinned - a.is_pinned || b.is_urgent - a.is_urgent || b.update_time.localeCompare(a.update_time) || b.id - a.id
+
 const ORDERS: Record<string, (a: Requirement, b: Requirement) => number> = {
-  // Pinned first, then urgent, then the most recently changed.
-  default: (a, b) =>
-    b.is_pinned - a.is_pinned || b.is_urgent - a.is_urgent || b.update_time.localeCompare(a.update_time) || b.id - a.id,
+  default: byRecommendation,
   budget: (a, b) => b.budget - a.budget || b.id - a.id,
-  latest: byNewest,
+  latest: newestFirst,
 }
 
 /** The hall's rows for the query's filters, in its sort order. Requirements under review are not public. */
@@ -77,16 +82,26 @@ function requirementDetail(db: Db, r: Requirement, viewer: User | null) {
   return {
     ...requirementRow(db, r, viewer),
     content: r.content,
-    attachs: r.attachs.map((id) => db.attachments.find((a) => a.id === id)).filter((a) => a !== undefined).map(attachmentView),
+    attachs: attachmentsOf(db, r.attachs),
     faq_all: faqsOf(db, r.id).map((f) => faqView(db, f)),
-    quote_all: db.quotes.filter((q) => q.req_id === r.id).map((q) => quoteRow(q, viewer)),
+    quote_all: db.quotes.filter((q) => q.req_id === r.id).map((q) => quoteRow(q, r, viewer)),
   }
+}
+
+/** The viewer's requirements of one status tab, as a page of rows. */
+function tabPage(db: Db, fields: Fields, user: User, rows: Requirement[]): Reply {
+  const STATUS_OF_TAB: Record<string, number | null> = { '': null, all: null, review: 0, bidding: 1, confirmed: 2 }
+  const tab = text(fields, 'type')
+  if (!Object.hasOwn(STATUS_OF_TAB, tab)) return fail('未知的需求状态')
+  const status = STATUS_OF_TAB[tab]
+  const shown = status === null ? rows : rows.filter((r) => r.status === status)
+  return ok('', paged(shown, (r) => requirementRow(db, r, user), { page: pageNumber(fields), perPage: PER_PAGE }))
 }
 
 export const requirementRoutes: Route[] = [
   {
     method: 'GET',
-    path: '/home/requirement/detail',
+    path: '/home/requirement/detail/',
     handle: ({ db, fields, user }) => {
       const r = visibleRequirement(db, text(fields, 'id'), user)
       return r ? ok('', requirementDetail(db, r, user)) : fail('需求不存在')
@@ -94,7 +109,7 @@ export const requirementRoutes: Route[] = [
   },
   {
     method: 'GET',
-    path: '/home/requirement/index',
+    path: '/home/requirement/index/',
     handle: ({ db, fields, user }) =>
       ok('', paged(hallRows(db, fields), (r) => requirementRow(db, r, user), { page: pageNumber(fields), perPage: PER_PAGE })),
   },
@@ -104,7 +119,7 @@ export const requirementRoutes: Route[] = [
     path: '/home/requirement/mall',
     handle: ({ db, user }) => {
       const row = (r: Requirement) => requirementRow(db, r, user)
-      const post = user ? db.requirements.filter((r) => r.user_id === user.id).sort(byNewest).slice(0, 3) : []
+      const post = user ? db.requirements.filter((r) => r.user_id === user.id).sort(newestFirst).slice(0, 3) : []
       const quotedIds = user
         ? db.quotes
             .filter((q) => q.user_id === user.id)
@@ -117,7 +132,7 @@ export const requirementRoutes: Route[] = [
         .slice(0, 3)
       const recomm = db.requirements
         .filter((r) => r.status === 1 && r.user_id !== user?.id)
-        .sort(ORDERS.default)
+        .sort(byRecommendation)
         .slice(0, 6)
       return ok('', {
         banner: requirementTabBanners,
@@ -126,5 +141,22 @@ export const requirementRoutes: Route[] = [
         recomm: recomm.map(row),
       })
     },
+  },
+  {
+    method: 'GET',
+    path: '/user/requirement/created/',
+    handle: signedIn(({ db, fields }, user) =>
+      tabPage(db, fields, user, db.requirements.filter((r) => r.user_id === user.id).sort(newestFirst)),
+    ),
+  },
+  {
+    // Requirements the user quoted on, by his latest quote first.
+    method: 'GET',
+    path: '/user/requirement/joined/',
+    handle: signedIn(({ db, fields }, user) => {
+      const ids = [...new Set(db.quotes.filter((q) => q.user_id === user.id).sort(newestFirst).map((q) => q.req_id))]
+      const rows = ids.map((id) => db.requirements.find((r) => r.id === id)).filter((r): r is Requirement => r !== undefined)
+      return tabPage(db, fields, user, rows)
+    }),
   },
 ]

@@ -1,12 +1,13 @@
 // Project tasks: a group's task list, one task with its trace, and the four writes. The
 // project's creator plans and completes a task, the executing company starts it and reports
 // progress; each write must fit the task's state and leaves an entry in the trace.
-import type { Db, ProjectTask, TaskGroup, TraceEntry, User } from '../db.ts'
-import { isProjectMember, nextId } from '../db.ts'
+import type { Db } from '../db.ts'
+import { byId, isProjectMember, newestFirst, nextId } from '../db.ts'
 import type { Fields, Reply } from '../http.ts'
 import { fail, now, ok, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import type { ProjectTask, TaskGroup, TraceEntry, User } from '../types.ts'
 
 const STATUS_TEXT = ['待计划', '待启动', '进行中', '已完成']
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
@@ -53,7 +54,7 @@ export const traceView = (e: TraceEntry) => ({ id: e.id, title: e.title, content
 export function traceOf(db: Db, projectId: number, taskId?: number) {
   return db.traces
     .filter((e) => e.project_id === projectId && (taskId === undefined || e.task_id === taskId))
-    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+    .sort(newestFirst)
     .map(traceView)
 }
 
@@ -76,7 +77,7 @@ function trace(db: Db, t: ProjectTask, user: User, title: string, content: strin
 
 /** The task named by `id` when the user is on its project's team, or the refusal. */
 function memberTask(db: Db, user: User, fields: Fields): ProjectTask | string {
-  const t = db.tasks.find((x) => String(x.id) === text(fields, 'id').trim())
+  const t = byId(db.tasks, text(fields, 'id'))
   if (!t) return '任务不存在'
   return isProjectMember(db, t.project_id, user.id) ? t : '无权查看该任务'
 }
@@ -164,7 +165,7 @@ export const taskRoutes: Route[] = [
     method: 'GET',
     path: '/user/project_task/index',
     handle: signedIn(({ db, fields }, user) => {
-      const g = db.taskGroups.find((x) => String(x.id) === text(fields, 'id').trim())
+      const g = byId(db.taskGroups, text(fields, 'id'))
       if (!g) return fail('任务分组不存在')
       if (!isProjectMember(db, g.project_id, user.id)) return fail('无权查看该项目')
       return ok('', groupView(db, g, user))

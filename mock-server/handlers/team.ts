@@ -1,17 +1,18 @@
 // A project's team, and the gate of the project's records: only its members list, read and add.
-import type { Db, Project, ProjectMember, User } from '../db.ts'
-import { isProjectMember } from '../db.ts'
+import type { Db } from '../db.ts'
+import { byId, isProjectMember } from '../db.ts'
 import type { Fields, Reply } from '../http.ts'
 import { fail, ok, text } from '../http.ts'
 import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
+import type { Project, ProjectMember, User } from '../types.ts'
 
 export const NOT_A_MEMBER = '您不是该项目成员，无权查看'
 export const NOT_A_MEMBER_TO_ADD = '您不是该项目成员，无权添加'
 
 /** The project a request names, when the user is on its team; else the refusal. */
 export function memberProject(db: Db, projectId: string, user: User, refusal = NOT_A_MEMBER): Project | Reply {
-  const project = db.projects.find((p) => String(p.id) === projectId.trim())
+  const project = byId(db.projects, projectId)
   if (!project) return fail('项目不存在')
   return isProjectMember(db, project.id, user.id) ? project : fail(refusal)
 }

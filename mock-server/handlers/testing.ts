@@ -1,9 +1,9 @@
 // Seams for tests: reset, forced replies, delays, the next update offer, the reports received.
-import type { UpdateInfo } from '../db.ts'
 import { createDb, nextId } from '../db.ts'
 import { fail, ok, text } from '../http.ts'
 import type { Route } from '../routes.ts'
-import { normalizePath } from '../routes.ts'
+import { seamKey } from '../routes.ts'
+import type { UpdateInfo } from '../types.ts'
 
 const MAX_DELAY_MS = 60_000
 
@@ -29,7 +29,7 @@ export const testingRoutes: Route[] = [
       const body = fields.body
       const asText = typeof body === 'string'
       db.seams.faults.push({
-        path: normalizePath(path),
+        path: seamKey(path),
         status,
         body: body === undefined ? '' : asText ? body : JSON.stringify(body),
         contentType: asText || body === undefined ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
@@ -46,8 +46,8 @@ export const testingRoutes: Route[] = [
       const path = text(fields, 'path')
       const ms = Number(text(fields, 'ms'))
       if (!path || !Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY_MS) return fail('需要 path 和 ms')
-      if (ms === 0) db.seams.delays.delete(normalizePath(path))
-      else db.seams.delays.set(normalizePath(path), ms)
+      if (ms === 0) db.seams.delays.delete(seamKey(path))
+      else db.seams.delays.set(seamKey(path), ms)
       return ok('已设置')
     },
   },

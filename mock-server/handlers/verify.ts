@@ -29,14 +29,14 @@ export function checkSms(db: Db, fields: Fields): string | null {
 export const verifyRoutes: Route[] = [
   {
     method: 'GET',
-    path: '/home/verify/get_access_token',
+    path: '/home/verify/get_access_token/',
     handle: () => ok('', randomBytes(16).toString('hex')),
   },
   {
     // Any token gets an image: the app keeps its token across restarts of this server.
     // Each image replaces the code of the one before for the same token.
     method: 'GET',
-    path: '/home/verify/get_img_verify',
+    path: '/home/verify/get_img_verify/',
     handle: ({ db, fields }) => {
       const token = text(fields, 'token')
       if (!token) return fail('缺少验证码令牌')

@@ -225,6 +225,14 @@ test.describe('company', () => {
     const body = (await sent).postDataJSON() as Record<string, unknown>
     expect(Object.keys(body).sort()).toEqual(['license', 'others'])
     expect(body.others).toMatchObject([{ title: '安全生产许可证' }])
+    // The identity card and the letter of authorisation are required too; the papers stay.
+    await answer(page, '请上传本人身份证正反面')
+    await expect(form.locator('.cert__slot--others img')).toHaveCount(1)
+    for (const slot of ['idcard1', 'idcard2', 'auth']) {
+      await upload(page, () => form.locator(`.cert__slot--${slot}`).tap(), GREEN)
+      await expect(form.locator(`.cert__slot--${slot} img`)).toHaveAttribute('src', /\/api\/Uploads\//)
+    }
+    await form.getByRole('button', { name: '提交' }).tap()
     await answer(page, '提交成功，请等待平台审核')
     await expect(title(page)).toHaveText('企业信息')
 
