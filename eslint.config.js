@@ -47,7 +47,7 @@ export default defineConfig([
   {
     // The floors run one way (eslint-rules/layers.mjs says which floor may import which), and
     // no import closes a cycle, in the app or in the stand-in server.
-    files: ['src/**/*.{ts,vue}'],
+    files: ['src/**/*.{ts,vue}', 'mock-server/**/*.ts'],
     plugins: { layers },
     rules: { 'layers/direction': 'error', 'layers/no-cycle': 'error' },
   },

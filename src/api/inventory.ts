@@ -133,8 +133,11 @@ export const inventorySave = endpoint<InventoryForm, Inventory>({ path: '/user/i
 /** The bill viewer's read. */
 export const inventoryRead = endpoint<{ id: string }, Inventory>({ path: '/user/inventory/read/', decode: recordOf(inventory) })
 
-/** The bill as the itemised quote screens and the quick filter read it. */
+/** The bill as the quick filter reads it. */
 export const inventoryDetail = endpoint<{ id?: Id; invt_id?: Id }, Inventory>({ path: '/user/inventory/detail/', decode: recordOf(inventory) })
+
+/** The same bill for the itemised quote's screens, which give its id in the address: `detail?id=`. */
+export const inventoryDetailById = endpoint<{ id?: Id; invt_id?: Id }, Inventory>({ path: '/user/inventory/detail', decode: recordOf(inventory) })
 
 declare module '@/common/storage-keys' {
   interface StorageValues {

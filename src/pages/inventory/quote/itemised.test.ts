@@ -65,7 +65,7 @@ describe('itemised quote form: opening', () => {
 
   it('edit reads the bill by its id, then the quote\'s lines grouped by bill item', async () => {
     const w = await openEdit()
-    expect(h.server[0]).toMatchObject({ path: '/api/user/inventory/detail/', query: { id: '125', invt_id: '125' } })
+    expect(h.server[0]).toMatchObject({ path: '/api/user/inventory/detail', query: { id: '125', invt_id: '125' } })
     await h.server[0].reply(ok({ id: 125, category: bill() }))
     expect(h.server[1]).toMatchObject({ path: '/api/user/inventory_quote/readWithItems/', query: { id: '9', req_id: '25', invt_id: '125' } })
     await h.server[1].reply(ok({ id: 9, items: [

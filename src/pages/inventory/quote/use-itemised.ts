@@ -13,7 +13,7 @@ import type { Id, PageStatusValue } from '@/common/types'
 import { readQuery, useSubmit, writeReply } from '@/composables/use-screen'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
 import { call } from '@/api/define'
-import { inventoryDetail, type InventoryCategory, type InventoryItem } from '@/api/inventory'
+import { inventoryDetailById, type InventoryCategory, type InventoryItem } from '@/api/inventory'
 import {
   groupLines, inventoryQuoteCreate, inventoryQuoteDraft, inventoryQuoteItem, inventoryQuoteRead, inventoryQuoteSave,
   inventoryQuoteUpdate, quoteKey, quoteLineSave, quoteLineUpdate,
@@ -73,7 +73,7 @@ export function foldedBill(cats: InventoryCategory[]): InventoryCategory[] {
 
 /** The bill of an itemised quote, named in the address and once more as `invt_id`. */
 export function billOf(invtId: Id) {
-  return { endpoint: addressed(inventoryDetail, { id: invtId }), query: { invt_id: invtId } }
+  return { endpoint: addressed(inventoryDetailById, { id: invtId }), query: { invt_id: invtId } }
 }
 
 export function useItemisedForm(mode: ItemisedMode) {
