@@ -1,8 +1,9 @@
 // A paged list with the three-state footer: page 1 first, further pages on
 // reach-bottom while more can be loaded, page 1 again on pull-down or on a change of
 // filter, sort or tab. A reply of a request that a later one superseded is dropped.
-// The list owns its rows, footer and status: screens change them only through the
-// methods below (rows kept from an earlier visit, an emptied list on a tab switch).
+// Its rows, footer and status are its own: a screen changes them through the methods
+// below (rows kept from an earlier visit, an emptied list on a tab switch) and the
+// options (what a failure or a signed-out screen shows), not by writing the refs.
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { call, type Endpoint } from '@/api/define'
 import { toast, type AjaxError } from '@/common/app'
