@@ -4,6 +4,7 @@
 import { call, type Endpoint, type Reply } from '@/api/define'
 import type { AjaxError } from '@/common/app'
 import type { Field } from '@/common/guards'
+import { latest } from '@/common/latest'
 import { getStorageSync, setStorageSync, type StorageKey, type StoredValue } from '@/common/storage-keys'
 
 export interface CachedFetchOptions<T, Q extends object, K extends StorageKey> {
@@ -20,7 +21,7 @@ export interface CachedFetchOptions<T, Q extends object, K extends StorageKey> {
 }
 
 export function useCachedFetch<T extends StoredValue<K>, Q extends object, K extends StorageKey>(opts: CachedFetchOptions<T, Q, K>) {
-  let seq = 0
+  const replies = latest()
   const accept = opts.accept ?? ((reply: Reply<T>) => (reply.ok ? reply.data : undefined))
   const decodeCached = opts.decodeCached ?? opts.endpoint.decode
 
@@ -36,11 +37,11 @@ export function useCachedFetch<T extends StoredValue<K>, Q extends object, K ext
   }
 
   function fetch(): void {
-    const mine = ++seq
+    const current = replies.next()
     const key = opts.key()
     call(opts.endpoint, opts.query?.() ?? ({} as Q), {
       success(reply) {
-        if (mine !== seq) return
+        if (!current()) return
         const v = accept(reply)
         if (v === undefined) return
         opts.show(v, false)
@@ -48,7 +49,7 @@ export function useCachedFetch<T extends StoredValue<K>, Q extends object, K ext
       },
       error: opts.onError
         ? (err) => {
-            if (mine === seq) opts.onError?.(err)
+            if (current()) opts.onError?.(err)
           }
         : undefined,
     })

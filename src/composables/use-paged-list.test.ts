@@ -116,6 +116,71 @@ describe('paged list', () => {
     expect([l.list.value, l.loadingType.value, l.pageStatus.value]).toEqual([rows(1), 1, 'complete'])
   })
 
+  it('waits with "loading" until rows; rows kept from an earlier visit show at once with their footer, until page 1 replaces them', async () => {
+    const server = holdFetch()
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
+    expect(l.pageStatus.value).toBe('loading')
+    l.show(rows(7, 8), 0)
+    expect([l.list.value, l.pages.value, l.loadingType.value, l.pageStatus.value]).toEqual([rows(7, 8), [rows(7, 8)], 0, 'complete'])
+    l.load()
+    server.shift()?.reply(page(rows(1), { current_page: 1, last_page: 1 }))
+    await settle()
+    expect([l.list.value, l.pages.value, l.loadingType.value]).toEqual([rows(1), [rows(1)], 2])
+  })
+
+  it('a tab switch empties the list and keeps the status until its reply', async () => {
+    const server = holdFetch()
+    const query = { page: 1, type: 'a' }
+    const l = usePagedList<Row, typeof query>({ endpoint: list as never, query, hasNoData: true })
+    l.load()
+    server.shift()?.reply(page([], { current_page: 1, last_page: 1 }))
+    await settle()
+    l.query.type = 'b'
+    l.clear()
+    l.refresh()
+    expect([l.list.value, l.pages.value, l.pageStatus.value, l.loadingType.value]).toEqual([[], [], 'nodata', 1])
+  })
+
+  it('while unavailable asks nothing, shows its status and lets the request in flight land', async () => {
+    const server = holdFetch()
+    let signedIn = true
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, unavailable: () => (signedIn ? null : 'nologin') })
+    l.load()
+    signedIn = false
+    l.refresh()
+    expect([server.length, l.pageStatus.value]).toEqual([1, 'nologin'])
+    server.shift()?.reply(page(rows(1), { current_page: 1, last_page: 2 }))
+    await settle()
+    expect(l.list.value).toEqual(rows(1))
+    l.reachBottom()
+    expect([server.length, l.pageStatus.value]).toEqual([0, 'nologin'])
+  })
+
+  it.each([
+    ['shows the status the handler returns', () => 'network_error' as const, 'network_error'],
+    ['keeps the status when the handler returns none', () => undefined, 'loading'],
+  ])('a failure %s', async (_, onError, status) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('oops', { status: 500 })))
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, onError })
+    l.load()
+    await settle()
+    expect(l.pageStatus.value).toBe(status)
+  })
+
+  it('the failure of a superseded request shows nothing', async () => {
+    const server = holdFetch()
+    const onError = vi.fn(() => 'network_error' as const)
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, onError })
+    l.load()
+    l.refresh()
+    const [old, current] = [server.shift(), server.shift()]
+    current?.reply(page(rows(2), { current_page: 1, last_page: 1 }))
+    await settle()
+    old?.reply({ code: 0, msg: '' }, 500)
+    await settle()
+    expect([onError.mock.calls.length, l.pageStatus.value, l.list.value]).toEqual([0, 'complete', rows(2)])
+  })
+
   it('hands failures to the screen only when it asked for them', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('oops', { status: 500 })))
     const onError = vi.fn()

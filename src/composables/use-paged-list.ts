@@ -1,10 +1,14 @@
 // A paged list with the three-state footer: page 1 first, further pages on
 // reach-bottom while more can be loaded, page 1 again on pull-down or on a change of
 // filter, sort or tab. A reply of a request that a later one superseded is dropped.
+// Its rows, footer and status are its own: a screen changes them through the methods
+// below (rows kept from an earlier visit, an emptied list on a tab switch) and the
+// options (what a failure or a signed-out screen shows), not by writing the refs.
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { call, type Endpoint } from '@/api/define'
 import { toast, type AjaxError } from '@/common/app'
 import { toNumber } from '@/common/fields'
+import { latest } from '@/common/latest'
 import { getStorageSync, setStorageSync, type ListCacheKey } from '@/common/storage-keys'
 import type { PageStatusValue, Paginator } from '@/common/types'
 
@@ -26,8 +30,13 @@ export interface PagedListOptions<T, Q extends { page: number | string }> {
   cacheKey?: () => ListCacheKey | null
   /** Called on each page that arrived (after the rows were appended). */
   onPage?: (page: Paginator<T>, requested: number) => void
-  /** Screens that tell failures apart give a handler; others stay as they are. */
-  onError?: (err: AjaxError) => void
+  /**
+   * Screens that tell failures apart give a handler; a status it returns is shown. Without
+   * one a failure is the transport's to report and the list stays as it is.
+   */
+  onError?: (err: AjaxError) => PageStatusValue | void
+  /** A status to show instead of asking the server at all (signed out: "nologin"); checked before each request. */
+  unavailable?: () => PageStatusValue | null
   /** Screens with a "nodata" state. */
   hasNoData?: boolean
   /**
@@ -43,42 +52,59 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
   // appends a page without drawing the earlier ones again.
   const pages = shallowRef<readonly (readonly T[])[]>([])
   const loadingType = ref<LoadingType>(Footer.loading)
-  const pageStatus = ref<PageStatusValue>('')
+  // Nothing is shown before the first rows (stored or the server's) or a notice.
+  const pageStatus = ref<PageStatusValue>('loading')
   const isReload = ref(false)
   const query = reactive(opts.query) as Q
-  let seq = 0
+  const replies = latest()
+
+  /** Shows rows kept from an earlier visit as the list until the server's page 1 replaces them. */
+  function show(rows: readonly T[], footer?: LoadingType): void {
+    list.value = [...rows]
+    pages.value = [rows]
+    pageStatus.value = 'complete'
+    if (footer !== undefined) loadingType.value = footer
+  }
+
+  /** Empties the list (a tab switch, whose rows would be another tab's until the reply). */
+  function clear(): void {
+    list.value = []
+    pages.value = []
+  }
 
   function showCached(): void {
     const key = opts.cacheKey?.()
     if (!key) return
     const rows = getStorageSync(key)
-    if (Array.isArray(rows)) {
-      list.value = rows as T[]
-      pages.value = [rows as T[]]
-      pageStatus.value = 'complete'
-    }
+    if (Array.isArray(rows)) show(rows as T[])
+  }
+
+  function append(rows: readonly T[]): void {
+    list.value = list.value.concat(rows)
+    pages.value = [...pages.value, rows]
   }
 
   function load(): void {
-    const mine = ++seq
+    const withheld = opts.unavailable?.()
+    if (withheld) {
+      pageStatus.value = withheld
+      return
+    }
+    const current = replies.next()
     const requested = toNumber(query.page, 1)
     if (requested === 1) showCached()
     const key = opts.cacheKey?.() ?? null
     const ep = typeof opts.endpoint === 'function' ? opts.endpoint() : opts.endpoint
     call(ep, { ...query } as Q, {
       success({ ok, data }) {
-        if (mine !== seq) return
+        if (!current()) return
         if (opts.needsPage && (!ok || !data)) return
         const page: Paginator<T> = data ?? { current_page: 1, last_page: 1 }
         const rows = page.data ?? []
         let nodata = false
-        if (requested === 1) {
-          list.value = []
-          pages.value = []
-        }
+        if (requested === 1) clear()
         if (rows.length) {
-          list.value = list.value.concat(rows)
-          pages.value = [...pages.value, rows]
+          append(rows)
           loadingType.value = Footer.more
           if (key) setStorageSync(key, rows as never)
         } else if (requested === 1 && opts.hasNoData) {
@@ -94,7 +120,9 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
       },
       error: opts.onError
         ? (err) => {
-            if (mine === seq) opts.onError?.(err)
+            if (!current()) return
+            const status = opts.onError?.(err)
+            if (status) pageStatus.value = status
           }
         : undefined,
     })
@@ -122,5 +150,5 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     load()
   }
 
-  return { list, pages, loadingType, pageStatus, isReload, query, contentText, load, reachBottom, reload, refresh }
+  return { list, pages, loadingType, pageStatus, isReload, query, contentText, load, reachBottom, reload, refresh, show, clear }
 }

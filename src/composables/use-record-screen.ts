@@ -1,6 +1,7 @@
 // A screen that shows one record: the fields passed by the route first (or the shared
 // cache's copy), then the server's record by id, which goes back into the shared cache.
 // By default a reply of an earlier request (a pull-down while one was in flight) is dropped.
+// The screen's load, its status and what a failed reply does are all decided here.
 //   const { data, query, pageStatus } = useRecordScreen({
 //     endpoint: quoteDetail,
 //     required: ['id', 'req_id'],
@@ -12,35 +13,37 @@ import { onLoad } from '@/host/page'
 import { call, type Endpoint, type Reply } from '@/api/define'
 import { mergeIdMap, readCached, type IdMapKey } from './caches'
 import type { Field } from '@/common/guards'
+import { latest } from '@/common/latest'
 import type { StorageValues } from '@/common/storage-keys'
 import type { Id, PageStatusValue } from '@/common/types'
 import { readQuery, type CheckedQuery, type QueryFields } from './use-screen'
 
 export interface RecordScreenOptions<T extends object, Q extends object, K extends string> {
   endpoint: Endpoint<Q, T>
-  /** The route parameter that names the record (the key into the cache); "id" by default. */
-  idParam?: K
-  /** Every parameter the screen needs (the id parameter by default); a missing or empty one shows `missingText` and goes back. */
+  /** Every parameter the screen needs ("id" by default); a missing or empty one shows `missingText` and goes back. */
   required?: readonly K[]
   missingText: string
   /** The request's fields, from the checked query and the record shown; null sends nothing. */
   request: (query: CheckedQuery<K>, shown: T) => Q | null
   /** The passed fields as a record, without rich text (that comes only from the server). */
   passed?: (query: CheckedQuery<K>) => T
-  /** The shared id map the record is read from first and merged into after a reply. */
-  cacheKey?: IdMapKey
-  /** Decodes the cached copy; without it the cache is not read. */
-  decodeCached?: Field<T>
-  /** The status before anything is shown: "complete" by default; "loading" where the screen waits. */
-  initialStatus?: PageStatusValue
-  /** The passed fields (or the cached copy) are a first paint: once shown, the status is "complete". */
-  passedIsComplete?: boolean
+  /** The shared id map the record (by the route's `id`) is read from first and merged into after a reply. */
+  cached?: { key: IdMapKey; decode: Field<T> }
+  /**
+   * When the status turns "complete" (it is "loading" until then): by default when the server's
+   * record arrives; "shown": as soon as the passed fields or the cached copy are shown, a first
+   * paint; "at-once": from the start, so the screen never waits.
+   */
+  complete?: 'shown' | 'at-once'
   /** Replies are applied as they arrive, an earlier request's late reply included. */
   inArrivalOrder?: boolean
-  /** Each good reply, after `data` was set (for screens that read more of the reply). */
-  onRecord?: (record: T, reply: Reply<T>) => void
-  /** Replies that failed or carry no record. */
-  onFailure?: (reply: Reply<T>) => void
+  /**
+   * Each good reply's record, with the record shown until then; a record it returns is shown
+   * instead of the reply's (a screen that keeps passed fields the reply lacks).
+   */
+  onRecord?: (record: T, shown: T) => T | void
+  /** Replies that failed or carry no record; a status it returns is shown. */
+  onFailure?: (reply: Reply<T>) => PageStatusValue | void
   /** Runs after the query was read and the first paint set, before the first request. */
   onQuery?: (query: CheckedQuery<K>) => void
 }
@@ -48,41 +51,41 @@ export interface RecordScreenOptions<T extends object, Q extends object, K exten
 export function useRecordScreen<T extends object, Q extends object, K extends string = 'id'>(opts: RecordScreenOptions<T, Q, K>) {
   const data = ref({}) as Ref<T>
   const query = ref<QueryFields>({})
-  const pageStatus = ref<PageStatusValue>(opts.initialStatus ?? 'complete')
-  const idParam = opts.idParam ?? ('id' as K)
+  const pageStatus = ref<PageStatusValue>(opts.complete === 'at-once' ? 'complete' : 'loading')
   let checked: CheckedQuery<K> | null = null
-  let seq = 0
+  const replies = latest()
+
+  function failed(reply: Reply<T>): void {
+    const status = opts.onFailure?.(reply)
+    if (status) pageStatus.value = status
+  }
 
   /** Asks the server for the record; false when nothing was sent. */
   function getData(): boolean {
     if (!checked) return false
     const fields = opts.request(checked, data.value)
     if (!fields) return false
-    const mine = ++seq
+    const current = opts.inArrivalOrder ? () => true : replies.next()
     return call(opts.endpoint, fields, {
       success(reply) {
-        if (!opts.inArrivalOrder && mine !== seq) return
-        if (!reply.ok || !reply.data) {
-          opts.onFailure?.(reply)
-          return
-        }
-        data.value = reply.data
+        if (!current()) return
+        if (!reply.ok || !reply.data) return failed(reply)
+        data.value = opts.onRecord?.(reply.data, data.value) ?? reply.data
         pageStatus.value = 'complete'
-        if (opts.cacheKey) mergeIdMap(opts.cacheKey, [reply.data as StorageValues[IdMapKey][string] & { id?: Id }])
-        opts.onRecord?.(reply.data, reply)
+        if (opts.cached) mergeIdMap(opts.cached.key, [reply.data as StorageValues[IdMapKey][string] & { id?: Id }])
       },
     })
   }
 
   onLoad((raw) => {
-    checked = readQuery(raw, opts.required ?? [idParam], opts.missingText)
+    checked = readQuery(raw, opts.required ?? ['id' as K], opts.missingText)
     if (!checked) return
     query.value = checked
-    const cached = opts.cacheKey && opts.decodeCached ? opts.decodeCached(readCached(opts.cacheKey, checked[idParam])) : undefined
+    const cached = opts.cached ? opts.cached.decode(readCached(opts.cached.key, checked.id)) : undefined
     const first = cached ?? opts.passed?.(checked)
     if (first) {
       data.value = first
-      if (opts.passedIsComplete) pageStatus.value = 'complete'
+      if (opts.complete === 'shown') pageStatus.value = 'complete'
     }
     opts.onQuery?.(checked)
     getData()

@@ -10,11 +10,9 @@ export function useContentScreen<T extends object>(endpoint: Endpoint<{ id: stri
     endpoint,
     missingText: '参数丢失',
     request: (q) => ({ id: q.id }),
-    cacheKey,
-    decodeCached: decode,
-    initialStatus: 'loading',
+    cached: { key: cacheKey, decode },
     // A stored copy, when there is one, is a complete first paint.
-    passedIsComplete: true,
+    complete: 'shown',
     onFailure: ({ res }) => alert(res.msg ?? ''),
   })
 }

@@ -23,8 +23,7 @@ export function useCompanyDetail() {
     missingText: '参数丢失',
     request: (q) => ({ id: q.id }),
     passed: passedFields,
-    initialStatus: 'loading',
-    passedIsComplete: true,
+    complete: 'shown',
     onFailure: ({ ok, res }) => {
       if (!ok) alert(res.msg ?? '')
     },

@@ -4,6 +4,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { onLoad, onShow } from '@/host/page'
 import { alert, toast } from '@/common/app'
+import { latest, type Latest } from '@/common/latest'
 import { projectsCache, readCached } from '@/composables/caches'
 import type { Requirement } from '@/common/records'
 import { decodeQuery, requireParam, usePullDown } from '@/composables/use-screen'
@@ -30,7 +31,7 @@ export function useProjectDetail() {
   /** Set by a pull-down; the next good tab load says "刷新成功". */
   let isReload = false
   // Per tab, so a tab's late reply does not replace the one of its reload.
-  const seq: Record<DetailTab, number> = { detail: 0, trace: 0, task: 0, more: 0 }
+  const replies: Record<DetailTab, Latest> = { detail: latest(), trace: latest(), task: latest(), more: latest() }
 
   /** What each tab does with its good reply. */
   const tabs: Record<DetailTab, { endpoint: Endpoint<{ id: string | number }, Project>; take: (p: Project) => void }> = {
@@ -64,10 +65,10 @@ export function useProjectDetail() {
     const item = extraTabItems[extraTabCurrent.value]
     const id = detail.value.id
     if (id === undefined) return
-    const mine = ++seq[item.value]
+    const current = replies[item.value].next()
     call(tabs[item.value].endpoint, { id }, {
       success({ res, ok, data }) {
-        if (mine !== seq[item.value]) return
+        if (!current()) return
         if (!ok || !data) {
           alert(res.msg)
           return

@@ -1,11 +1,11 @@
 // The project tab: the signed-in user's created and joined projects, each list paged and
 // kept under its own key, every row also written into the `projects` map.
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { onLoad, onReachBottom, onTitleButtonTap } from '@/host/page'
 import { navigateTo } from '@/common/app'
 import { mergeIdMap } from '@/composables/caches'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
-import { Footer, usePagedList } from '@/composables/use-paged-list'
+import { usePagedList } from '@/composables/use-paged-list'
 import { useReloadOnLogin, useShare, withLogin } from '@/composables/use-screen'
 import { projectLists, type Project, type ProjectTab } from '@/api/project'
 import { store } from '@/store'
@@ -20,62 +20,34 @@ export const tabItems: readonly { id: ProjectTab; name: string; icon: string }[]
 export function useProjectIndex() {
   const tabIndex = ref(0)
   const tab = computed(() => tabItems[tabIndex.value].id)
-  const query = reactive({ page: 1 })
   // Only the reply of the latest request gets here (earlier ones are dropped), so the rows
   // belong to the tab now shown and go under its key only.
   const paged = usePagedList<Project, { page: number }>({
     endpoint: () => projectLists[tab.value],
-    query,
+    query: { page: 1 },
     hasNoData: true,
+    // Signed out, a request would only come back 401, which clears all storage.
+    unavailable: () => (store.hasLogin ? null : 'nologin'),
     onPage(page) {
       if (page.data?.length) mergeIdMap('projects', page.data)
       setStorageSync(`project-${tab.value}`, paged.list.value)
     },
-    onError(err) {
-      paged.pageStatus.value = err.status === 401 ? 'nologin' : 'network_error'
-    },
+    onError: (err) => (err.status === 401 ? 'nologin' : 'network_error'),
   })
-  const { list, pageStatus, loadingType } = paged
-  pageStatus.value = 'loading'
+  const { list, pages, pageStatus, loadingType } = paged
 
-  /** The current list: its stored rows at once, then page `query.page` from the server. */
-  function getData(): void {
-    // Signed out, a request would only come back 401, which clears all storage.
-    if (!store.hasLogin) {
-      pageStatus.value = 'nologin'
-      return
-    }
-    if (query.page === 1) {
-      const cached = getStorageSync(`project-${tab.value}`)
-      if (Array.isArray(cached)) {
-        list.value = cached
-        paged.pages.value = [cached]
-        pageStatus.value = 'complete'
-      } else {
-        list.value = []
-        paged.pages.value = []
-      }
-    }
-    paged.load()
-  }
-
+  /** Page 1 of the current tab: its stored rows at once (none: an empty list), then the server's. */
   function firstPage(): void {
-    loadingType.value = Footer.loading
-    query.page = 1
-    getData()
+    const cached = getStorageSync(`project-${tab.value}`)
+    if (Array.isArray(cached)) paged.show(cached)
+    else paged.clear()
+    paged.refresh()
   }
 
   function tabChange(index: number): void {
     if (!tabItems[index]) return
     tabIndex.value = index
     firstPage()
-  }
-
-  function reachBottom(): void {
-    if (loadingType.value !== Footer.more) return
-    loadingType.value = Footer.loading
-    query.page++
-    getData()
   }
 
   function projectDetail(row: Project): void {
@@ -85,11 +57,11 @@ export function useProjectIndex() {
   const lastLogin = useReloadOnLogin(firstPage)
   onLoad(() => {
     lastLogin.value = store._lastLogin
-    getData()
+    firstPage()
   })
-  onReachBottom(reachBottom)
+  onReachBottom(paged.reachBottom)
   onTitleButtonTap(() => withLogin(() => navigateTo(CREATE_ROUTE), CREATE_ROUTE))
   useShare()
 
-  return { tabIndex, tab, pages: paged.pages, list, pageStatus, loadingType, tabChange, projectDetail }
+  return { tabIndex, tab, pages, list, pageStatus, loadingType, tabChange, projectDetail }
 }

@@ -63,8 +63,9 @@ export function useRequirementDetail() {
       return { id: shown.id }
     },
     passed: recordFromQuery,
-    cacheKey: 'requirements',
-    decodeCached: requirement,
+    cached: { key: 'requirements', decode: requirement },
+    // The passed fields are shown at once; the screen never waits.
+    complete: 'at-once',
     inArrivalOrder: true,
     onQuery: (query) => {
       if (query.title) page.setTitle(query.title)

@@ -2,11 +2,10 @@
 // allows in the task's state. Plans and progress reports go through the modal form, start
 // and completion through a confirm; every state comes from the `data` of a reply.
 import { computed, ref, shallowRef } from 'vue'
-import { onLoad } from '@/host/page'
 import { alert, confirm, toast } from '@/common/app'
 import { eq1, isSet } from '@/common/fields'
-import type { PageStatusValue } from '@/common/types'
-import { decodeQuery, requireParam, useSubmit } from '@/composables/use-screen'
+import { useRecordScreen } from '@/composables/use-record-screen'
+import { useSubmit } from '@/composables/use-screen'
 import { call, type Endpoint } from '@/api/define'
 import {
   projectTask, saveActualSchedule, savePlanSchedule, setComplete, setStart, taskRead,
@@ -47,9 +46,19 @@ function dateCheck(values: FormValues, start: string, end: string, msgs: [string
 }
 
 export function useTaskDetail() {
-  const pageStatus = ref<PageStatusValue>('loading')
-  const data = ref<ProjectTask>({})
   const trace = shallowRef<ProjectTraceEntry[] | undefined>()
+  const { data, pageStatus } = useRecordScreen({
+    endpoint: taskRead,
+    missingText: 'ID不能为空',
+    request: (query) => ({ ...query }),
+    passed: (query) => projectTask(query) ?? {},
+    // The passed fields the reply lacks stay shown.
+    onRecord: (task, shown) => {
+      trace.value = (task.trace ?? []).map((e) => ({ ...e, stepcontent: e.content }))
+      return { ...shown, ...task }
+    },
+    onFailure: ({ res }) => alert(res.msg),
+  })
   const modalAction = ref<ModalAction>('')
   const modalTitle = ref('')
   const modalOptions = ref<Record<string, FormFieldSpec>>({})
@@ -139,23 +148,6 @@ export function useTaskDetail() {
   }
   const taskStart = () => confirmed('确认启动此任务吗？', setStart)
   const taskComplete = () => confirmed('确认已完成此任务吗？', setComplete)
-
-  onLoad((raw) => {
-    const query = decodeQuery(raw)
-    if (!requireParam(query.id, 'ID不能为空')) return
-    data.value = projectTask(query) ?? {}
-    call(taskRead, query, {
-      success({ res, ok, data: task }) {
-        if (!ok || !task) {
-          alert(res.msg)
-          return
-        }
-        merge(task)
-        trace.value = (task.trace ?? []).map((e) => ({ ...e, stepcontent: e.content }))
-        pageStatus.value = 'complete'
-      },
-    })
-  })
 
   return {
     pageStatus, data, trace, modalAction, modalTitle, modalOptions, modalData, modalFlag, busy,

@@ -1,13 +1,12 @@
 // One quote: fetched at load and after a write; its author may change or withdraw it while
 // it is open, the publisher of a requirement quoted on without a bill picks it as the winner.
-import { computed, ref, type Ref } from 'vue'
-import { onLoad } from '@/host/page'
+import { computed } from 'vue'
 import { call, type Endpoint } from '@/api/define'
 import { addressed, quoteDetail, quoteSetbid, quoteSetCancle, type Quote } from '@/api/quote'
 import { alert, confirm, navback, navigateTo } from '@/common/app'
 import { eq0, eq1, isSet } from '@/common/fields'
-import type { PageStatusValue } from '@/common/types'
-import { readQuery, useSubmit, writeReply, type QueryFields } from '@/composables/use-screen'
+import { useRecordScreen } from '@/composables/use-record-screen'
+import { useSubmit, writeReply } from '@/composables/use-screen'
 import { kindFlags } from './use-form'
 
 /** The buttons under the rows, by exactly one rule. */
@@ -21,34 +20,22 @@ export function quoteButtons(q: Quote): QuoteButtons {
 }
 
 export function useQuoteDetail() {
-  const query = ref<QueryFields>({})
-  const data: Ref<Quote> = ref({})
-  const pageStatus = ref<PageStatusValue>('loading')
+  const { data, pageStatus, getData } = useRecordScreen({
+    endpoint: quoteDetail,
+    required: ['id', 'req_id'],
+    missingText: 'ID不能为空',
+    request: (q) => ({ ...q }),
+    // The screen stops waiting either way: the message, then back.
+    onFailure: ({ res }) => {
+      alert(res.msg, () => navback())
+      return 'complete'
+    },
+  })
   const { busy, submit } = useSubmit()
 
   const flags = computed(() => kindFlags(data.value.type))
   const buttons = computed(() => quoteButtons(data.value))
   const files = computed(() => data.value.attach_all ?? [])
-
-  let seq = 0
-  function getData(): void {
-    const mine = ++seq
-    call(quoteDetail, { ...query.value }, {
-      success({ ok, res, data: record }) {
-        if (mine !== seq) return
-        pageStatus.value = 'complete'
-        if (ok && record) data.value = record
-        else alert(res.msg, () => navback())
-      },
-    })
-  }
-
-  onLoad((raw) => {
-    const q = readQuery(raw, ['id', 'req_id'], 'ID不能为空')
-    if (!q) return
-    query.value = q
-    getData()
-  })
 
   /** Confirm, then one post; nothing more is sent until it has come back or was cancelled. */
   function write<Q extends object>(question: string, ep: Endpoint<Q, unknown>, fields: Q): void {

@@ -26,7 +26,7 @@ const LISTS = {
 export function useMyRequirements(which: MineList) {
   const { endpoint, key } = LISTS[which]
   const tabIndex = ref(0)
-  const paged = usePagedList<Requirement, MineQuery>({
+  const { pages, pageStatus, query, loadingType, load, reachBottom, refresh, show, clear } = usePagedList<Requirement, MineQuery>({
     endpoint,
     query: { page: 1 },
     onPage(page) {
@@ -34,19 +34,12 @@ export function useMyRequirements(which: MineList) {
       else removeStorageSync(key)
       mergeIdMap('requirements', page.data ?? [])
     },
-    onError: () => (paged.pageStatus.value = 'network_error'),
+    onError: () => 'network_error',
   })
-  const { list, pages, pageStatus, query, loadingType, load, reachBottom, refresh } = paged
 
   onLoad(() => {
     const stored = getStorageSync(key)
-    if (Array.isArray(stored)) {
-      list.value = stored
-      pages.value = [stored]
-      pageStatus.value = 'complete'
-    } else {
-      pageStatus.value = 'loading'
-    }
+    if (Array.isArray(stored)) show(stored)
     load()
   })
   onReachBottom(reachBottom)
@@ -57,8 +50,7 @@ export function useMyRequirements(which: MineList) {
     if (!tab) return
     tabIndex.value = i
     query.type = tab.id
-    list.value = []
-    pages.value = []
+    clear()
     refresh()
   }
 
