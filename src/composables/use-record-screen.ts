@@ -3,6 +3,7 @@
 // By default a reply of an earlier request (a pull-down while one was in flight) is dropped.
 //   const { data, query, pageStatus } = useRecordScreen({
 //     endpoint: quoteDetail,
+//     route: '/pages/requirement/quote/detail',
 //     required: ['id', 'req_id'],
 //     missingText: '参数丢失(id)',
 //     request: (q) => ({ id: q.id }),
@@ -14,19 +15,22 @@ import { mergeIdMap, readCached, type IdMapKey } from './caches'
 import type { Field } from '@/common/guards'
 import type { StorageValues } from '@/common/storage-keys'
 import type { Id, PageStatusValue } from '@/common/types'
-import { readQuery, type CheckedQuery, type QueryFields } from './use-screen'
+import type { Route, RouteParam, RouteQuery } from '@/routes'
+import { readQuery, type CheckedQuery } from './use-screen'
 
-export interface RecordScreenOptions<T extends object, Q extends object, K extends string> {
+export interface RecordScreenOptions<T extends object, Q extends object, R extends Route, K extends RouteParam<R>> {
   endpoint: Endpoint<Q, T>
+  /** The screen's route: `idParam` and `required` name its parameters. */
+  route: R
   /** The route parameter that names the record (the key into the cache); "id" by default. */
   idParam?: K
   /** Every parameter the screen needs (the id parameter by default); a missing or empty one shows `missingText` and goes back. */
   required?: readonly K[]
   missingText: string
   /** The request's fields, from the checked query and the record shown; null sends nothing. */
-  request: (query: CheckedQuery<K>, shown: T) => Q | null
+  request: (query: CheckedQuery<R, K>, shown: T) => Q | null
   /** The passed fields as a record, without rich text (that comes only from the server). */
-  passed?: (query: CheckedQuery<K>) => T
+  passed?: (query: CheckedQuery<R, K>) => T
   /** The shared id map the record is read from first and merged into after a reply. */
   cacheKey?: IdMapKey
   /** Decodes the cached copy; without it the cache is not read. */
@@ -42,15 +46,17 @@ export interface RecordScreenOptions<T extends object, Q extends object, K exten
   /** Replies that failed or carry no record. */
   onFailure?: (reply: Reply<T>) => void
   /** Runs after the query was read and the first paint set, before the first request. */
-  onQuery?: (query: CheckedQuery<K>) => void
+  onQuery?: (query: CheckedQuery<R, K>) => void
 }
 
-export function useRecordScreen<T extends object, Q extends object, K extends string = 'id'>(opts: RecordScreenOptions<T, Q, K>) {
+export function useRecordScreen<T extends object, Q extends object, R extends Route, K extends RouteParam<R> = Extract<'id', RouteParam<R>>>(
+  opts: RecordScreenOptions<T, Q, R, K>,
+) {
   const data = ref({}) as Ref<T>
-  const query = ref<QueryFields>({})
+  const query = ref({}) as Ref<RouteQuery<R>>
   const pageStatus = ref<PageStatusValue>(opts.initialStatus ?? 'complete')
   const idParam = opts.idParam ?? ('id' as K)
-  let checked: CheckedQuery<K> | null = null
+  let checked: CheckedQuery<R, K> | null = null
   let seq = 0
 
   /** Asks the server for the record; false when nothing was sent. */
@@ -75,7 +81,7 @@ export function useRecordScreen<T extends object, Q extends object, K extends st
   }
 
   onLoad((raw) => {
-    checked = readQuery(raw, opts.required ?? [idParam], opts.missingText)
+    checked = readQuery(raw, opts.route, opts.required ?? [idParam], opts.missingText)
     if (!checked) return
     query.value = checked
     const cached = opts.cacheKey && opts.decodeCached ? opts.decodeCached(readCached(opts.cacheKey, checked[idParam])) : undefined

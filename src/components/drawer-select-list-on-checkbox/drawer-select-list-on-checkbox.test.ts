@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { navigateTo } from '@/common/app'
+import { openLink } from '@/common/app'
 import Drawer from './drawer-select-list-on-checkbox.vue'
 import type { SelectableEntry } from '../inventory-item/types'
 import { drawerHarness } from '@/test-support/drawer'
@@ -8,13 +8,13 @@ import type { DrawerProps } from '../side-drawer/types'
 
 vi.mock('@/common/app', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/app')>()),
-  navigateTo: vi.fn(() => true),
+  openLink: vi.fn(() => true),
 }))
 
 const services = () => [{ title: '方案设计', desc: '含效果图' }, { title: '施工图设计' }, { title: '现场勘察', desc: '两次' }]
 
 afterEach(() => {
-  vi.mocked(navigateTo).mockClear()
+  vi.mocked(openLink).mockClear()
 })
 
 const drawer = drawerHarness<DrawerProps<SelectableEntry>>(Drawer, () => ({ list: services() }))
@@ -79,7 +79,7 @@ describe('drawer-select-list-on-checkbox', () => {
   it('links "新建" to the create screen with the forward address, encoded', async () => {
     await openDrawer({ createPageUrl: '/pages/project/create?style=quick', afterCreatePageUrl: '/pages/requirement/create' })
     await drawer.wrapper!.find('.kw-drawer__new').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('/pages/project/create', { style: 'quick', forward: '/pages/requirement/create' })
+    expect(openLink).toHaveBeenCalledWith('/pages/project/create?style=quick&forward=%2Fpages%2Frequirement%2Fcreate')
     expect(isOpen()).toBe(true)
   })
 

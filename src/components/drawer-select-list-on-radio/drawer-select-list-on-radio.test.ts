@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { RadioGroup } from 'vant'
-import { navigateTo, toQueryString } from '@/common/app'
-import type { Params } from '@/common/app'
+import { openLink } from '@/common/app'
 import Drawer from './drawer-select-list-on-radio.vue'
 import type { SelectableEntry } from './types'
 import { drawerHarness } from '@/test-support/drawer'
@@ -10,13 +9,13 @@ import type { DrawerProps } from '../side-drawer/types'
 
 vi.mock('@/common/app', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/app')>()),
-  navigateTo: vi.fn(() => true),
+  openLink: vi.fn(() => true),
 }))
 
 const project = (n: number, extra: Record<string, unknown> = {}) => ({ id: 100 + n, title: `项目${n}`, desc: `编号 P${n}`, ...extra })
 const projects = () => [project(1), project(2), project(3, { sn: 'KW-3' })]
 
-beforeEach(() => vi.mocked(navigateTo).mockClear())
+beforeEach(() => vi.mocked(openLink).mockClear())
 
 const drawer = drawerHarness<DrawerProps<SelectableEntry>>(Drawer, () => ({ list: projects() }))
 const { open: openDrawer, isOpen, rows, markedRows, tapRow } = drawer
@@ -126,10 +125,7 @@ describe('drawer-select-list-on-radio', () => {
   })
 
   describe('"新建" link', () => {
-    const opened = () => {
-      const [route, params] = vi.mocked(navigateTo).mock.calls[0] as [string, Params | null]
-      return params ? `${route}?${toQueryString(params)}` : route
-    }
+    const opened = () => vi.mocked(openLink).mock.calls[0][0]
 
     it.each([
       ['a route alone', '/pages/project/create', '', '/pages/project/create'],
@@ -140,7 +136,7 @@ describe('drawer-select-list-on-radio', () => {
     ])('opens %s, encoded once, and leaves the drawer open', async (_label, createPageUrl, afterCreatePageUrl, expected) => {
       await openDrawer({ createPageUrl, afterCreatePageUrl })
       await drawer.wrapper!.find('.kw-drawer__new').trigger('click')
-      expect(navigateTo).toHaveBeenCalledTimes(1)
+      expect(openLink).toHaveBeenCalledTimes(1)
       expect(opened()).toBe(expected)
       expect(isOpen()).toBe(true)
       expect(events()).toEqual([])

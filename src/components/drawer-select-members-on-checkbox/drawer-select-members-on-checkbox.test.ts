@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { navigateTo } from '@/common/app'
+import { openLink } from '@/common/app'
 import type { Id } from '@/common/types'
 import Drawer from './drawer-select-members-on-checkbox.vue'
 import type { MembersDrawerChange, MembersDrawerProps, ProjectMember } from './types'
@@ -8,7 +8,7 @@ import { drawerHarness } from '@/test-support/drawer'
 
 vi.mock('@/common/app', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/app')>()),
-  navigateTo: vi.fn(() => true),
+  openLink: vi.fn(() => true),
 }))
 
 const member = (id: Id, username: string, extra: Partial<ProjectMember> = {}): ProjectMember => ({ id, username, ...extra })
@@ -19,7 +19,7 @@ const team = () => [
 ]
 
 afterEach(() => {
-  vi.mocked(navigateTo).mockClear()
+  vi.mocked(openLink).mockClear()
 })
 
 const drawer = drawerHarness<MembersDrawerProps>(Drawer, () => ({ list: team() }))
@@ -93,11 +93,11 @@ describe('drawer-select-members-on-checkbox', () => {
   })
 
   it.each([
-    ['without a forward', '', null],
-    ['with a forward', '/pages/project/meeting/create', { forward: '/pages/project/meeting/create' }],
-  ])('opens "新建" %s', async (_label, afterCreatePageUrl, params) => {
+    ['without a forward', '', '/pages/project/team/create'],
+    ['with a forward', '/pages/project/meeting/create', '/pages/project/team/create?forward=%2Fpages%2Fproject%2Fmeeting%2Fcreate'],
+  ])('opens "新建" %s', async (_label, afterCreatePageUrl, address) => {
     await openDrawer({ createPageUrl: '/pages/project/team/create', afterCreatePageUrl })
     await drawer.wrapper!.find('.kw-drawer__new').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('/pages/project/team/create', params)
+    expect(openLink).toHaveBeenCalledWith(address)
   })
 })

@@ -141,7 +141,7 @@ export function useTaskDetail() {
   const taskComplete = () => confirmed('确认已完成此任务吗？', setComplete)
 
   onLoad((raw) => {
-    const query = decodeQuery(raw)
+    const query = decodeQuery(raw, '/pages/project/task/detail')
     if (!requireParam(query.id, 'ID不能为空')) return
     data.value = projectTask(query) ?? {}
     call(taskRead, query, {

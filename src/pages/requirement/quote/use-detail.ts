@@ -2,8 +2,8 @@
 // it is open, the publisher of a requirement quoted on without a bill picks it as the winner.
 import { computed, ref, type Ref } from 'vue'
 import { onLoad } from '@/host/page'
-import { call, type Endpoint } from '@/api/define'
-import { addressed, quoteDetail, quoteSetbid, quoteSetCancle, type Quote } from '@/api/quote'
+import { addressed, call, type Endpoint } from '@/api/define'
+import { quoteDetail, quoteSetbid, quoteSetCancle, type Quote } from '@/api/quote'
 import { alert, confirm, navback, navigateTo } from '@/common/app'
 import { eq0, eq1, isSet } from '@/common/fields'
 import type { PageStatusValue } from '@/common/types'
@@ -44,7 +44,7 @@ export function useQuoteDetail() {
   }
 
   onLoad((raw) => {
-    const q = readQuery(raw, ['id', 'req_id'], 'ID不能为空')
+    const q = readQuery(raw, '/pages/requirement/quote/detail', ['id', 'req_id'], 'ID不能为空')
     if (!q) return
     query.value = q
     getData()
