@@ -4,7 +4,7 @@ import { lockPortrait, openOutside, pageOrigin, restartApp, systemInfo } from '@
 import { getProviders, onMessage, onNoticeTap, subscribe } from '@/host/push'
 import { download, fileExists, installPackage, removeFile, unfinishedDownloads } from '@/host/update'
 import { showModal, showLoading } from '@/host/dialog'
-import { alert, confirm, navigateTo } from '@/common/app'
+import { alert, confirm, openLink, toQueryString } from '@/common/app'
 import { eq1 } from '@/common/fields'
 import { isRecord } from '@/common/guards'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
@@ -106,7 +106,8 @@ export function showPushNotice(payload: unknown): void {
     const module = typeof notice.module === 'string' ? notice.module : ''
     const route = Object.prototype.hasOwnProperty.call(NOTICE_ROUTES, module) ? NOTICE_ROUTES[module] : ''
     if (!route) return
-    navigateTo(route, isRecord(notice.data) ? notice.data : {})
+    // The notice's data is the server's: its text and number fields become the query.
+    openLink(route + '?' + toQueryString(notice.data))
   })
 }
 

@@ -1,5 +1,6 @@
 // The page registry: every screen route with its title, pull-down switch and
-// title-bar control, the window style and the tab bar. Fixed at build time.
+// title-bar control, the window style and the tab bar. Fixed at build time. (The routes'
+// parameters are for the compiler only.)
 import type { Component } from 'vue'
 import type { PageDef } from '@/host/router'
 import HomeScreen from './pages/index/index.vue'
@@ -21,7 +22,7 @@ function screenFile(route: Route): string {
   return '.' + route + '.vue'
 }
 
-export const PAGES: PageDef[] = ENTRIES.map(([route, title, pull, bar]: (typeof ENTRIES)[number]) => ({
+export const PAGES: PageDef[] = ENTRIES.map(([route, title, , pull, bar]: (typeof ENTRIES)[number]) => ({
   route,
   title,
   pullDown: pull === 'pull',

@@ -6,7 +6,8 @@
 import { ajax, ajaxEarly, type AjaxError, type CompletionResult } from '@/common/transport'
 import { eq1 } from '@/common/fields'
 import type { Field } from '@/common/guards'
-import type { ReplyEnvelope } from '@/common/types'
+import { toQueryString } from '@/common/query'
+import type { Id, ReplyEnvelope } from '@/common/types'
 
 /** Success rules the screens apply to a reply. */
 export type SuccessRule = (res: ReplyEnvelope) => boolean
@@ -43,6 +44,14 @@ export interface EndpointDef<T> {
 /** Declares an endpoint; `Q` is the record of fields it is sent. */
 export function endpoint<Q extends object = Record<string, never>, T = unknown>(def: EndpointDef<T>): Endpoint<Q, T> {
   return { path: def.path, method: def.method ?? 'GET', ok: def.ok ?? codeTruthy, silent: def.silent ?? false, decode: def.decode }
+}
+
+/**
+ * The same endpoint with fields in its address as well (writes that name their record there),
+ * each value encoded once; an absent one is left out.
+ */
+export function addressed<Q extends object, T>(ep: Endpoint<Q, T>, fields: Record<string, Id | undefined>): Endpoint<Q, T> {
+  return { ...ep, path: ep.path + '?' + toQueryString(fields) }
 }
 
 /** What a screen gets from a call: the whole reply, whether it succeeded, and the decoded `data`. */

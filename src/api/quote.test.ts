@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressed, quote, quoteHandOver, quoteSetbid, quoteTarget } from './quote'
+import { quote, quoteHandOver, quoteTarget } from './quote'
 
 describe('quote records from odd replies', () => {
   it.each([
@@ -34,10 +34,5 @@ describe('quote records from odd replies', () => {
     ['an empty bill id', { id: 7, invt_id: '' }, { id: 7 }],
   ])('the hand-over from %s', (_, v, expected) => {
     expect(quoteHandOver(v)).toEqual(expected)
-  })
-
-  it('a write names its record in the address, encoded once', () => {
-    expect(addressed(quoteSetbid, { req_id: '12&x=1' }).path).toBe('/user/requirement_quote/setbid/?req_id=12%26x%3D1')
-    expect(quoteSetbid.path).toBe('/user/requirement_quote/setbid/')
   })
 })

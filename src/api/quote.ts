@@ -1,10 +1,9 @@
 // Quotes on a requirement: the quote list, the quote form's reads and saves, the detail,
 // picking the winner and withdrawing.
-import { toQueryString } from '@/common/app'
 import { flag, id, listOf, numText, pageOf, raw, shape, text, type Field } from '@/common/guards'
 import type { Flag, NumberText, RequirementQuote } from '@/common/records'
 import type { Attachment, Id, Paginator, QueryFields } from '@/common/types'
-import { endpoint, type Endpoint } from './define'
+import { endpoint } from './define'
 import { attachment } from '@/common/attachment'
 import { requirementQuote } from './requirement'
 
@@ -129,11 +128,6 @@ export const quoteTarget: Field<QuoteTarget> = shape<QuoteTarget>({
 })
 
 export const quoteHandOver: Field<QuoteHandOver> = shape<QuoteHandOver>({ id, invt_id: id, amount: numText })
-
-/** The same endpoint with fields in its address as well (the writes name their record there). */
-export function addressed<Q extends object, T>(ep: Endpoint<Q, T>, params: Record<string, Id | undefined>): Endpoint<Q, T> {
-  return { ...ep, path: ep.path + '?' + toQueryString(params) }
-}
 
 /** Sent the list screen's parameters as they came. */
 export const quoteIndex = endpoint<QueryFields, Paginator<RequirementQuote>>({

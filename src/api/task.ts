@@ -4,7 +4,7 @@
 import { flag, id, listOf, nullable, recordOf, shape, text, type Field } from '@/common/guards'
 import type { Flag } from '@/common/records'
 import type { Id, QueryFields } from '@/common/types'
-import { endpoint } from './define'
+import { addressed, endpoint } from './define'
 
 /** One event of a project's or a task's trace; every text is shown as sent. */
 export type ProjectTraceEntry = {
@@ -115,12 +115,8 @@ export interface ProgressForm {
 
 /** A write addressed with the task's id in its query, as the server expects it. */
 function write<Q extends object>(action: string) {
-  return (taskId: Id) =>
-    endpoint<Q, ProjectTask>({
-      path: `/user/project_task/${action}?id=${encodeURIComponent(String(taskId))}`,
-      method: 'POST',
-      decode: recordOf(projectTask),
-    })
+  const ep = endpoint<Q, ProjectTask>({ path: `/user/project_task/${action}`, method: 'POST', decode: recordOf(projectTask) })
+  return (taskId: Id) => addressed(ep, { id: taskId })
 }
 
 export const savePlanSchedule = write<PlanForm>('savePlanSchedule')

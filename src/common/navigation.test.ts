@@ -19,7 +19,8 @@ describe('navigation', () => {
     ['javascript:alert(1)', undefined, ['/pages/index/index']],
     ['https://evil.example/', undefined, ['/pages/index/index']],
   ])('navigateTo(%j, %j)', (route, params, expected) => {
-    app.navigateTo(route as app.RouteArg, params)
+    // Routes and parameters the compiler would refuse: what opens is decided at run time too.
+    app.navigateTo(route as app.RouteArg, params as never)
     expect(routes()).toEqual(expected)
   })
 
@@ -74,7 +75,7 @@ describe('navigation', () => {
   })
 
   it('toLogin keeps a way back to a registered screen that is not built yet', () => {
-    app.toLogin('/pages/not/built' as Route, { id: 1 })
+    app.toLogin('/pages/not/built' as Route, { id: 1 } as never)
     expect(decodeURIComponent(stack[1].ctx.query.forward)).toBe('/pages/not/built?id=1')
   })
 

@@ -1,21 +1,26 @@
 // Opening screens: only routes of the registry open, so an address from outside the code
 // (a server link, a push notice, a route parameter) can never lead anywhere else.
 import { back, isOpenable, isRegistered, isTabRoute, openPage, redirectPage, stack, stackLength, switchTab } from '@/host/router'
-import { HOME_ROUTE, type Route, type RouteUrl } from '@/routes'
+import { HOME_ROUTE, type Route, type RouteParams, type RouteUrl } from '@/routes'
 import { toQueryString } from './query'
 
 export { HOME_ROUTE }
 export const LOGIN_ROUTE = '/pages/user/login' satisfies Route
 
-/** A route of the registry, with or without its query; empty means the home tab. */
-export type RouteArg = RouteUrl | '' | null | undefined
-/** Parameters of a route; only their text and number fields go into the query. */
-export type Params = object
+/** A route of the registry; empty means the home tab. */
+export type RouteArg<R extends Route = Route> = R | '' | null | undefined
 
-function buildUrl(route: RouteArg, params?: Params | null): string {
-  let url: string = route || ''
-  if (url && params) url += '?' + toQueryString(params)
-  return url || HOME_ROUTE
+/**
+ * The address of a route with its parameters: only their text and number fields go into the
+ * query, each encoded once. With parameters the route is followed by "?", even when none of
+ * them has a value.
+ */
+export function routeUrl<R extends Route>(route: R, params?: NoInfer<RouteParams<R>> | null): RouteUrl {
+  return params ? `${route}?${toQueryString(params)}` : route
+}
+
+function buildUrl<R extends Route>(route: RouteArg<R>, params?: RouteParams<R> | null): string {
+  return route ? routeUrl(route, params) : HOME_ROUTE
 }
 
 /** Only routes of the registry open; anything else (an outside address, a script) opens nothing. */
@@ -25,11 +30,11 @@ function go(url: string, replace: boolean): boolean {
   return replace ? redirectPage(url) : openPage(url)
 }
 
-export function navigateTo(route?: RouteArg, params?: Params | null): boolean {
+export function navigateTo<R extends Route>(route?: RouteArg<R>, params?: NoInfer<RouteParams<R>> | null): boolean {
   return go(buildUrl(route, params), false)
 }
 
-export function redirectTo(route?: RouteArg, params?: Params | null): boolean {
+export function redirectTo<R extends Route>(route?: RouteArg<R>, params?: NoInfer<RouteParams<R>> | null): boolean {
   return go(buildUrl(route, params), true)
 }
 
@@ -63,9 +68,9 @@ export function backPast(routes: readonly Route[]): void {
   else back(n)
 }
 
-export function toLogin(route?: RouteArg, params?: Params | null): boolean {
+export function toLogin<R extends Route>(route?: RouteArg<R>, params?: NoInfer<RouteParams<R>> | null): boolean {
   if (!route) return navigateTo(LOGIN_ROUTE)
-  const forward = params ? route + '?' + toQueryString(params) : route
+  const forward = routeUrl(route, params)
   // A return address that is not a route of the app is dropped: sign-in then leads home.
   if (!isAppRoute(forward)) return navigateTo(LOGIN_ROUTE)
   return navigateTo(LOGIN_ROUTE, { forward })

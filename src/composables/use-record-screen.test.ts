@@ -20,12 +20,13 @@ const doc = shape<Doc>({ id: text, title: text, note: text })
 // Any record endpoint will do: the screen only needs its path and its decoder.
 const read = endpoint<{ id: string }, Doc>({ path: '/user/doc/read', decode: doc })
 
-type Opts = Partial<RecordScreenOptions<Doc, { id: string }, 'id'>>
+const ROUTE = '/pages/project/doc/detail'
+type Opts = Partial<RecordScreenOptions<Doc, { id: string }, typeof ROUTE, 'id'>>
 function open(query: Query, opts: Opts = {}) {
-  let screen!: ReturnType<typeof useRecordScreen<Doc, { id: string }>>
+  let screen!: ReturnType<typeof useRecordScreen<Doc, { id: string }, typeof ROUTE>>
   const Host = defineComponent({
     setup() {
-      screen = useRecordScreen<Doc, { id: string }>({ endpoint: read, missingText: '参数丢失', request: (q) => ({ id: q.id }), ...opts })
+      screen = useRecordScreen<Doc, { id: string }, typeof ROUTE>({ endpoint: read, route: ROUTE, missingText: '参数丢失', request: (q) => ({ id: q.id }), ...opts })
       return () => h('div', screen.data.value.title)
     },
   })
@@ -47,7 +48,7 @@ describe('record screen', () => {
     ['"shown" without anything to show still waits', { complete: 'shown', passed: undefined }, {}, 'loading'],
     ['"at-once" never waits', { complete: 'at-once', passed: undefined }, {}, 'complete'],
   ] as const)('%s', (_, opts, shown, status) => {
-    const s = open({ id: '1', title: '%E4%BC%A0%E6%9D%A5%E7%9A%84' }, { passed: (q) => ({ id: q.id, title: q.title }), ...opts })
+    const s = open({ id: '1', title: '%E4%BC%A0%E6%9D%A5%E7%9A%84' }, { passed: (q) => ({ id: q.id, title: (q as Partial<Record<string, string>>).title }), ...opts })
     expect([s.data.value, s.pageStatus.value]).toEqual([shown, status])
   })
 
@@ -58,7 +59,7 @@ describe('record screen', () => {
 
   it('the cached copy comes before the passed fields, and the server\'s record goes back into the cache', async () => {
     setStorageSync('articles', { 1: { id: '1', title: '存着的' }, 2: { id: '2', title: '别的' } })
-    const s = open({ id: '1', title: 'x' }, { cached: { key: 'articles', decode: doc }, passed: (q) => ({ title: q.title }) })
+    const s = open({ id: '1', title: 'x' }, { cached: { key: 'articles', decode: doc }, passed: (q) => ({ title: (q as Partial<Record<string, string>>).title }) })
     expect(s.data.value.title).toBe('存着的')
     await server[0].reply(ok({ id: '1', title: '新的' }))
     expect([s.data.value.title, s.pageStatus.value]).toEqual(['新的', 'complete'])
@@ -77,7 +78,7 @@ describe('record screen', () => {
   })
 
   it('shows the record onRecord returns, from the reply and the record shown before', async () => {
-    const s = open({ id: '1', note: 'n' }, { passed: (q) => ({ id: q.id, note: q.note }), onRecord: (record, shown) => ({ ...shown, ...record }) })
+    const s = open({ id: '1', note: 'n' }, { passed: (q) => ({ id: q.id, note: (q as Partial<Record<string, string>>).note }), onRecord: (record, shown) => ({ ...shown, ...record }) })
     await server[0].reply(ok({ id: '1', title: '新的' }))
     expect(s.data.value).toEqual({ id: '1', note: 'n', title: '新的' })
   })

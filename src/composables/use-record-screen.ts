@@ -4,6 +4,7 @@
 // The screen's load, its status and what a failed reply does are all decided here.
 //   const { data, query, pageStatus } = useRecordScreen({
 //     endpoint: quoteDetail,
+//     route: '/pages/requirement/quote/detail',
 //     required: ['id', 'req_id'],
 //     missingText: '参数丢失(id)',
 //     request: (q) => ({ id: q.id }),
@@ -16,17 +17,20 @@ import type { Field } from '@/common/guards'
 import { latest } from '@/common/latest'
 import type { StorageValues } from '@/common/storage-keys'
 import type { Id, PageStatusValue } from '@/common/types'
-import { readQuery, type CheckedQuery, type QueryFields } from './use-screen'
+import type { Route, RouteParam, RouteQuery } from '@/routes'
+import { readQuery, type CheckedQuery } from './use-screen'
 
-export interface RecordScreenOptions<T extends object, Q extends object, K extends string> {
+export interface RecordScreenOptions<T extends object, Q extends object, R extends Route, K extends RouteParam<R>> {
   endpoint: Endpoint<Q, T>
+  /** The screen's route: `required` names its parameters. */
+  route: R
   /** Every parameter the screen needs ("id" by default); a missing or empty one shows `missingText` and goes back. */
   required?: readonly K[]
   missingText: string
   /** The request's fields, from the checked query and the record shown; null sends nothing. */
-  request: (query: CheckedQuery<K>, shown: T) => Q | null
+  request: (query: CheckedQuery<R, K>, shown: T) => Q | null
   /** The passed fields as a record, without rich text (that comes only from the server). */
-  passed?: (query: CheckedQuery<K>) => T
+  passed?: (query: CheckedQuery<R, K>) => T
   /** The shared id map the record (by the route's `id`) is read from first and merged into after a reply. */
   cached?: { key: IdMapKey; decode: Field<T> }
   /**
@@ -45,14 +49,16 @@ export interface RecordScreenOptions<T extends object, Q extends object, K exten
   /** Replies that failed or carry no record; a status it returns is shown. */
   onFailure?: (reply: Reply<T>) => PageStatusValue | void
   /** Runs after the query was read and the first paint set, before the first request. */
-  onQuery?: (query: CheckedQuery<K>) => void
+  onQuery?: (query: CheckedQuery<R, K>) => void
 }
 
-export function useRecordScreen<T extends object, Q extends object, K extends string = 'id'>(opts: RecordScreenOptions<T, Q, K>) {
+export function useRecordScreen<T extends object, Q extends object, R extends Route, K extends RouteParam<R> = Extract<'id', RouteParam<R>>>(
+  opts: RecordScreenOptions<T, Q, R, K>,
+) {
   const data = ref({}) as Ref<T>
-  const query = ref<QueryFields>({})
+  const query = ref({}) as Ref<RouteQuery<R>>
   const pageStatus = ref<PageStatusValue>(opts.complete === 'at-once' ? 'complete' : 'loading')
-  let checked: CheckedQuery<K> | null = null
+  let checked: CheckedQuery<R, K> | null = null
   const replies = latest()
 
   function failed(reply: Reply<T>): void {
@@ -78,10 +84,12 @@ export function useRecordScreen<T extends object, Q extends object, K extends st
   }
 
   onLoad((raw) => {
-    checked = readQuery(raw, opts.required ?? ['id' as K], opts.missingText)
+    checked = readQuery(raw, opts.route, opts.required ?? ['id' as K], opts.missingText)
     if (!checked) return
     query.value = checked
-    const cached = opts.cached ? opts.cached.decode(readCached(opts.cached.key, checked.id)) : undefined
+    // The cache is keyed by the route's `id`.
+    const cachedId = (checked as Partial<Record<string, string>>).id
+    const cached = opts.cached ? opts.cached.decode(readCached(opts.cached.key, cachedId)) : undefined
     const first = cached ?? opts.passed?.(checked)
     if (first) {
       data.value = first

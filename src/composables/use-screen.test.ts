@@ -38,7 +38,7 @@ describe('screen mechanics', () => {
     ['one empty', 'id=3&req_id=', null],
   ])('reading a query with two required parameters, %s', async (_name, text, expected) => {
     const raw = Object.fromEntries(new URLSearchParams(text))
-    expect(readQuery(raw, ['id', 'req_id'], '参数丢失(id)')).toEqual(expected)
+    expect(readQuery(raw, '/pages/requirement/quote/detail', ['id', 'req_id'], '参数丢失(id)')).toEqual(expected)
     await settle()
     expect(dialogs.modals).toEqual(expected ? [] : ['参数丢失(id)'])
   })

@@ -4,17 +4,18 @@
 import { ref, type Ref } from 'vue'
 import { onPullDownRefresh, onShare, onShow, type Query, type ShareMessage } from '@/host/page'
 import { store } from '@/store'
-import { alert, HOME_ROUTE, navback, parseQueryString, toLogin, type Params } from '@/common/app'
-import type { RouteUrl } from '@/routes'
-import type { QueryFields, ReplyEnvelope } from '@/common/types'
+import { alert, HOME_ROUTE, navback, parseQueryString, toLogin } from '@/common/app'
+import type { Route, RouteParam, RouteParams, RouteQuery } from '@/routes'
+import type { ReplyEnvelope } from '@/common/types'
 
 export type { QueryFields } from '@/common/types'
-/** A screen's query whose required parameters `K` were checked: present and not empty. */
-export type CheckedQuery<K extends string> = QueryFields & Record<K, string>
+/** The query of a screen of `R` whose required parameters `K` were checked: present and not empty. */
+export type CheckedQuery<R extends Route, K extends RouteParam<R>> = RouteQuery<R> & Record<K, string>
 
-/** The screen's query, decoded once. */
-export function decodeQuery(query: Query): QueryFields {
-  return parseQueryString({ ...query })
+/** The query of the screen of `route`, decoded once; the route names the parameters it reads. */
+export function decodeQuery<R extends Route>(query: Query, _route: R): RouteQuery<R> {
+  // Fields the route does not name stay in the record, unnamed: a screen hands them on whole.
+  return parseQueryString({ ...query }) as RouteQuery<R>
 }
 
 /**
@@ -28,20 +29,20 @@ export function requireParam(value: unknown, message: string): boolean {
 }
 
 /**
- * The screen's query, decoded, with its required parameters checked: when one of them is
- * missing or empty, the screen's text for it is shown, the screen goes back when the
- * dialog is closed, and the result is null.
- *   const q = readQuery(raw, ['id', 'req_id'], '参数丢失(id)')
+ * The query of the screen of `route`, decoded, with its required parameters checked: when one
+ * of them is missing or empty, the screen's text for it is shown, the screen goes back when
+ * the dialog is closed, and the result is null.
+ *   const q = readQuery(raw, '/pages/requirement/quote/detail', ['id', 'req_id'], '参数丢失(id)')
  *   if (!q) return   // q.id and q.req_id are texts from here on
  */
-export function readQuery<const K extends string>(raw: Query, required: readonly K[], message: string): CheckedQuery<K> | null {
-  const q = decodeQuery(raw)
+export function readQuery<R extends Route, const K extends RouteParam<R>>(raw: Query, route: R, required: readonly K[], message: string): CheckedQuery<R, K> | null {
+  const q = decodeQuery(raw, route)
   const missing = required.some((k) => q[k] === undefined || q[k] === '')
-  return requireParam(missing ? '' : 'ok', message) ? (q as CheckedQuery<K>) : null
+  return requireParam(missing ? '' : 'ok', message) ? (q as CheckedQuery<R, K>) : null
 }
 
 /** Runs `action` for a signed-in user; otherwise opens the sign-in screen with the way back. */
-export function withLogin(action: () => void, route: RouteUrl, params?: Params): void {
+export function withLogin<R extends Route>(action: () => void, route: R, params?: NoInfer<RouteParams<R>>): void {
   if (store.hasLogin) action()
   else toLogin(route, params)
 }

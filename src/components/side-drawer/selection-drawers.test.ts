@@ -3,8 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { navigateTo, toQueryString } from '@/common/app'
-import type { Params } from '@/common/app'
+import { openLink } from '@/common/app'
 import ListOnCheckbox from '../drawer-select-list-on-checkbox/drawer-select-list-on-checkbox.vue'
 import ListOnRadio from '../drawer-select-list-on-radio/drawer-select-list-on-radio.vue'
 import MembersOnCheckbox from '../drawer-select-members-on-checkbox/drawer-select-members-on-checkbox.vue'
@@ -12,11 +11,11 @@ import { drawerHarness } from '@/test-support/drawer'
 
 vi.mock('@/common/app', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/app')>()),
-  navigateTo: vi.fn(() => true),
+  openLink: vi.fn(() => true),
 }))
 
 afterEach(() => {
-  vi.mocked(navigateTo).mockClear()
+  vi.mocked(openLink).mockClear()
 })
 
 type Kind = 'drawer-select-list-on-checkbox' | 'drawer-select-list-on-radio' | 'drawer-select-members-on-checkbox'
@@ -77,10 +76,7 @@ describe('selection drawers: open state', () => {
 
 describe('selection drawers: "新建"', () => {
   /** The address "新建" asked for, its query encoded as the router receives it. */
-  const opened = () => {
-    const [route, params] = vi.mocked(navigateTo).mock.calls[0] as [string, Params | null]
-    return params ? `${route}?${toQueryString(params)}` : route
-  }
+  const opened = () => vi.mocked(openLink).mock.calls[0]?.[0]
 
   it.each<[Kind, string, string, string, string]>([
     ['drawer-select-list-on-checkbox', 'a forward address', '/pages/project/create?style=quick', '/pages/requirement/create', '/pages/project/create?style=quick&forward=%2Fpages%2Frequirement%2Fcreate'],
@@ -95,8 +91,7 @@ describe('selection drawers: "新建"', () => {
     const drawer = drawers[kind]
     await drawer.open({ createPageUrl, afterCreatePageUrl })
     await drawer.wrapper!.find('.kw-drawer__new').trigger('click')
-    const [route, query] = expected.split('?')
-    expect(vi.mocked(navigateTo).mock.calls).toEqual([[route, query === undefined ? null : Object.fromEntries(new URLSearchParams(query))]])
+    expect(vi.mocked(openLink).mock.calls).toEqual([[expected]])
     expect(opened()).toBe(expected)
     expect(drawer.isOpen()).toBe(true)
     expect(events(kind)).toEqual([])

@@ -5,9 +5,13 @@ import type { Field } from '@/common/guards'
 import { useRecordScreen } from '@/composables/use-record-screen'
 import type { Endpoint } from '@/api/define'
 
-export function useContentScreen<T extends object>(endpoint: Endpoint<{ id: string }, T>, cacheKey: 'articles' | 'messages', decode: Field<T>) {
-  return useRecordScreen<T, { id: string }>({
+/** The screens that show one content item. */
+export type ContentRoute = '/pages/article/detail' | '/pages/article/page' | '/pages/message/detail' | '/pages/help/detail'
+
+export function useContentScreen<T extends object>(route: ContentRoute, endpoint: Endpoint<{ id: string }, T>, cacheKey: 'articles' | 'messages', decode: Field<T>) {
+  return useRecordScreen<T, { id: string }, ContentRoute>({
     endpoint,
+    route,
     missingText: '参数丢失',
     request: (q) => ({ id: q.id }),
     cached: { key: cacheKey, decode },

@@ -20,6 +20,7 @@ export function useCompanyDetail() {
   const tabIndex = ref(0)
   const { data, query, pageStatus } = useRecordScreen({
     endpoint: merchantDetail,
+    route: '/pages/company/detail',
     missingText: '参数丢失',
     request: (q) => ({ id: q.id }),
     passed: passedFields,

@@ -2,7 +2,7 @@
 // links; the referrer of a shared link; the quick-requirement form.
 import { reactive, ref } from 'vue'
 import { onLoad } from '@/host/page'
-import { navigateTo, openLink, toast } from '@/common/app'
+import { navigateTo, openLink, routeUrl, toast } from '@/common/app'
 import type { ArticleRow, MerchantRow, Requirement } from '@/common/records'
 import { setStorageSync } from '@/common/storage-keys'
 import { useCachedFetch } from '@/composables/use-cached-fetch'
@@ -14,14 +14,14 @@ import type { Route } from '@/routes'
 
 export type { Banner, HomeFeed, QuickEntry } from '@/api/home'
 
-const HALL: Route = '/pages/requirement/list'
+const HALL = '/pages/requirement/list' satisfies Route
 
 /** The grid until a feed is shown; its icons are the kinds' symbols of the icon sprite. */
 export const builtInMenu: readonly QuickEntry[] = [
-  { name: '前期规划', value: 'design', link: HALL + '?type=design' },
-  { name: '设备采购', value: 'purchase', link: HALL + '?type=purchase' },
-  { name: '项目实施', value: 'implement', link: HALL + '?type=implement' },
-  { name: '售后服务', value: 'service', link: HALL + '?type=service' },
+  { name: '前期规划', value: 'design', link: routeUrl(HALL, { type: 'design' }) },
+  { name: '设备采购', value: 'purchase', link: routeUrl(HALL, { type: 'purchase' }) },
+  { name: '项目实施', value: 'implement', link: routeUrl(HALL, { type: 'implement' }) },
+  { name: '售后服务', value: 'service', link: routeUrl(HALL, { type: 'service' }) },
 ]
 
 export const selector2Arr = ['请选择', '想找人做方案设计', '想找设备供应商', '想找工程商实施', '想找人做售后'] as const
@@ -87,7 +87,7 @@ export function useHome() {
   }
 
   onLoad((raw) => {
-    const q = decodeQuery(raw)
+    const q = decodeQuery(raw, '/pages/index/index')
     if (q.uid) setStorageSync('recommend', q.uid)
     home.load()
   })

@@ -95,11 +95,11 @@ export function useBillEditor(mode: EditorMode) {
 
   onLoad((raw) => {
     if (mode === 'create') {
-      const q = readQuery(raw, ['project_id'], '项目ID不能为空')
+      const q = readQuery(raw, '/pages/inventory/create', ['project_id'], '项目ID不能为空')
       if (!q) return
       projectId = q.project_id
     } else {
-      const q = readQuery(raw, ['id'], 'ID不能为空')
+      const q = readQuery(raw, '/pages/inventory/edit', ['id'], 'ID不能为空')
       if (!q) return
       billId = q.id
     }

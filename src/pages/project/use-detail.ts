@@ -104,7 +104,7 @@ export function useProjectDetail() {
   }
 
   onLoad((raw) => {
-    const query = decodeQuery(raw)
+    const query = decodeQuery(raw, '/pages/project/detail')
     if (!requireParam(query.id, '项目ID不能为空')) return
     const cached = project(readCached('projects', query.id))
     detail.value = cached?.id !== undefined ? cached : (project(query) ?? {})

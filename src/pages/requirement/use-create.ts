@@ -3,7 +3,7 @@
 // way come back through the hand-over keys `newProject` and `newInventory`.
 import { computed, reactive, ref, toRaw } from 'vue'
 import { onLoad, onShow } from '@/host/page'
-import { redirectTo, toLogin, toast } from '@/common/app'
+import { redirectTo, routeUrl, toLogin, toast } from '@/common/app'
 import { projectsCache } from '@/composables/caches'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import type { Field } from '@/common/guards'
@@ -20,7 +20,7 @@ import {
   selectProject,
   type RequirementForm,
 } from '@/api/requirement'
-import type { Route, RouteUrl } from '@/routes'
+import type { Route } from '@/routes'
 import type { CheckboxDrawerChange } from '@/components/drawer-select-list-on-checkbox/types'
 import type { RadioDrawerChange } from '@/components/drawer-select-list-on-radio/types'
 import { store } from '@/store'
@@ -29,7 +29,7 @@ export type { RequirementForm } from '@/api/requirement'
 
 export const CREATE_ROUTE = '/pages/requirement/create' satisfies Route
 export const CREATED_ROUTE = '/pages/user/requirement/created' satisfies Route
-export const NEW_PROJECT_URL = '/pages/project/create?style=quick' satisfies RouteUrl
+export const NEW_PROJECT_URL = routeUrl('/pages/project/create', { style: 'quick' })
 
 export interface KindEntry {
   text: string

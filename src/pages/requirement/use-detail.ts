@@ -4,7 +4,7 @@ import { computed } from 'vue'
 import { usePage } from '@/host/page'
 import { navigateTo, toast } from '@/common/app'
 import { eq1, isSet, toNumber } from '@/common/fields'
-import { isRecord } from '@/common/guards'
+import { isRecord, text } from '@/common/guards'
 import type { Requirement, RequirementFaq } from '@/common/records'
 import { usePullDown, useShare, withLogin, type QueryFields } from '@/composables/use-screen'
 import { useRecordScreen } from '@/composables/use-record-screen'
@@ -53,6 +53,7 @@ export function useRequirementDetail() {
   const page = usePage()
   const { data, pageStatus, getData } = useRecordScreen({
     endpoint: requirementDetail,
+    route: '/pages/requirement/detail',
     missingText: '请联系客服人员(id)',
     // By the shown record's id; a pull-down's reply and an earlier one apply as they arrive.
     request: (_query, shown) => {
@@ -95,7 +96,7 @@ export function useRequirementDetail() {
     project: () => navigateTo('/pages/project/detail', { id: data.value.project_id }),
     myQuote: () => {
       const mine = data.value.quote_mine
-      navigateTo(QUOTE_DETAIL, { id: isRecord(mine) ? mine.id : undefined, req_id: data.value.id })
+      navigateTo(QUOTE_DETAIL, { id: isRecord(mine) ? text(mine.id) : undefined, req_id: data.value.id })
     },
     quote: () => {
       const brief = briefData(data.value)

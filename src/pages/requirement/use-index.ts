@@ -16,12 +16,12 @@ export type { MallFeed } from '@/api/requirement'
 export const HALL = '/pages/requirement/list' satisfies Route
 export const CREATE = '/pages/requirement/create' satisfies Route
 
-/** The four built-in kind entries (the home tab has the same); icons are symbols of the icon sprite. */
+/** The four built-in kind entries into the hall (the home tab has the same); icons are symbols of the icon sprite. */
 export const menu = [
-  { name: '前期规划', icon: 'kw-kind-design', url: `${HALL}?type=design` as const },
-  { name: '设备采购', icon: 'kw-kind-purchase', url: `${HALL}?type=purchase` as const },
-  { name: '项目实施', icon: 'kw-kind-implement', url: `${HALL}?type=implement` as const },
-  { name: '售后服务', icon: 'kw-kind-service', url: `${HALL}?type=service` as const },
+  { name: '前期规划', icon: 'kw-kind-design', type: 'design' },
+  { name: '设备采购', icon: 'kw-kind-purchase', type: 'purchase' },
+  { name: '项目实施', icon: 'kw-kind-implement', type: 'implement' },
+  { name: '售后服务', icon: 'kw-kind-service', type: 'service' },
 ] as const
 
 export function useRequirementIndex() {

@@ -9,6 +9,7 @@ import { usePagedList } from '@/composables/use-paged-list'
 import { requirementIndex, type RequirementQuery } from '@/api/requirement'
 import type { ListCacheKey } from '@/common/storage-keys'
 import { decodeQuery, useShare } from '@/composables/use-screen'
+import type { RouteParam } from '@/routes'
 
 export type { RequirementQuery } from '@/api/requirement'
 
@@ -52,7 +53,7 @@ export function kindCacheKey(type: unknown): ListCacheKey | null {
   return kind ? `requirement-${kind.value}` : null
 }
 
-const QUERY_FIELDS = ['type', 'budget', 'provider_area', 'provider_type', 'order', 'province', 'city', 'keyword'] as const
+const QUERY_FIELDS = ['type', 'budget', 'provider_area', 'provider_type', 'order', 'province', 'city', 'keyword'] as const satisfies readonly RouteParam<'/pages/requirement/list'>[]
 
 export const provinces = [{ label: '全国' }, ...ProvinceList.map((p) => ({ label: p.label }))]
 
@@ -89,7 +90,7 @@ export function useRequirementList() {
 
   onLoad((raw) => {
     // The route's fields of the list request (a kind, a keyword from the search) are sent with it.
-    const q = decodeQuery(raw)
+    const q = decodeQuery(raw, '/pages/requirement/list')
     for (const k of QUERY_FIELDS) if (typeof q[k] === 'string') query[k] = q[k]
     query.page = 1
     load()

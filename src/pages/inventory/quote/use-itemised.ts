@@ -12,16 +12,17 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/stor
 import type { Id, PageStatusValue } from '@/common/types'
 import { readQuery, useSubmit, writeReply } from '@/composables/use-screen'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
-import { call } from '@/api/define'
+import { addressed, call } from '@/api/define'
 import { inventoryDetailById, type InventoryCategory, type InventoryItem } from '@/api/inventory'
 import {
   groupLines, inventoryQuoteCreate, inventoryQuoteDraft, inventoryQuoteItem, inventoryQuoteRead, inventoryQuoteSave,
   inventoryQuoteUpdate, quoteKey, quoteLineSave, quoteLineUpdate,
   type InventoryQuote, type InventoryQuoteForm, type InventoryQuoteItem, type QuoteItemMap,
 } from '@/api/inventory-quote'
-import { addressed } from '@/api/quote'
+import type { Route } from '@/routes'
 
 export type ItemisedMode = 'create' | 'edit'
+const ROUTES = { create: '/pages/inventory/quote/create', edit: '/pages/inventory/quote/edit' } as const satisfies Record<ItemisedMode, Route>
 export type LineKind = 'purchase' | 'implement'
 
 export const lineKind = (type: unknown): LineKind | null => (type === 'purchase' || type === 'implement' ? type : null)
@@ -114,7 +115,7 @@ export function useItemisedForm(mode: ItemisedMode) {
   }
 
   onLoad((raw) => {
-    const q = readQuery(raw, ['invt_id'], '清单ID不能为空')
+    const q = readQuery(raw, ROUTES[mode], ['invt_id'], '清单ID不能为空')
     if (!q) return
     const { id, invt_id, req_id, req_type } = q
     data.value = mode === 'create' ? { invt_id, req_id, req_type } : { id, invt_id, req_id, req_type }

@@ -32,7 +32,7 @@ export function useMeetingCreate() {
   const { attachs, busy, onUpload, formSubmit } = useRecordForm(meetingSave, formData, RULES)
 
   onLoad((raw) => {
-    const query = readQuery(raw, ['project_id'], '参数丢失')
+    const query = readQuery(raw, '/pages/project/meeting/create', ['project_id'], '参数丢失')
     if (!query) return
     formData.project_id = query.project_id
     call(teamGroup, query, {

@@ -49,6 +49,7 @@ export function useTaskDetail() {
   const trace = shallowRef<ProjectTraceEntry[] | undefined>()
   const { data, pageStatus } = useRecordScreen({
     endpoint: taskRead,
+    route: '/pages/project/task/detail',
     missingText: 'ID不能为空',
     request: (query) => ({ ...query }),
     passed: (query) => projectTask(query) ?? {},

@@ -1,8 +1,8 @@
 // One quote: fetched at load and after a write; its author may change or withdraw it while
 // it is open, the publisher of a requirement quoted on without a bill picks it as the winner.
 import { computed } from 'vue'
-import { call, type Endpoint } from '@/api/define'
-import { addressed, quoteDetail, quoteSetbid, quoteSetCancle, type Quote } from '@/api/quote'
+import { addressed, call, type Endpoint } from '@/api/define'
+import { quoteDetail, quoteSetbid, quoteSetCancle, type Quote } from '@/api/quote'
 import { alert, confirm, navback, navigateTo } from '@/common/app'
 import { eq0, eq1, isSet } from '@/common/fields'
 import { useRecordScreen } from '@/composables/use-record-screen'
@@ -22,6 +22,7 @@ export function quoteButtons(q: Quote): QuoteButtons {
 export function useQuoteDetail() {
   const { data, pageStatus, getData } = useRecordScreen({
     endpoint: quoteDetail,
+    route: '/pages/requirement/quote/detail',
     required: ['id', 'req_id'],
     missingText: 'ID不能为空',
     request: (q) => ({ ...q }),

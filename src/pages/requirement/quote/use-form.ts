@@ -3,18 +3,20 @@
 // uploads and the save.
 import { computed, reactive, ref, type Ref } from 'vue'
 import { onLoad, onShow } from '@/host/page'
-import { call, type Reply } from '@/api/define'
+import { addressed, call, type Reply } from '@/api/define'
 import {
-  addressed, quoteCreate, quoteEdit, quoteHandOver, quoteSave, quoteUpdate,
+  quoteCreate, quoteEdit, quoteHandOver, quoteSave, quoteUpdate,
   type Quote, type QuoteForm, type QuoteTarget,
 } from '@/api/quote'
 import { alert, navback, navigateTo, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
 import type { Attachment, Id } from '@/common/types'
-import { readQuery, useSubmit, writeReply, type QueryFields } from '@/composables/use-screen'
+import { readQuery, useSubmit, writeReply, type CheckedQuery } from '@/composables/use-screen'
+import type { Route } from '@/routes'
 
 export type QuoteFormMode = 'create' | 'edit'
+const ROUTES = { create: '/pages/requirement/quote/create', edit: '/pages/requirement/quote/edit' } as const satisfies Record<QuoteFormMode, Route>
 
 /** What the requirement's kind asks of a quote; other words ask for neither. */
 export function kindFlags(type: unknown): { durationIsRequired: boolean; invtIsRequired: boolean } {
@@ -87,7 +89,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
   const { busy, submit } = useSubmit()
   const flags = computed(() => kindFlags(data.value.type))
 
-  function loadCreate(q: QueryFields & { id: string }): void {
+  function loadCreate(q: CheckedQuery<typeof ROUTES.create, 'id'>): void {
     data.value = { id: q.id, invt_id: q.invt_id, title: q.title, type: q.type, type_text: q.type_text }
     formData.req_id = q.id
     if (q.invt_id !== undefined) formData.invt_id = q.invt_id
@@ -103,7 +105,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
     })
   }
 
-  function loadEdit(q: QueryFields & { id: string }): void {
+  function loadEdit(q: CheckedQuery<typeof ROUTES.edit, 'id'>): void {
     data.value = { id: q.id, req_id: q.req_id, invt_id: q.invt_id, invt_quote_id: q.invt_quote_id }
     formData.id = q.id
     for (const k of ['req_id', 'invt_id', 'invt_quote_id'] as const) if (q[k] !== undefined) formData[k] = q[k]
@@ -120,7 +122,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
   }
 
   onLoad((raw) => {
-    const q = readQuery(raw, ['id'], mode === 'create' ? '需求ID不能为空' : '报价ID不能为空')
+    const q = readQuery(raw, ROUTES[mode], ['id'], mode === 'create' ? '需求ID不能为空' : '报价ID不能为空')
     if (!q) return
     if (mode === 'create') loadCreate(q)
     else loadEdit(q)
