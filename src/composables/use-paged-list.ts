@@ -5,7 +5,7 @@ import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { call, type Endpoint } from '@/api/define'
 import { toast, type AjaxError } from '@/common/app'
 import { toNumber } from '@/common/fields'
-import { getStorageSync, setStorageSync, type ListCacheKey } from '@/common/storage-keys'
+import type { StoredCopy } from '@/common/storage-keys'
 import type { PageStatusValue, Paginator } from '@/common/types'
 
 /** Footer states, by the values the screens keep in `loadingType`. */
@@ -22,8 +22,8 @@ export interface PagedListOptions<T, Q extends { page: number | string }> {
   /** The list's endpoint; a function when it depends on the screen's state (a tab word). */
   endpoint: Endpoint<Q, Paginator<T>> | (() => Endpoint<Q, Paginator<T>>)
   query: Q
-  /** Storage key of the screen's cached rows for the current filter; null: no cache. */
-  cacheKey?: () => ListCacheKey | null
+  /** The screen's stored rows for the current filter (see `storedCopy`); null: no cache. */
+  cache?: () => StoredCopy<T[]> | null
   /** Called on each page that arrived (after the rows were appended). */
   onPage?: (page: Paginator<T>, requested: number) => void
   /** Screens that tell failures apart give a handler; others stay as they are. */
@@ -49,12 +49,10 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
   let seq = 0
 
   function showCached(): void {
-    const key = opts.cacheKey?.()
-    if (!key) return
-    const rows = getStorageSync(key)
-    if (Array.isArray(rows)) {
-      list.value = rows as T[]
-      pages.value = [rows as T[]]
+    const rows = opts.cache?.()?.read()
+    if (rows) {
+      list.value = rows
+      pages.value = [rows]
       pageStatus.value = 'complete'
     }
   }
@@ -63,7 +61,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     const mine = ++seq
     const requested = toNumber(query.page, 1)
     if (requested === 1) showCached()
-    const key = opts.cacheKey?.() ?? null
+    const cache = opts.cache?.() ?? null
     const ep = typeof opts.endpoint === 'function' ? opts.endpoint() : opts.endpoint
     call(ep, { ...query } as Q, {
       success({ ok, data }) {
@@ -80,7 +78,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
           list.value = list.value.concat(rows)
           pages.value = [...pages.value, rows]
           loadingType.value = Footer.more
-          if (key) setStorageSync(key, rows as never)
+          cache?.write(rows)
         } else if (requested === 1 && opts.hasNoData) {
           nodata = true
         }

@@ -7,7 +7,8 @@ import { mergeIdMap } from '@/composables/caches'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
 import { Footer, usePagedList } from '@/composables/use-paged-list'
 import { useReloadOnLogin, useShare, withLogin } from '@/composables/use-screen'
-import { projectLists, type Project, type ProjectTab } from '@/api/project'
+import { project, projectLists, type Project, type ProjectTab } from '@/api/project'
+import { listOf } from '@/common/guards'
 import { store } from '@/store'
 
 export const CREATE_ROUTE = '/pages/project/create'
@@ -46,8 +47,8 @@ export function useProjectIndex() {
       return
     }
     if (query.page === 1) {
-      const cached = getStorageSync(`project-${tab.value}`)
-      if (Array.isArray(cached)) {
+      const cached = getStorageSync(`project-${tab.value}`, listOf(project))
+      if (cached) {
         list.value = cached
         paged.pages.value = [cached]
         pageStatus.value = 'complete'

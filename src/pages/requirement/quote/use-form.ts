@@ -11,7 +11,8 @@ import {
 import { alert, navback, navigateTo, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
-import type { Attachment, Id } from '@/common/types'
+import { sameId } from '@/common/fields'
+import type { Attachment, Id, StoredFile } from '@/common/types'
 import { readQuery, useSubmit, writeReply, type QueryFields } from '@/composables/use-screen'
 
 export type QuoteFormMode = 'create' | 'edit'
@@ -55,12 +56,6 @@ export function rulesFor(mode: QuoteFormMode, type: unknown): FormRule[] {
     ...(invtIsRequired ? lists.quoteInventoryRules : []),
     ...(durationIsRequired ? lists.quoteDurationRules : []),
   ]
-}
-
-/** A number and its decimal text name the same record; nothing names none. */
-function sameId(a: unknown, b: unknown): boolean {
-  const shown = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '')
-  return shown(a) !== '' && shown(a) === shown(b)
 }
 
 /** The fields that were given a value. */
@@ -114,7 +109,8 @@ export function useQuoteForm(mode: QuoteFormMode) {
         formData.duration = record.duration
         formData.content = record.content
         attachments.value = [...(record.attachs ?? [])]
-        formData.attachs = attachments.value.map((a) => a.id)
+        // An attachment listed without an id is shown but cannot be sent back.
+        formData.attachs = attachments.value.flatMap((a) => (a.id === undefined ? [] : [a.id]))
       }),
     })
   }
@@ -129,7 +125,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
   /** The itemised quote just saved on the requirement's bill becomes the price. */
   function takeHandOver(): void {
     if (!flags.value.invtIsRequired) return
-    const handed = quoteHandOver(getStorageSync('quote'))
+    const handed = getStorageSync('quote', quoteHandOver)
     if (!handed || !sameId(handed.invt_id, data.value.invt_id)) return
     formData.price = handed.amount
     formData.invt_quote_id = handed.id
@@ -146,7 +142,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
     else navigateTo(ITEMISED_CREATE, base)
   }
 
-  function onUpload(file: Attachment): void {
+  function onUpload(file: StoredFile): void {
     attachments.value.push(file)
     formData.attachs = [...(formData.attachs ?? []), file.id]
   }
