@@ -5,7 +5,7 @@ import { getProviders, onMessage, onNoticeTap, subscribe } from '@/host/push'
 import { download, fileExists, installPackage, removeFile, unfinishedDownloads } from '@/host/update'
 import { showModal, showLoading } from '@/host/dialog'
 import { alert, confirm, openLink, toQueryString } from '@/common/app'
-import { eq1 } from '@/common/fields'
+import { eq1, plainText } from '@/common/fields'
 import { isRecord } from '@/common/guards'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
 import { login, updateCompany } from '@/store'
@@ -22,9 +22,9 @@ export type { UpdateInfo } from '@/api/app'
 
 export function launch(): void {
   // What an earlier run stored; only records are restored.
-  const user = userRecord(getStorageSync('user'))
+  const user = getStorageSync('user', userRecord)
   if (user) login(user)
-  const company = merchant(getStorageSync('company'))
+  const company = getStorageSync('company', merchant)
   if (company) updateCompany(company)
   lockPortrait()
   onNoticeTap(showPushNotice)
@@ -88,16 +88,12 @@ export const NOTICE_ROUTES: Readonly<Record<string, Route>> = {
   activity: '/pages/message/detail',
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 /** The one dialog with a heading; its texts are shown as text. */
 export function showPushNotice(payload: unknown): void {
   const notice: PushNotice = isRecord(payload) ? payload : {}
   void showModal({
-    title: text(notice.title) || '收到新通知',
-    content: text(notice.content),
+    title: plainText(notice.title) || '收到新通知',
+    content: plainText(notice.content),
     showCancel: true,
     confirmText: '查看',
     cancelText: '关闭',
@@ -165,7 +161,7 @@ export function checkUpdate(): void {
 
 function offerFullUpdate(info: UpdateInfo): void {
   confirm(
-    text(info.note) || '检测到新版本，是否立即更新？',
+    plainText(info.note) || '检测到新版本，是否立即更新？',
     () => {
       report('confirm full update', info)
       if (systemInfo().osName === 'Android') install('pkg', info)

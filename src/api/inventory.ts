@@ -1,5 +1,6 @@
 // Bills of items: the editor's draft and save, the bill as the viewer and the itemised
 // quote screens read it.
+import { plainText } from '@/common/fields'
 import { id, isRecord, listOf, numText, recordOf, shape, text, type Field } from '@/common/guards'
 import type { NumberText } from '@/common/records'
 import type { Id } from '@/common/types'
@@ -100,19 +101,17 @@ export interface DraftCategory {
 
 export const DRAFT_LINE_FIELDS = ['title', 'brand', 'param', 'unit', 'quantity', 'content'] as const
 
-const textOr = (v: unknown) => text(v) ?? ''
-
 function draftLine(v: unknown): DraftLine | undefined {
   if (!isRecord(v)) return undefined
   const line: DraftLine = { title: '', brand: '', param: '', unit: '', quantity: '', content: '' }
-  for (const k of DRAFT_LINE_FIELDS) line[k] = textOr(v[k])
+  for (const k of DRAFT_LINE_FIELDS) line[k] = plainText(v[k])
   if (typeof v.open === 'boolean') line.open = v.open
   return line
 }
 
 function draftCategory(v: unknown): DraftCategory | undefined {
   if (!isRecord(v)) return undefined
-  return { title: textOr(v.title), content: textOr(v.content), open: v.open === true, item: listOf(draftLine)(v.item) ?? [] }
+  return { title: plainText(v.title), content: plainText(v.content), open: v.open === true, item: listOf(draftLine)(v.item) ?? [] }
 }
 
 /** The stored draft as the editor shows it; anything else stored there gives an empty bill. */

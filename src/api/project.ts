@@ -1,5 +1,6 @@
 // Projects: the created and joined lists, creation, the four tabs of a project's detail,
 // and the evaluation form's post.
+import { plainText } from '@/common/fields'
 import { flag, id, listOf, nullable, pageOf, raw, recordOf, shape, text, textsOf, type Field } from '@/common/guards'
 import type { Flag, Requirement } from '@/common/records'
 import type { Attachment, Id, Paginator, ReplyEnvelope } from '@/common/types'
@@ -124,7 +125,7 @@ export const projectEvaluation = endpoint<Record<string, never>, unknown>({ path
 
 export function evaluationReply(res: ReplyEnvelope): EvaluationReply {
   const info = (res as unknown as { info?: unknown }).info
-  return { status: res.status, info: typeof info === 'string' ? info : typeof info === 'number' ? String(info) : '' }
+  return { status: res.status, info: plainText(info) }
 }
 
 declare module '@/common/storage-keys' {

@@ -1,11 +1,14 @@
 // Attachments as the server describes a stored file.
 import { id, shape, text, type Field } from './guards'
-import type { Attachment } from './types'
+import type { Attachment, StoredFile } from './types'
 
+/** An attachment of a record; a field that did not come is missing here too. */
 export const attachment: Field<Attachment> = shape<Attachment>({ id, filepath: text, filename: text, title: text })
 
+const isStored = (file: Attachment): file is StoredFile => file.id !== undefined && typeof file.filepath === 'string' && file.filepath !== ''
+
 /** A file the server says it stored: a record with an id and an address; anything else is none. */
-export const storedFile: Field<Attachment> = (v) => {
+export const storedFile: Field<StoredFile> = (v) => {
   const file = attachment(v)
-  return file && file.id !== undefined && typeof file.filepath === 'string' && file.filepath !== '' ? file : undefined
+  return file && isStored(file) ? file : undefined
 }

@@ -1,4 +1,5 @@
 // The app's notices: a toast, a one-button alert and a confirm, each over the host's queue of dialogs.
+import { displayText } from './fields'
 import { showModal, showTextToast } from '@/host/dialog'
 
 type Handler = () => void
@@ -23,14 +24,14 @@ export interface ConfirmOptions {
 export function toast(msg?: string | ToastOptions | null, success?: Handler): void {
   if (msg === undefined || msg === null || msg === '') return
   const o: ToastOptions = typeof msg === 'string' ? { title: msg, success } : msg
-  showTextToast(String(o.title ?? ''), o.mask ?? false)
+  showTextToast(displayText(o.title), o.mask ?? false)
   o.success?.()
 }
 
 /** One-button dialog. Without a message nothing is shown and the handler runs at once. */
 export function alert(msg?: string | AlertOptions | null, success?: Handler): void {
   const o: AlertOptions = typeof msg === 'string' || msg == null ? { title: msg ?? '', success } : msg
-  const text = o.title == null ? '' : String(o.title)
+  const text = displayText(o.title)
   if (!text) {
     o.success?.()
     return
@@ -40,7 +41,7 @@ export function alert(msg?: string | AlertOptions | null, success?: Handler): vo
 
 export function confirm(msg?: string | ConfirmOptions | null, success?: Handler, cancel?: Handler): void {
   const o: ConfirmOptions = typeof msg === 'string' || msg == null ? { title: msg ?? '', success, cancel } : msg
-  const text = o.title == null ? '' : String(o.title)
+  const text = displayText(o.title)
   if (!text) return
   void showModal({ title: '', content: text, showCancel: true }).then((ok) => (ok ? o.success?.() : o.cancel?.()))
 }

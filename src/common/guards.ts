@@ -1,7 +1,8 @@
 // The one home of reply guards. Server replies are `unknown` until a guard here has
 // looked at them; screens get typed records from the decoders of `src/api/`, which are
 // built from these pieces. A guard claims no more than it checks: `isRecord` claims an
-// object with unknown fields, `shape` claims the fields its table names and checked.
+// object with unknown fields, `shape` a record whose fields of its table are each absent or
+// of the kind its decoder checked.
 import type { Id, Paginator } from './types'
 
 /** A plain object (not a list, not nothing). Its fields are still unknown. */
@@ -78,9 +79,11 @@ export type Shape<T> = { [K in keyof T]-?: Field<Exclude<T[K], undefined>> }
  * A record decoder from a table of field decoders. The table must name every field of the
  * type (a misspelt or missing field fails the compiler). Fields the server sent beyond the
  * table are kept as they came, so a record handed on whole (to a cache, or as a route's
- * query) loses nothing; a field of the table whose value does not fit is left out.
+ * query) loses nothing; a field of the table whose value does not fit is left out. So any
+ * field may be missing, and the record is typed so (`Partial`): a type with required
+ * fields needs a decoder that checks them.
  */
-export function shape<T extends object>(fields: Shape<T>): Field<T> {
+export function shape<T extends object>(fields: Shape<T>): Field<Partial<T>> {
   const entries = Object.entries(fields) as [string, Field<unknown>][]
   return (v) => {
     if (!isRecord(v)) return undefined
@@ -91,7 +94,8 @@ export function shape<T extends object>(fields: Shape<T>): Field<T> {
       if (d === undefined) delete out[k]
       else out[k] = d
     }
-    return out as T
+    // Each field of the table is now absent or decoded; the others are not named by T.
+    return out as Partial<T>
   }
 }
 

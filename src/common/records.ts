@@ -178,7 +178,7 @@ export interface ProjectRow {
 
 /** A member of a project team. */
 export interface ProjectMember {
-  id: Id
+  id?: Id
   username?: string
   /** The member's company. */
   mch_name?: string

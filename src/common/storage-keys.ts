@@ -1,7 +1,7 @@
 // Every storage key of the app with the type of the value stored under it. Screens read
-// and write storage through the typed functions here, so a misspelt key or a value of
-// the wrong shape fails the compiler. Values read back are what an earlier build or
-// another screen stored: readers still test them before use.
+// and write storage through the functions here, so a misspelt key or a value of the wrong
+// shape fails the compiler. A value read back is what an earlier build or another screen
+// stored: a read gives `unknown`, or the value through the reader's decoder.
 //
 // The session's keys and those holding shared records are declared here. A key that holds a
 // record of one server area is declared beside that record, in `src/api/<area>.ts`, which adds
@@ -9,6 +9,7 @@
 //   declare module '@/common/storage-keys' { interface StorageValues { home: HomeFeed } }
 // so storage never imports from the floors above it.
 import {
+  clearStorage as hostClearStorage,
   clearStorageSync as hostClearStorageSync,
   getStorage as hostGetStorage,
   getStorageSync as hostGetStorageSync,
@@ -17,6 +18,7 @@ import {
   setStorage as hostSetStorage,
   setStorageSync as hostSetStorageSync,
 } from '@/host/storage'
+import { isRecord, type Field } from './guards'
 import type { InventoryRow, MerchantRow, Requirement, RequirementKind } from './records'
 import type { Credit, Merchant, User } from './types'
 
@@ -63,21 +65,54 @@ export type StoredValue<K extends StorageKey> = K extends keyof StorageValues
     ? ListCacheValues[K]
     : never
 
-/** The stored value, or "" when the key holds nothing. */
-export function getStorageSync<K extends StorageKey>(key: K): StoredValue<K> | '' {
-  return hostGetStorageSync<StoredValue<K>>(key)
+/** Keys whose value is a map of entries by name (records by id, lists by category). */
+export type MapKey = { [K in StorageKey]: string extends keyof StoredValue<K> ? K : never }[StorageKey]
+export type MapEntry<K extends MapKey> = StoredValue<K> extends Record<string, infer E> ? E : never
+
+/**
+ * Without a decoder: what the key holds, not yet looked at ("" when it holds nothing).
+ * With one: the value through the decoder, undefined when it does not fit. A key that holds
+ * nothing reads as "" (which a text decoder accepts).
+ */
+export function getStorageSync(key: StorageKey): unknown
+export function getStorageSync<K extends StorageKey, T extends StoredValue<K>>(key: K, decode: Field<T>): T | undefined
+export function getStorageSync<T>(key: StorageKey, decode?: Field<T>): unknown {
+  const v: unknown = hostGetStorageSync(key)
+  return decode ? decode(v) : v
 }
 
 export function setStorageSync<K extends StorageKey>(key: K, value: StoredValue<K>): boolean {
   return hostSetStorageSync(key, value)
 }
 
+/** A key's stored copy: read through its decoder, written with the decoder's type. */
+export interface StoredCopy<T> {
+  read(): T | undefined
+  write(value: T): boolean
+}
+
+export function storedCopy<K extends StorageKey, T extends StoredValue<K>>(key: K, decode: Field<T>): StoredCopy<T> {
+  return { read: () => getStorageSync(key, decode), write: (value) => setStorageSync(key, value) }
+}
+
+/**
+ * Stores entries of a map under their names. The map is read at this moment and its other
+ * entries are stored back as they were read (their readers decode the entry they take).
+ */
+export function putStoredEntries<K extends MapKey>(key: K, entries: Record<string, MapEntry<K>>): boolean {
+  const stored: unknown = hostGetStorageSync(key)
+  return hostSetStorageSync(key, { ...(isRecord(stored) ? stored : {}), ...entries })
+}
+
 export function removeStorageSync(key: StorageKey): void {
   hostRemoveStorageSync(key)
 }
 
-export function getStorage<K extends StorageKey>(key: K): Promise<StoredValue<K> | ''> {
-  return hostGetStorage<StoredValue<K>>(key)
+/** The asynchronous read; see `getStorageSync`. */
+export function getStorage(key: StorageKey): Promise<unknown>
+export function getStorage<K extends StorageKey, T extends StoredValue<K>>(key: K, decode: Field<T>): Promise<T | undefined>
+export function getStorage<T>(key: StorageKey, decode?: Field<T>): Promise<unknown> {
+  return hostGetStorage<unknown>(key).then((v) => (decode ? decode(v) : v))
 }
 
 export function setStorage<K extends StorageKey>(key: K, value: StoredValue<K>): Promise<boolean> {
@@ -88,7 +123,17 @@ export function removeStorage(key: StorageKey): Promise<void> {
   return hostRemoveStorage(key)
 }
 
-/** Removes every key of the app (keys of others stay). */
-export function clearStorageSync(): void {
+/**
+ * Removes every key of the app (keys of others stay) but those of `kept`, whose values are
+ * stored back as they were read.
+ */
+export function clearStorageSync(kept: readonly StorageKey[] = []): void {
+  const values = kept.map((k) => [k, hostGetStorageSync<unknown>(k)] as const)
   hostClearStorageSync()
+  for (const [k, v] of values) if (v !== '') hostSetStorageSync(k, v)
+}
+
+/** The asynchronous form of a full clear. */
+export function clearStorage(): Promise<void> {
+  return hostClearStorage()
 }

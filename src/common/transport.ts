@@ -8,10 +8,11 @@ import { pageOrigin } from '@/host/runtime'
 import { top } from '@/host/router'
 import { storedFile } from './attachment'
 import { alert, toast } from './dialogs'
-import { isRecord, text } from './guards'
+import { displayText, plainText } from './fields'
+import { isRecord } from './guards'
 import { LOGIN_ROUTE, toLogin } from './navigation'
-import { clearStorageSync, getStorageSync, setStorageSync } from './storage-keys'
-import type { Attachment, ReplyEnvelope } from './types'
+import { clearStorageSync, getStorageSync } from './storage-keys'
+import type { ReplyEnvelope, StoredFile } from './types'
 
 function origin(setting: string | undefined, fallback: string): string {
   return (setting || fallback).replace(/\/+$/, '')
@@ -47,12 +48,10 @@ export interface AjaxOptions<T = unknown> {
 }
 
 function sessionHeaders(): Record<string, string> {
-  const auth: unknown = getStorageSync('auth')
-  const version: unknown = getStorageSync('app_version')
   return {
     'X-Requested-With': 'XMLHttpRequest',
-    Auth: typeof auth === 'string' ? auth : String(auth ?? ''),
-    'App-Version': typeof version === 'string' ? version : String(version ?? ''),
+    Auth: displayText(getStorageSync('auth')),
+    'App-Version': displayText(getStorageSync('app_version')),
   }
 }
 
@@ -73,18 +72,8 @@ export function onSessionEnd(listener: () => void): void {
 
 /** A 401 forgets the session; parallel 401 replies lead to one dialog and one sign-in screen. */
 function signedOut(): void {
-  const restore = KEPT_THROUGH_401.map(keepThrough)
-  clearStorageSync()
-  for (const put of restore) put()
+  clearStorageSync(KEPT_THROUGH_401)
   for (const listener of sessionEndListeners) listener()
-}
-
-/** Reads the key now; the function returned writes it back when it held a value. */
-function keepThrough<K extends (typeof KEPT_THROUGH_401)[number]>(key: K): () => void {
-  const value = getStorageSync(key)
-  return () => {
-    if (value !== '') setStorageSync(key, value)
-  }
 }
 
 function promptSignIn(): void {
@@ -200,7 +189,7 @@ export interface UploadFields {
 export function upload(
   paths: string[],
   fields: UploadFields = {},
-  handler?: (file: Attachment) => void,
+  handler?: (file: StoredFile) => void,
   onFail?: () => void,
 ): void {
   const path = paths?.[0]
@@ -232,11 +221,11 @@ export function upload(
       const res = out.body
       const file = storedFile(res.data)
       if (res.code && file) {
-        toast(text(res.msg) ?? '')
+        toast(plainText(res.msg))
         if (typeof handler === 'function') handler(file)
       } else {
         // A refusal, or a "stored" reply without a file record: nothing was stored.
-        alert(res.code ? '网络出现错误，请重试' : (text(res.msg) ?? ''))
+        alert(res.code ? '网络出现错误，请重试' : plainText(res.msg))
         onFail?.()
       }
       return

@@ -21,11 +21,18 @@ export interface PlainList<T> {
   list: T[]
 }
 
+/** A file as records list it; nothing checked that its fields came. */
 export interface Attachment {
+  id?: Id
+  filepath?: string
+  filename?: string
+  title?: string
+}
+
+/** A file the upload's reply says was stored: it has an id and an address. */
+export interface StoredFile extends Attachment {
   id: Id
   filepath: string
-  filename: string
-  title?: string
 }
 
 export interface User {

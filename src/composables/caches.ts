@@ -1,19 +1,20 @@
 // Shared id maps in storage (`requirements`, `projects`, `articles`). A writer reads
 // the stored map at the moment it writes and replaces its records' entries whole,
 // so entries that other screens merged in stay.
-import { isRecord } from '@/common/guards'
-import { getStorageSync, setStorageSync, type IdMap, type StorageValues, type StoredValue } from '@/common/storage-keys'
+import { project, type Project } from '@/api/project'
+import { isRecord, type Field } from '@/common/guards'
+import { getStorageSync, putStoredEntries, type IdMap, type MapEntry } from '@/common/storage-keys'
 import type { Id } from '@/common/types'
 
 export type { IdMap } from '@/common/storage-keys'
 
 /** The keys that hold an id map. */
 export type IdMapKey = 'requirements' | 'projects' | 'articles' | 'merchants' | 'messages'
-type Entry<K extends IdMapKey> = StorageValues[K] extends IdMap<infer T> ? T : never
+type Entry<K extends IdMapKey> = MapEntry<K>
 
 /** The stored map; its entries are what screens (or an older build) stored: readers decode the one they take. */
 export function readIdMap(key: IdMapKey): IdMap<unknown> {
-  const v: unknown = getStorageSync(key)
+  const v = getStorageSync(key)
   return isRecord(v) ? v : {}
 }
 
@@ -24,39 +25,36 @@ export function readCached<K extends IdMapKey>(key: K, id: Id | undefined | null
 }
 
 export function mergeIdMap<K extends IdMapKey>(key: K, records: (Entry<K> & { id?: Id })[]): void {
-  const map = readIdMap(key)
-  let changed = false
+  const entries: IdMap<Entry<K>> = {}
   for (const r of records) {
-    if (r && r.id !== undefined && r.id !== null && r.id !== '') {
-      map[String(r.id)] = r
-      changed = true
-    }
+    if (r && r.id !== undefined && r.id !== null && r.id !== '') entries[String(r.id)] = r
   }
   // Entries of others are stored back as they were read.
-  if (changed) setStorageSync(key, map as StoredValue<K>)
+  if (Object.keys(entries).length) putStoredEntries(key, entries)
 }
 
 /** Stores one entry under a key of its own (a word, where the entry has no id), the others as they were read. */
 export function putIdMapEntry<K extends IdMapKey>(key: K, entryKey: string, entry: Entry<K>): void {
-  setStorageSync(key, { ...readIdMap(key), [entryKey]: entry } as StoredValue<K>)
+  putStoredEntries(key, { [entryKey]: entry })
 }
 
 /**
  * Changes one entry of an id map: reads the stored map at this moment, gives `change` the
- * entry (undefined when there is none) and stores the whole map with what it returns.
- * Returning undefined stores nothing.
+ * entry through `decode` (undefined when there is none or it does not fit) and stores the
+ * whole map with what it returns. Returning undefined stores nothing.
  */
-export function updateIdMapEntry<K extends IdMapKey>(key: K, id: Id | undefined | null, change: (entry: Entry<K> | undefined) => Entry<K> | undefined): void {
+export function updateIdMapEntry<K extends IdMapKey>(
+  key: K,
+  id: Id | undefined | null,
+  decode: Field<Entry<K>>,
+  change: (entry: Entry<K> | undefined) => Entry<K> | undefined,
+): void {
   if (id === undefined || id === null || id === '') return
-  const map = readIdMap(key)
-  const current = map[String(id)]
-  const next = change(isRecord(current) ? (current as Entry<K>) : undefined)
+  const next = change(decode(readIdMap(key)[String(id)]))
   if (next === undefined) return
-  map[String(id)] = next
-  setStorageSync(key, map as StoredValue<K>)
+  putStoredEntries(key, { [String(id)]: next })
 }
 
-type ProjectEntry = StorageValues['projects'][string]
 type AppendedList = 'requirement' | 'inventory'
 
 /**
@@ -65,16 +63,16 @@ type AppendedList = 'requirement' | 'inventory'
  */
 export const projectsCache = {
   /** A loaded or created project: its fields over the entry, whose other lists stay. */
-  merge(record: ProjectEntry): void {
-    updateIdMapEntry('projects', record.id, (entry) => ({ ...entry, ...record }))
+  merge(record: Project): void {
+    updateIdMapEntry('projects', record.id, project, (entry) => ({ ...entry, ...record }))
   },
   /** A tab's list; a missing entry is made from the record the list came with. */
-  setList<L extends 'trace' | 'task'>(record: ProjectEntry, list: L, rows: NonNullable<ProjectEntry[L]>): void {
-    updateIdMapEntry('projects', record.id, (entry) => ({ ...(entry ?? record), [list]: rows }))
+  setList<L extends 'trace' | 'task'>(record: Project, list: L, rows: NonNullable<Project[L]>): void {
+    updateIdMapEntry('projects', record.id, project, (entry) => ({ ...(entry ?? record), [list]: rows }))
   },
   /** A requirement or bill saved for the project, appended when the entry already keeps that list. */
-  append<L extends AppendedList>(projectId: Id, list: L, item: NonNullable<ProjectEntry[L]>[number]): void {
-    updateIdMapEntry('projects', projectId, (entry) => {
+  append<L extends AppendedList>(projectId: Id, list: L, item: NonNullable<Project[L]>[number]): void {
+    updateIdMapEntry('projects', projectId, project, (entry) => {
       const rows = entry?.[list]
       return Array.isArray(rows) ? { ...entry, [list]: [...rows, item] } : undefined
     })

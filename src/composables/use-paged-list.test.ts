@@ -8,12 +8,14 @@ vi.mock('@/host/dialog')
 
 import { usePagedList } from './use-paged-list'
 import { endpoint } from '@/api/define'
-import { id, pageOf, shape } from '@/common/guards'
+import { id, listOf, pageOf, shape } from '@/common/guards'
+import { storedCopy } from '@/common/storage-keys'
 import type { Paginator } from '@/common/types'
 
-type Row = { id: number }
+type Row = { id?: number }
 // Any page endpoint will do: the list only needs its path and its page decoder.
-const list = endpoint<{ page: number }, Paginator<Row>>({ path: '/home/list', decode: pageOf(shape<Row>({ id: (v) => (typeof id(v) === 'number' ? (v as number) : undefined) })) })
+const row = shape<Row>({ id: (v) => (typeof id(v) === 'number' ? (v as number) : undefined) })
+const list = endpoint<{ page: number }, Paginator<Row>>({ path: '/home/list', decode: pageOf(row) })
 const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }))
 
 
@@ -79,7 +81,7 @@ describe('paged list', () => {
   it('shows the cached rows of the filter first and stores each page that had rows', async () => {
     const server = holdFetch()
     setStorageSync('requirement-design', rows(7))
-    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, cacheKey: () => 'requirement-design' })
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, cache: () => storedCopy('requirement-design', listOf(row)) })
     l.load()
     expect(l.list.value).toEqual(rows(7))
     expect(l.pageStatus.value).toBe('complete')
@@ -89,6 +91,17 @@ describe('paged list', () => {
     server.shift()?.reply(page(rows(3), { current_page: 2, last_page: 3 }))
     await settle()
     expect(getStorageSync('requirement-design')).toEqual(rows(3))
+  })
+
+  it.each([
+    ['entries that are no rows are dropped', [{ id: 7 }, 'x', null, { id: 'eight' }], [{ id: 7 }, {}], 'complete'],
+    ['a stored value that is no list shows nothing', { id: 7 }, [], 'loading'],
+  ])('cached rows are decoded before they are shown: %s', (_name, stored, shown, status) => {
+    holdFetch()
+    setStorageSync('requirement-design', stored)
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, cache: () => storedCopy('requirement-design', listOf(row)) })
+    l.load()
+    expect([l.list.value, l.pageStatus.value]).toEqual([shown, status])
   })
 
   it('pull-down reloads page 1 and says "刷新成功"', async () => {

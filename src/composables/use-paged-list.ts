@@ -9,7 +9,7 @@ import { call, type Endpoint } from '@/api/define'
 import { toast, type AjaxError } from '@/common/app'
 import { toNumber } from '@/common/fields'
 import { latest } from '@/common/latest'
-import { getStorageSync, setStorageSync, type ListCacheKey } from '@/common/storage-keys'
+import type { StoredCopy } from '@/common/storage-keys'
 import type { PageStatusValue, Paginator } from '@/common/types'
 
 /** Footer states, by the values the screens keep in `loadingType`. */
@@ -26,8 +26,8 @@ export interface PagedListOptions<T, Q extends { page: number | string }> {
   /** The list's endpoint; a function when it depends on the screen's state (a tab word). */
   endpoint: Endpoint<Q, Paginator<T>> | (() => Endpoint<Q, Paginator<T>>)
   query: Q
-  /** Storage key of the screen's cached rows for the current filter; null: no cache. */
-  cacheKey?: () => ListCacheKey | null
+  /** The screen's stored rows for the current filter (see `storedCopy`); null: no cache. */
+  cache?: () => StoredCopy<T[]> | null
   /** Called on each page that arrived (after the rows were appended). */
   onPage?: (page: Paginator<T>, requested: number) => void
   /**
@@ -73,10 +73,8 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
   }
 
   function showCached(): void {
-    const key = opts.cacheKey?.()
-    if (!key) return
-    const rows = getStorageSync(key)
-    if (Array.isArray(rows)) show(rows as T[])
+    const rows = opts.cache?.()?.read()
+    if (rows) show(rows)
   }
 
   function append(rows: readonly T[]): void {
@@ -93,7 +91,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     const current = replies.next()
     const requested = toNumber(query.page, 1)
     if (requested === 1) showCached()
-    const key = opts.cacheKey?.() ?? null
+    const cache = opts.cache?.() ?? null
     const ep = typeof opts.endpoint === 'function' ? opts.endpoint() : opts.endpoint
     call(ep, { ...query } as Q, {
       success({ ok, data }) {
@@ -106,7 +104,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
         if (rows.length) {
           append(rows)
           loadingType.value = Footer.more
-          if (key) setStorageSync(key, rows as never)
+          cache?.write(rows)
         } else if (requested === 1 && opts.hasNoData) {
           nodata = true
         }

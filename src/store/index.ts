@@ -2,7 +2,7 @@
 // Session mutations also write the changed record to storage, from which the
 // launch step restores it at the next start.
 import { reactive } from 'vue'
-import { clearStorage, setStorage } from '@/host/storage'
+import { clearStorage, setStorage } from '@/common/storage-keys'
 import { onSessionEnd } from '@/common/transport'
 import type { Credit, Merchant, User } from '@/common/types'
 
@@ -66,7 +66,7 @@ export function logout(): void {
 
 export function updateUserCredit(credit?: Credit): void {
   store.credit = credit ?? {}
-  void setStorage('credit', credit)
+  void setStorage('credit', credit ?? {})
 }
 
 export function updateUser(user: User): void {

@@ -3,22 +3,18 @@
 // stored meanwhile stay, and nothing comes back after a sign-out cleared the storage.
 import { article, type Article } from '@/api/article'
 import { isRecord, listOf } from '@/common/guards'
-import { getStorageSync, setStorageSync } from '@/common/storage-keys'
+import { getStorageSync, putStoredEntries } from '@/common/storage-keys'
 
 export const catKey = (id: string | number): string => 'cat_' + id
 
-function storedMap(): Record<string, Article[]> {
-  const v = getStorageSync('help-list')
-  return isRecord(v) ? (v as Record<string, Article[]>) : {}
-}
-
 /** The rows stored for a category, or undefined when none are. */
 export function storedQuestions(id: string | number): Article[] | undefined {
-  return listOf(article)(storedMap()[catKey(id)])
+  const v = getStorageSync('help-list')
+  return isRecord(v) ? listOf(article)(v[catKey(id)]) : undefined
 }
 
 /** Sets the given categories' entries; the others stay as stored. */
 export function storeQuestions(entries: Record<string, Article[]>): void {
   if (Object.keys(entries).length === 0) return
-  setStorageSync('help-list', { ...storedMap(), ...entries })
+  putStoredEntries('help-list', entries)
 }

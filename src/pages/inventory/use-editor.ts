@@ -6,6 +6,7 @@ import { onLoad } from '@/host/page'
 import { useBackClose } from '@/host/overlay'
 import { alert, confirm, navback, toast } from '@/common/app'
 import { projectsCache } from '@/composables/caches'
+import { plainText } from '@/common/fields'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
 import type { PageStatusValue } from '@/common/types'
@@ -61,8 +62,6 @@ const SAVE_RULES: FormRule[] = [
 
 const LEAVE_QUESTION = '数据还没有提交保存，确定离开吗？'
 
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 export function useBillEditor(mode: EditorMode) {
   const category = ref<DraftCategory[]>([])
   const pageStatus = ref<PageStatusValue>('loading')
@@ -83,9 +82,9 @@ export function useBillEditor(mode: EditorMode) {
   let billId = ''
 
   function readDraft(): void {
-    const stored = getStorageSync('inventory')
-    hasDraft.value = Array.isArray(stored)
-    category.value = inventoryDraft(stored) ?? []
+    const draft = getStorageSync('inventory', inventoryDraft)
+    hasDraft.value = draft !== undefined
+    category.value = draft ?? []
   }
 
   function writeDraft(): void {
@@ -158,11 +157,11 @@ export function useBillEditor(mode: EditorMode) {
     const [ci, li] = itemIndexTree
     if (kind === 'editCat') {
       const cat = ci === undefined ? undefined : category.value[ci]
-      if (cat) Object.assign(cat, { title: str(v.title), content: str(v.content) })
-      else category.value.push({ title: str(v.title), content: str(v.content), open: true, item: [] })
+      if (cat) Object.assign(cat, { title: plainText(v.title), content: plainText(v.content) })
+      else category.value.push({ title: plainText(v.title), content: plainText(v.content), open: true, item: [] })
     } else {
       const fields = {} as DraftLine
-      for (const k of DRAFT_LINE_FIELDS) fields[k] = str(v[k])
+      for (const k of DRAFT_LINE_FIELDS) fields[k] = plainText(v[k])
       const cat = category.value[ci]
       const line = li === undefined ? undefined : cat?.item[li]
       if (line) Object.assign(line, fields)
@@ -199,7 +198,7 @@ export function useBillEditor(mode: EditorMode) {
   }
 
   function saveData(values: FormValues): void {
-    const body: InventoryForm = { title: str(values.title), content: str(values.content), category: category.value }
+    const body: InventoryForm = { title: plainText(values.title), content: plainText(values.content), category: category.value }
     if (mode === 'create') body.project_id = projectId
     // The bill being changed is named, so the server replaces it instead of adding one.
     else body.id = billId

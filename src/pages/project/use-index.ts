@@ -7,7 +7,8 @@ import { mergeIdMap } from '@/composables/caches'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useReloadOnLogin, useShare, withLogin } from '@/composables/use-screen'
-import { projectLists, type Project, type ProjectTab } from '@/api/project'
+import { project, projectLists, type Project, type ProjectTab } from '@/api/project'
+import { listOf } from '@/common/guards'
 import { store } from '@/store'
 
 export const CREATE_ROUTE = '/pages/project/create'
@@ -38,8 +39,8 @@ export function useProjectIndex() {
 
   /** Page 1 of the current tab: its stored rows at once (none: an empty list), then the server's. */
   function firstPage(): void {
-    const cached = getStorageSync(`project-${tab.value}`)
-    if (Array.isArray(cached)) paged.show(cached)
+    const cached = getStorageSync(`project-${tab.value}`, listOf(project))
+    if (cached) paged.show(cached)
     else paged.clear()
     paged.refresh()
   }

@@ -9,7 +9,8 @@ import { FormChecker, type FormRule } from '@/common/formChecker'
 import type { Field } from '@/common/guards'
 import { RequirementKinds, type InventoryRow, type ProjectRow, type Requirement, type RequirementKind } from '@/common/records'
 import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
-import type { Attachment, Id, PageStatusValue } from '@/common/types'
+import { sameId } from '@/common/fields'
+import type { Attachment, PageStatusValue, StoredFile } from '@/common/types'
 import { useSubmit, writeReply } from '@/composables/use-screen'
 import { call } from '@/api/define'
 import {
@@ -58,7 +59,6 @@ const BASE_RULES: FormRule[] = [
 const BILL_RULE: FormRule = { name: 'invt_id', checkType: 'number', errorMsg: '请选择方案清单' }
 const DURATION_RULE: FormRule = { name: 'duration', title: '要求工期(天)', checkType: 'int' }
 
-const sameId = (a: { id?: Id }, b: { id?: Id }) => String(a.id) === String(b.id)
 const line = (...parts: (string | null | undefined)[]) => parts.map((p) => p ?? '').join(' ').trim()
 
 function projectEntry(p: ProjectRow): ProjectEntry {
@@ -168,7 +168,7 @@ export function useRequirementCreate() {
     const record = takeHandOver('newProject', projectRow)
     if (!record) return
     const row = projectEntry(record)
-    projectList.value = [row, ...projectList.value.filter((p) => !sameId(p, row))]
+    projectList.value = [row, ...projectList.value.filter((p) => !sameId(p.id, row.id))]
     chooseProject(projectList.value[0])
   }
 
@@ -178,7 +178,7 @@ export function useRequirementCreate() {
     const row = inventoryEntry(record)
     // In place: the list is the chosen project's own, which keeps the new bill for later.
     const list = billList.value
-    const at = list.findIndex((b) => sameId(b, row))
+    const at = list.findIndex((b) => sameId(b.id, row.id))
     if (at >= 0) list.splice(at, 1)
     list.unshift(row)
     chooseBill(list[0])
@@ -218,7 +218,7 @@ export function useRequirementCreate() {
       .join(', ')
   }
 
-  function onUpload(file: Attachment): void {
+  function onUpload(file: StoredFile): void {
     attachments.value.push(file)
     formData.attachs = [...(formData.attachs ?? []), file.id]
   }

@@ -6,8 +6,9 @@ import { navigateTo } from '@/common/app'
 import { CityTable, loadRegionTables, ProvinceList } from '@/common/province'
 import { RequirementKinds, type Requirement } from '@/common/records'
 import { usePagedList } from '@/composables/use-paged-list'
-import { requirementIndex, type RequirementQuery } from '@/api/requirement'
-import type { ListCacheKey } from '@/common/storage-keys'
+import { requirement, requirementIndex, type RequirementQuery } from '@/api/requirement'
+import { listOf } from '@/common/guards'
+import { storedCopy, type ListCacheKey } from '@/common/storage-keys'
 import { decodeQuery, useShare } from '@/composables/use-screen'
 import type { RouteParam } from '@/routes'
 
@@ -72,7 +73,10 @@ export function useRequirementList() {
     // The hall shows no failure: no message for a 404, no sign-in dialog for a 401.
     endpoint: requirementIndex,
     query,
-    cacheKey: () => kindCacheKey(query.type),
+    cache: () => {
+      const key = kindCacheKey(query.type)
+      return key && storedCopy(key, listOf(requirement))
+    },
     needsPage: true,
   })
 

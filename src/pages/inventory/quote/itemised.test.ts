@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
+import { inventoryQuoteDraft } from '@/api/inventory-quote'
 import { modalIn, pressBack, screenHarness } from '@/test-support/bill-screens'
 
 vi.mock('@/host/dialog')
@@ -113,8 +114,8 @@ describe('itemised quote form: lines', () => {
     expect(modal.labels()).not.toContain('安装单价')
     await modal.submit()
     expect(lines(w)[0]).toContain('设备单价：1.10 安装单价：- 单价小计：1.10')
-    const stored = getStorageSync('inventory_quote')
-    expect(stored && stored.quote_item.item_33[0]).toMatchObject({ serviceable: '0', service_price: '', full_price: 1.1 })
+    const stored = getStorageSync('inventory_quote', inventoryQuoteDraft)
+    expect(stored?.quote_item.item_33[0]).toMatchObject({ serviceable: '0', service_price: '', full_price: 1.1 })
   })
 
   it.each([
@@ -142,8 +143,8 @@ describe('itemised quote form: lines', () => {
     await add(w)
     await modal.fill({ ...purchaseLine, price: '100', service_price: '' })
     await modal.submit()
-    const stored = getStorageSync('inventory_quote')
-    expect(stored && stored.quote_item.item_33.map((l) => l.full_price)).toEqual([3.3, 100])
+    const stored = getStorageSync('inventory_quote', inventoryQuoteDraft)
+    expect(stored?.quote_item.item_33.map((l) => l.full_price)).toEqual([3.3, 100])
   })
 
   it('changes a line on a copy: a broken rule then a tap outside keep its old values', async () => {

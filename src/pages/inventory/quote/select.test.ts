@@ -3,6 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { openPage } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
+// What the list left may be anything, so it is stored past the typed keys.
+import { setStorageSync as storeAnything } from '@/host/storage'
 import { pressBack, screenHarness } from '@/test-support/bill-screens'
 
 vi.mock('@/host/dialog')
@@ -31,7 +33,7 @@ describe('quick filter', () => {
   async function pick(w: VueWrapper, index: number, left: unknown) {
     await w.findAll('.bill-item__main')[index].trigger('click')
     expect(h.routes().at(-1)).toBe('/pages/inventory/quote/list')
-    if (left !== undefined) setStorageSync('inventory_item_selected', left as never)
+    if (left !== undefined) storeAnything('inventory_item_selected', left)
     await pressBack()
     h.screen!.show()
   }

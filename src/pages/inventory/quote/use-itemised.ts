@@ -9,6 +9,7 @@ import { alert, confirm, navback, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { addYuan } from '@/common/money'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
+import { sameId } from '@/common/fields'
 import type { Id, PageStatusValue } from '@/common/types'
 import { readQuery, useSubmit, writeReply } from '@/composables/use-screen'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
@@ -97,9 +98,10 @@ export function useItemisedForm(mode: ItemisedMode) {
 
   /** The working copy in storage belongs to this quote. */
   function ownCopy(): QuoteItemMap | null {
-    const copy = inventoryQuoteDraft(getStorageSync('inventory_quote'))
+    const copy = getStorageSync('inventory_quote', inventoryQuoteDraft)
     const d = data.value
-    const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
+    // A quote not saved yet has no id on either side: that, too, is the same quote.
+    const same = (a: unknown, b: unknown) => ((a ?? '') === '' && (b ?? '') === '') || sameId(a, b)
     return copy && same(copy.req_id, d.req_id) && same(copy.invt_id, d.invt_id) && same(copy.id, d.id) ? copy.quote_item : null
   }
 

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { onLoad, onReachBottom, onShow, type Query } from '@/host/page'
 import { navback, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
-import type { Attachment, Id, Paginator } from '@/common/types'
+import type { Attachment, Id, Paginator, StoredFile } from '@/common/types'
 import { Footer, usePagedList } from '@/composables/use-paged-list'
 import { useSubmit, writeReply, type QueryFields } from '@/composables/use-screen'
 import { call, type Endpoint } from '@/api/define'
@@ -53,7 +53,7 @@ export function useRecordForm<F extends { attachs?: Id[] }>(endpoint: Endpoint<F
   const { busy, submit } = useSubmit()
 
   /** A stored file: shown in the grid, and its id sent (the field exists from the first file on). */
-  function onUpload(file: Attachment): void {
+  function onUpload(file: StoredFile): void {
     attachs.value.push(file)
     formData.attachs = [...(formData.attachs ?? []), file.id]
   }

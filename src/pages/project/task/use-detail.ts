@@ -3,7 +3,7 @@
 // and completion through a confirm; every state comes from the `data` of a reply.
 import { computed, ref, shallowRef } from 'vue'
 import { alert, confirm, toast } from '@/common/app'
-import { eq1, isSet } from '@/common/fields'
+import { eq1, isSet, plainText } from '@/common/fields'
 import { useRecordScreen } from '@/composables/use-record-screen'
 import { useSubmit } from '@/composables/use-screen'
 import { call, type Endpoint } from '@/api/define'
@@ -34,12 +34,10 @@ const FORMS: Record<Exclude<ModalAction, ''>, { title: string; options: Record<s
   },
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The first failing check of a form's two dates, or null. */
 function dateCheck(values: FormValues, start: string, end: string, msgs: [string, string, string]): string | null {
-  const from = text(values[start])
-  const to = text(values[end])
+  const from = plainText(values[start])
+  const to = plainText(values[end])
   if (!from) return msgs[0]
   if (!to) return msgs[1]
   return to < from ? msgs[2] : null
@@ -123,7 +121,7 @@ export function useTaskDetail() {
     if (modalAction.value === 'setPlanSchedule') {
       const failed = dateCheck(values, 'planned_start_time', 'planned_complete_time', ['请选择开始时间', '请选择完成时间', '完成时间不得早于开始时间'])
       if (failed) return toast(failed)
-      const body = { id, planned_start_time: text(values.planned_start_time), planned_complete_time: text(values.planned_complete_time), content: text(values.content) }
+      const body = { id, planned_start_time: plainText(values.planned_start_time), planned_complete_time: plainText(values.planned_complete_time), content: plainText(values.content) }
       post(savePlanSchedule(id), body, (reply) => {
         merge(reply, body)
         hideModal()
@@ -132,8 +130,8 @@ export function useTaskDetail() {
       const failed = dateCheck(values, 'start_time', 'end_time', ['请选择开始时间', '请选择结束时间', '结束时间不得早于开始时间'])
       if (failed) return toast(failed)
       const body = {
-        id, planned_complete_time: text(values.planned_complete_time), start_time: text(values.start_time),
-        end_time: text(values.end_time), content: text(values.content),
+        id, planned_complete_time: plainText(values.planned_complete_time), start_time: plainText(values.start_time),
+        end_time: plainText(values.end_time), content: plainText(values.content),
       }
       post(saveActualSchedule(id), body, (reply) => {
         merge(reply)

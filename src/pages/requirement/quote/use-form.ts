@@ -11,9 +11,10 @@ import {
 import { alert, navback, navigateTo, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
-import type { Attachment, Id } from '@/common/types'
+import type { Attachment, Id, StoredFile } from '@/common/types'
 import { readQuery, useSubmit, writeReply, type CheckedQuery } from '@/composables/use-screen'
 import type { Route } from '@/routes'
+import { sameId } from '@/common/fields'
 
 export type QuoteFormMode = 'create' | 'edit'
 const ROUTES = { create: '/pages/requirement/quote/create', edit: '/pages/requirement/quote/edit' } as const satisfies Record<QuoteFormMode, Route>
@@ -57,12 +58,6 @@ export function rulesFor(mode: QuoteFormMode, type: unknown): FormRule[] {
     ...(invtIsRequired ? lists.quoteInventoryRules : []),
     ...(durationIsRequired ? lists.quoteDurationRules : []),
   ]
-}
-
-/** A number and its decimal text name the same record; nothing names none. */
-function sameId(a: unknown, b: unknown): boolean {
-  const shown = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '')
-  return shown(a) !== '' && shown(a) === shown(b)
 }
 
 /** The fields that were given a value. */
@@ -116,7 +111,8 @@ export function useQuoteForm(mode: QuoteFormMode) {
         formData.duration = record.duration
         formData.content = record.content
         attachments.value = [...(record.attachs ?? [])]
-        formData.attachs = attachments.value.map((a) => a.id)
+        // An attachment listed without an id is shown but cannot be sent back.
+        formData.attachs = attachments.value.flatMap((a) => (a.id === undefined ? [] : [a.id]))
       }),
     })
   }
@@ -131,7 +127,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
   /** The itemised quote just saved on the requirement's bill becomes the price. */
   function takeHandOver(): void {
     if (!flags.value.invtIsRequired) return
-    const handed = quoteHandOver(getStorageSync('quote'))
+    const handed = getStorageSync('quote', quoteHandOver)
     if (!handed || !sameId(handed.invt_id, data.value.invt_id)) return
     formData.price = handed.amount
     formData.invt_quote_id = handed.id
@@ -148,7 +144,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
     else navigateTo(ITEMISED_CREATE, base)
   }
 
-  function onUpload(file: Attachment): void {
+  function onUpload(file: StoredFile): void {
     attachments.value.push(file)
     formData.attachs = [...(formData.attachs ?? []), file.id]
   }

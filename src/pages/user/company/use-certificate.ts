@@ -8,25 +8,29 @@ import {
   type CertSlot, type MerchantCertBody, type NoPaper, type SingleSlot,
 } from '@/api/company'
 import { navback, previewFile, toast, upload } from '@/common/app'
+import { num } from '@/common/guards'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
 import type { Attachment } from '@/common/types'
 import { useSubmit, writeReply } from '@/composables/use-screen'
 import { chooseImage as pickImages } from '@/host/media'
 import type { FormFieldSpec } from '@/components/modal-form/modal-form.vue'
 
-export function isPaper(v: Attachment | NoPaper | undefined | null): v is Attachment {
+/** A paper in a slot: an image with an address. */
+type Paper = Attachment & { filepath: string }
+
+export function isPaper(v: Attachment | NoPaper | undefined | null): v is Paper {
   return !!v && typeof (v as Attachment).filepath === 'string' && (v as Attachment).filepath !== ''
 }
 
 export function useCertificate() {
   /** 1 shows the status view; the device remembers a successful submission. */
-  const authStatus = ref(Number(getStorageSync('authStatus')) === 1 ? 1 : 0)
+  const authStatus = ref(getStorageSync('authStatus', num) === 1 ? 1 : 0)
   const formData = reactive<MerchantCertBody>({})
   const others = computed(() => formData.others ?? [])
   const { busy, submit } = useSubmit()
 
   /** The paper shown in a single slot, or false when it is empty. */
-  function paperOf(slot: SingleSlot): Attachment | false {
+  function paperOf(slot: SingleSlot): Paper | false {
     const v = formData[slot]
     return isPaper(v) ? v : false
   }
@@ -68,7 +72,7 @@ export function useCertificate() {
   }
 
   function previewImage(file: Attachment | false): void {
-    if (file) previewFile([file.filepath], 0)
+    if (file) previewFile([file.filepath ?? ''], 0)
   }
 
   // ---- captions of further papers ----

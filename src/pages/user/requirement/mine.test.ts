@@ -58,6 +58,15 @@ describe.each([
     expect(footer(w)).toBe('正在加载...')
   })
 
+  it.each([
+    ['entries that are no rows are left out', [row(3), 'x', null], ['需求3'], false],
+    ['a stored value that is no list is not shown', { 0: row(3) }, [], true],
+  ])('a stored page is decoded first: %s', (_name, stored, shown, loading) => {
+    setStorageSync(key, stored)
+    const w = open(route, component)
+    expect([titles(w), w.text().includes('加载中')]).toEqual([shown, loading])
+  })
+
   it('pages on reaching the bottom while more can come; the stored page is the last one received', async () => {
     const w = open(route, component)
     await server[0].reply(page([row(1)], { current_page: 1, last_page: 3 }))

@@ -3,7 +3,8 @@
 // every row received copied into the shared `requirements` map.
 import { ref } from 'vue'
 import { onLoad, onReachBottom } from '@/host/page'
-import { requirementCreated, requirementJoined, type MineQuery, type MineTab } from '@/api/requirement'
+import { requirement, requirementCreated, requirementJoined, type MineQuery, type MineTab } from '@/api/requirement'
+import { listOf } from '@/common/guards'
 import { mergeIdMap } from '@/composables/caches'
 import type { Requirement } from '@/common/records'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
@@ -38,8 +39,8 @@ export function useMyRequirements(which: MineList) {
   })
 
   onLoad(() => {
-    const stored = getStorageSync(key)
-    if (Array.isArray(stored)) show(stored)
+    const stored = getStorageSync(key, listOf(requirement))
+    if (stored) show(stored)
     load()
   })
   onReachBottom(reachBottom)
