@@ -84,6 +84,8 @@ export function useVerifySteps<F extends VerifyForm>(formData: F, opts: VerifySt
   }
 
   return {
+    /** The screen's record, for the step 1 form to fill. */
+    form: formData,
     step,
     imgVerifyImg,
     smsVerifyBtnText: sms.smsVerifyBtnText,
@@ -94,3 +96,5 @@ export function useVerifySteps<F extends VerifyForm>(formData: F, opts: VerifySt
     formSubmit,
   }
 }
+
+export type VerifySteps<F extends VerifyForm = VerifyForm> = ReturnType<typeof useVerifySteps<F>>

@@ -3,14 +3,15 @@
 // hand-overs, and the question before leaving a draft unsaved.
 import { ref } from 'vue'
 import { onLoad } from '@/host/page'
-import { useBackClose } from '@/host/overlay'
-import { alert, confirm, navback, toast } from '@/common/app'
+import { alert, navback, toast } from '@/common/app'
 import { projectsCache } from '@/composables/caches'
 import { plainText } from '@/common/fields'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
 import type { PageStatusValue } from '@/common/types'
 import { readQuery, useSubmit } from '@/composables/use-screen'
+import { useLeaveConfirm } from '@/composables/use-leave-confirm'
+import { useModalForm } from '@/composables/use-modal-form'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
 import { call } from '@/api/define'
 import { DRAFT_LINE_FIELDS, inventoryDraft, inventorySave, type DraftCategory, type DraftLine, type Inventory, type InventoryForm } from '@/api/inventory'
@@ -65,11 +66,7 @@ const LEAVE_QUESTION = '数据还没有提交保存，确定离开吗？'
 export function useBillEditor(mode: EditorMode) {
   const category = ref<DraftCategory[]>([])
   const pageStatus = ref<PageStatusValue>('loading')
-  const modalAction = ref<FormKind | ''>('')
-  const modalTitle = ref('')
-  const modalOptions = ref<Record<string, FormFieldSpec>>({})
-  const modalData = ref<FormValues>({})
-  const allowQuit = ref(false)
+  const { action: modalAction, title: modalTitle, options: modalOptions, values: modalData, open, close } = useModalForm<FormKind, FormFieldSpec>()
   /** Storage holds a draft (a list): leaving asks first. */
   const hasDraft = ref(false)
   const { busy, submit: post } = useSubmit()
@@ -107,10 +104,7 @@ export function useBillEditor(mode: EditorMode) {
   })
 
   function openForm(kind: FormKind, title: string, options: Record<string, FormFieldSpec>, values: FormValues, tree: number[]): void {
-    modalAction.value = kind
-    modalTitle.value = title
-    modalOptions.value = options
-    modalData.value = values
+    open(kind, { title, options, values })
     rules = kind === 'editCat' ? CATEGORY_RULES : kind === 'editItem' ? LINE_RULES[mode] : SAVE_RULES
     itemIndexTree = tree
   }
@@ -134,7 +128,7 @@ export function useBillEditor(mode: EditorMode) {
   }
 
   function closeForm(): void {
-    modalAction.value = ''
+    close()
     lastApplied = ''
   }
 
@@ -180,14 +174,13 @@ export function useBillEditor(mode: EditorMode) {
     }
     apply(kind, values)
     lastApplied = kind
-    modalAction.value = ''
+    close()
   }
 
   /** After a save the draft is gone and nothing asks before leaving. */
   function leaveSaved(): void {
     removeStorageSync('inventory')
     hasDraft.value = false
-    allowQuit.value = true
     navback()
   }
 
@@ -214,7 +207,7 @@ export function useBillEditor(mode: EditorMode) {
             alert(res.msg)
             return
           }
-          modalAction.value = ''
+          close()
           lastApplied = 'save'
           if (mode === 'edit') {
             toast(res.msg)
@@ -226,23 +219,8 @@ export function useBillEditor(mode: EditorMode) {
     )
   }
 
-  // The back key and the title-bar arrow ask before leaving a draft behind.
-  const asking = ref(false)
-  useBackClose(
-    () => hasDraft.value && !allowQuit.value && !asking.value,
-    () => {
-      asking.value = true
-      confirm(
-        LEAVE_QUESTION,
-        () => {
-          allowQuit.value = true
-          asking.value = false
-          navback()
-        },
-        () => (asking.value = false),
-      )
-    },
-  )
+  // Leaving the screen keeps the draft: the create screen finds it again.
+  useLeaveConfirm(hasDraft, LEAVE_QUESTION)
 
   return {
     category, pageStatus, modalAction, modalTitle, modalOptions, modalData, busy,

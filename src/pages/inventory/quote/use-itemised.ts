@@ -4,14 +4,15 @@
 // and the question before leaving unsaved lines.
 import { ref } from 'vue'
 import { onLoad } from '@/host/page'
-import { useBackClose } from '@/host/overlay'
-import { alert, confirm, navback, toast } from '@/common/app'
+import { alert, navback, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { addYuan } from '@/common/money'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
 import { sameId } from '@/common/fields'
 import type { Id, PageStatusValue } from '@/common/types'
 import { readQuery, useSubmit, writeReply } from '@/composables/use-screen'
+import { useLeaveConfirm } from '@/composables/use-leave-confirm'
+import { useModalForm } from '@/composables/use-modal-form'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
 import { addressed, call } from '@/api/define'
 import { inventoryDetailById, type InventoryCategory, type InventoryItem } from '@/api/inventory'
@@ -85,11 +86,9 @@ export function useItemisedForm(mode: ItemisedMode) {
   const category = ref<InventoryCategory[]>([])
   const quotes = ref<QuoteItemMap>({})
   const pageStatus = ref<PageStatusValue>('loading')
-  const modalFlag = ref(false)
-  const modalOptions = ref<Record<string, FormFieldSpec>>({})
-  const modalData = ref<FormValues>({})
-  const modalAction = ref<'add' | 'edit'>('add')
-  const modalTitle = '明细报价'
+  const {
+    action: modalAction, title: modalTitle, options: modalOptions, values: modalData, show: modalFlag, open, close,
+  } = useModalForm<'add' | 'edit', FormFieldSpec>()
   /** [category, item] of the line form, and the line's place for a change. */
   let itemIndexTree: number[] = []
   /** Lines accepted that the quote form has not been handed yet. */
@@ -160,11 +159,8 @@ export function useItemisedForm(mode: ItemisedMode) {
     const options = kind.value ? LINE_OPTIONS[kind.value]() : {}
     if (options.serviceable) options.serviceable.current = serviceable === '0' ? 1 : 0
     if (options.service_price) options.service_price.hidden = serviceable === '0'
-    modalOptions.value = options
-    modalData.value = values
+    open(action, { title: '明细报价', options, values })
     itemIndexTree = tree
-    modalAction.value = action
-    modalFlag.value = true
   }
 
   /** "添加": a new line for the item, every field empty, installation offered. */
@@ -183,7 +179,7 @@ export function useItemisedForm(mode: ItemisedMode) {
     const lines = (quotes.value[key] ??= [])
     if (pi === undefined) lines.push(line)
     else lines[pi] = line
-    modalFlag.value = false
+    close()
     writeCopy()
   }
 
@@ -260,27 +256,12 @@ export function useItemisedForm(mode: ItemisedMode) {
     })
   }
 
-  const asking = ref(false)
-  useBackClose(
-    () => unsaved.value && !asking.value,
-    () => {
-      asking.value = true
-      confirm(
-        LEAVE_QUESTION[mode],
-        () => {
-          removeStorageSync('inventory_quote')
-          unsaved.value = false
-          asking.value = false
-          navback()
-        },
-        () => (asking.value = false),
-      )
-    },
-  )
+  // Leaving gives the unsaved lines up.
+  useLeaveConfirm(unsaved, LEAVE_QUESTION[mode], () => removeStorageSync('inventory_quote'))
 
   return {
     data, kind, category, quotes, pageStatus, busy,
-    modalFlag, modalOptions, modalData, modalAction, modalTitle,
+    modalFlag, modalOptions, modalData, modalAction, modalTitle, closeForm: close,
     linesOf, editPrice, submit, saveData,
   }
 }

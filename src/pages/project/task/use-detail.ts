@@ -1,11 +1,12 @@
 // One task: read once with the fields its row passed, then the buttons the viewer's role
 // allows in the task's state. Plans and progress reports go through the modal form, start
 // and completion through a confirm; every state comes from the `data` of a reply.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { alert, confirm, toast } from '@/common/app'
 import { eq1, isSet, plainText } from '@/common/fields'
 import { useRecordScreen } from '@/composables/use-record-screen'
 import { useSubmit } from '@/composables/use-screen'
+import { useModalForm } from '@/composables/use-modal-form'
 import { call, type Endpoint } from '@/api/define'
 import {
   projectTask, saveActualSchedule, savePlanSchedule, setComplete, setStart, taskRead,
@@ -58,11 +59,10 @@ export function useTaskDetail() {
     },
     onFailure: ({ res }) => alert(res.msg),
   })
-  const modalAction = ref<ModalAction>('')
-  const modalTitle = ref('')
-  const modalOptions = ref<Record<string, FormFieldSpec>>({})
-  const modalData = ref<FormValues>({})
-  const modalFlag = ref(false)
+  const {
+    action: modalAction, title: modalTitle, options: modalOptions, values: modalData, show: modalFlag,
+    open, close: hideModal, update: modalDataUpdate,
+  } = useModalForm<Exclude<ModalAction, ''>, FormFieldSpec>()
   const { busy, submit } = useSubmit()
 
   const isCreator = computed(() => eq1(data.value.is_creator))
@@ -79,23 +79,11 @@ export function useTaskDetail() {
 
   function openModal(action: Exclude<ModalAction, ''>): void {
     const t = data.value
-    modalData.value =
+    const values: FormValues =
       action === 'setPlanSchedule'
         ? { id: t.id, planned_start_time: t.planned_start_time ?? '', planned_complete_time: t.planned_complete_time ?? '' }
         : { id: t.id, planned_complete_time: t.planned_complete_time ?? '' }
-    modalAction.value = action
-    modalTitle.value = FORMS[action].title
-    modalOptions.value = FORMS[action].options
-    modalFlag.value = true
-  }
-
-  function hideModal(): void {
-    modalFlag.value = false
-    modalAction.value = ''
-  }
-
-  function modalDataUpdate(key: string, date: string): void {
-    modalData.value[key] = date
+    open(action, { ...FORMS[action], values })
   }
 
   /** One write in flight at a time; its reply merged, its `msg` shown. */
