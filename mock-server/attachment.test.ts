@@ -43,10 +43,10 @@ describe('multipart reader', () => {
 })
 
 describe('upload and serving', () => {
-  const upload = (auth: string, name = 'photo.png', fields: Record<string, string> = { module: 'requirement', type: 'attach' }) => {
+  const upload = (auth: string, name = 'photo.png', fields: Record<string, string> = { module: 'requirement', type: 'attach' }, content: Buffer = png, type = 'image/png') => {
     const form = new FormData()
     for (const [k, v] of Object.entries(fields)) form.append(k, v)
-    form.append('attach', new Blob([png], { type: 'image/png' }), name)
+    form.append('attach', new Blob([new Uint8Array(content)], { type }), name)
     return t.request('/api/user/attachment/upload', { method: 'POST', headers: { Auth: auth }, body: form })
   }
 
@@ -60,7 +60,42 @@ describe('upload and serving', () => {
     const res = await fetch(filepath)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true)
+  })
+
+  const page = Buffer.from('<!doctype html><script>fetch("/steal?" + localStorage.getItem("kw:auth"))</script>')
+
+  it.each([
+    ['the avatar', { module: 'user', type: 'avatar' }],
+    ['the company logo', { module: 'merchant', type: 'logo' }],
+    ['a qualification paper', { module: 'merchantCert', type: 'license' }],
+  ])('takes only a picture for %s, whatever the file says it is', async (_n, fields) => {
+    const auth = await t.signIn('13800000003')
+    const refused = await upload(auth, 'avatar.png', fields, page, 'image/png')
+    expect(refused.body).toMatchObject({ code: 0, msg: '请上传图片文件' })
+    expect((await upload(auth, 'avatar.png', fields)).body?.code).toBe(1)
+  })
+
+  it.each([
+    ['a page named as a picture', 'photo.png', 'image/png', /\.bin$/],
+    ['a page', 'notes.html', 'text/html', /\.html$/],
+  ])('stores %s among a record\'s files under no picture\'s name and serves it only as a download', async (_n, name, type, ext) => {
+    const auth = await t.signIn('13800000001')
+    const { filepath } = (await upload(auth, name, { module: 'requirement', type: 'attach' }, page, type)).body?.data as { filepath: string }
+    expect(filepath).toMatch(ext)
+    const res = await fetch(filepath)
+    expect(res.headers.get('content-type')).toBe('application/octet-stream')
+    expect(res.headers.get('content-disposition')).toBe('attachment')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('content-security-policy')).toContain('sandbox')
+  })
+
+  it('serves a picture by what it holds, whatever its name and declared type', async () => {
+    const auth = await t.signIn('13800000001')
+    const { filepath } = (await upload(auth, 'page.html', { module: 'requirement', type: 'attach' }, png, 'text/html')).body?.data as { filepath: string }
+    expect(filepath).toMatch(/\.png$/)
+    expect((await fetch(filepath)).headers.get('content-type')).toBe('image/png')
   })
 
   it('gives each upload its own id and address, and keeps only the last segment of the name', async () => {

@@ -87,6 +87,12 @@ describe('push notices', () => {
 })
 
 describe('update check', () => {
+  // Packages come from the update host of the build only.
+  beforeEach(() => {
+    vi.stubEnv('VITE_UPDATE_HOST', 'https://cdn.example.com')
+    return () => vi.unstubAllEnvs()
+  })
+
   it('stores the app version first and sends the device fields', async () => {
     updateReply = { status: 1, data: { update: 0 } }
     setStorageSync('igexin_clientid', 'cid-9')
@@ -124,6 +130,11 @@ describe('update check', () => {
 
   it.each([
     ['http://evil.example/x.wgt'],
+    ['https://evil.example/x.wgt'],
+    ['http://cdn.example.com/x.wgt'],
+    ['https://cdn.example.com:8443/x.wgt'],
+    ['https://cdn.example.com@evil.example/x.wgt'],
+    ['https://user@cdn.example.com/x.wgt'],
     ['javascript:alert(1)'],
     ['file:///etc/passwd'],
   ])('does not download %s and reports a failed download', async (wgt) => {
@@ -145,16 +156,36 @@ describe('update check', () => {
 
   it.each([
     ['Android', true, ['check full update success', 'confirm full update', 'download full success', 'install pkg success'], ['https://cdn.example.com/app.apk']],
-    ['iOS', true, ['check full update success', 'confirm full update'], ['https://apps.example.com/id1']],
+    ['iOS', true, ['check full update success', 'confirm full update'], ['https://cdn.example.com/ios/id1']],
     ['Android', false, ['check full update success', 'cancel full update'], []],
   ])('a full package on %s, accepted %s', async (os, accept, titles, opened) => {
     device.osName = os
     dialogs.answers.push(accept)
-    updateReply = { status: 1, data: { update: 1, type: 'full', note: '', full: 'https://cdn.example.com/app.apk', pkg: 'https://apps.example.com/id1' } }
+    updateReply = { status: 1, data: { update: 1, type: 'full', note: '', full: 'https://cdn.example.com/app.apk', pkg: 'https://cdn.example.com/ios/id1' } }
     checkUpdate()
     await settle()
     expect(dialogs.modalOptions[0]).toMatchObject({ content: '检测到新版本，是否立即更新？', showCancel: true })
     expect(reports()).toEqual(titles)
     expect(device.opened).toEqual(opened)
+  })
+
+  it('does not open a full package outside the update host', async () => {
+    device.osName = 'iOS'
+    updateReply = { status: 1, data: { update: 1, type: 'full', note: '', full: 'https://cdn.example.com/app.apk', pkg: 'https://apps.example.net/id1' } }
+    checkUpdate()
+    await settle()
+    expect(reports()).toEqual(['check full update success', 'confirm full update', 'download full failed'])
+    expect(device.opened).toEqual([])
+  })
+
+  it('without an update host of its own, takes packages from the API origin only', async () => {
+    vi.stubEnv('VITE_UPDATE_HOST', '')
+    updateReply = { status: 1, data: { update: 1, type: 'wgt', wgt: 'https://cdn.example.com/a.wgt' } }
+    checkUpdate()
+    await settle()
+    updateReply = { status: 1, data: { update: 1, type: 'wgt', wgt: 'http://127.0.0.1:4173/api/packages/a.wgt' } }
+    checkUpdate()
+    await settle()
+    expect(files.downloaded).toEqual(['http://127.0.0.1:4173/api/packages/a.wgt'])
   })
 })

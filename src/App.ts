@@ -1,10 +1,10 @@
 // The app's root: the launch step, push-notice routing, the self-update flow and
 // the event reports that go with it.
-import { lockPortrait, openOutside, pageOrigin, restartApp, systemInfo } from '@/host/runtime'
+import { lockPortrait, openOutside, restartApp, systemInfo } from '@/host/runtime'
 import { getProviders, onMessage, onNoticeTap, subscribe } from '@/host/push'
 import { download, fileExists, installPackage, removeFile, unfinishedDownloads } from '@/host/update'
 import { showModal, showLoading } from '@/host/dialog'
-import { alert, confirm, openLink, toQueryString } from '@/common/app'
+import { alert, confirm, openLink, toQueryString, api_host } from '@/common/app'
 import { eq1, plainText } from '@/common/fields'
 import { isRecord } from '@/common/guards'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
@@ -172,17 +172,27 @@ function offerFullUpdate(info: UpdateInfo): void {
   )
 }
 
-/** Only secure addresses (or the stand-in beside the app in development) are fetched or opened. */
+/**
+ * The one origin packages come from (VITE_UPDATE_HOST; without it the API origin): an update
+ * reply can name any address, and what is downloaded here is installed as the app.
+ */
+export function updateOrigin(): string {
+  try {
+    return new URL(import.meta.env.VITE_UPDATE_HOST || api_host).origin
+  } catch {
+    return ''
+  }
+}
+
+/** Only packages from the update origin are fetched or opened. */
 export function isDownloadable(url: unknown): url is string {
   if (typeof url !== 'string' || !url) return false
-  let u: URL
   try {
-    u = new URL(url)
+    const u = new URL(url)
+    return /^https?:$/.test(u.protocol) && !u.username && !u.password && u.origin === updateOrigin()
   } catch {
     return false
   }
-  if (u.protocol === 'https:') return true
-  return !import.meta.env.VITE_API_HOST && u.origin === pageOrigin()
 }
 
 export function downloadCheck(info: UpdateInfo, next: (url: string) => void): void {

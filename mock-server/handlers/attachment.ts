@@ -8,20 +8,23 @@ import type { Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
 import type { Attachment } from '../types.ts'
 
-const EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/bmp': 'bmp',
-  'image/svg+xml': 'svg',
-  'application/pdf': 'pdf',
-}
+/** Picture types by their first bytes, with their extension: what a file holds, whatever it is called. */
+const PICTURES: [mime: string, ext: string, test: (b: Buffer) => boolean][] = [
+  ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/png', 'png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  ['image/gif', 'gif', (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1'))],
+  ['image/webp', 'webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+  ['image/bmp', 'bmp', (b) => b.subarray(0, 2).toString('latin1') === 'BM'],
+]
+const pictureOf = (data: Buffer) => PICTURES.find(([, , test]) => test(data))
 
-/** A plain extension from the file's name, else from its type; never anything path-like. */
-function extensionOf(filename: string, mime: string): string {
-  const fromName = /\.([a-z0-9]{1,8})$/i.exec(filename)?.[1]?.toLowerCase()
-  return fromName ?? EXTENSIONS[mime] ?? 'bin'
+/** Uploads that must be pictures: the avatar, the company logo and the qualification papers. */
+const picturesOnly = (module: string, type: string) => (module === 'user' && type === 'avatar') || (module === 'merchant' && type === 'logo') || module === 'merchantCert'
+
+/** A plain extension from the file's name, never a picture's (it is not one) nor anything path-like. */
+function extensionOf(filename: string): string {
+  const ext = /\.([a-z0-9]{1,8})$/i.exec(filename)?.[1]?.toLowerCase() ?? 'bin'
+  return ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'svg'].includes(ext) ? 'bin' : ext
 }
 
 function day(): string {
@@ -37,10 +40,21 @@ export function attachmentsOf(db: Db, ids: readonly number[]) {
   return ids.map((id) => db.attachments.find((a) => a.id === id)).filter((a) => a !== undefined).map(attachmentView)
 }
 
-/** GET /Uploads/...: only files uploaded to this server. */
+/**
+ * GET /Uploads/...: only files uploaded to this server. Pictures as their type, anything else as
+ * a download, and never read as another type: an uploaded page must not run on this origin.
+ */
 export function serveUpload(db: Db, path: string): Reply {
   const file = db.attachments.find((a) => a.stored_path === path)
-  return file ? raw(200, file.mime, file.content) : notFound()
+  if (!file) return notFound()
+  const picture = file.mime.startsWith('image/')
+  const reply = raw(200, picture ? file.mime : 'application/octet-stream', file.content)
+  reply.headers['X-Content-Type-Options'] = 'nosniff'
+  if (!picture) {
+    reply.headers['Content-Disposition'] = 'attachment'
+    reply.headers['Content-Security-Policy'] = "default-src 'none'; sandbox"
+  }
+  return reply
 }
 
 export const attachmentRoutes: Route[] = [
@@ -50,13 +64,17 @@ export const attachmentRoutes: Route[] = [
     handle: signedIn(({ db, files, fields, origin }, user) => {
       const file = files.find((f) => f.field === 'attach')
       if (!file || file.data.length === 0) return fail('请选择要上传的文件')
-      const mime = file.contentType.split(';')[0].trim().toLowerCase() || 'application/octet-stream'
-      const storedPath = `/Uploads/${day()}/${randomBytes(12).toString('hex')}.${extensionOf(file.filename, mime)}`
+      const module = text(fields, 'module')
+      const type = text(fields, 'type')
+      const picture = pictureOf(file.data)
+      if (!picture && picturesOnly(module, type)) return fail('请上传图片文件')
+      const [mime, ext] = picture ?? ['application/octet-stream', extensionOf(file.filename)]
+      const storedPath = `/Uploads/${day()}/${randomBytes(12).toString('hex')}.${ext}`
       const attachment: Attachment = {
         id: nextId(db.attachments),
         user_id: user.id,
-        module: text(fields, 'module'),
-        type: text(fields, 'type'),
+        module,
+        type,
         filepath: `${origin}/api${storedPath}`,
         // Only the last segment of the name the client gave, as the caption.
         filename: file.filename.split(/[\\/]/).pop() || storedPath.split('/').pop() || '',

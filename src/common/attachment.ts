@@ -12,3 +12,19 @@ export const storedFile: Field<StoredFile> = (v) => {
   const file = attachment(v)
   return file && isStored(file) ? file : undefined
 }
+
+const IMAGE_PATH = /\.(?:jpe?g|png|gif|webp|bmp)$/i
+
+/**
+ * True for the web address of a picture: http(s) or relative, its path ending in a picture's
+ * extension. A stored file of any other kind is never shown as a picture, nor used as one.
+ */
+export function isImageAddress(address: unknown): address is string {
+  if (typeof address !== 'string' || !address) return false
+  try {
+    const u = new URL(address, 'https://relative.invalid/')
+    return (u.protocol === 'https:' || u.protocol === 'http:') && !u.username && !u.password && IMAGE_PATH.test(u.pathname)
+  } catch {
+    return false
+  }
+}

@@ -2,11 +2,11 @@
 // which adds the session headers, hands the screen the reply envelope and takes the app
 // through a lapsed session (a 401) the same way wherever it happens.
 import { buildQuery, httpRequest, type HttpOutcome, type HttpRequest } from '@/host/http'
-import { uploadFile } from '@/host/upload'
+import { localFileFacts, uploadFile } from '@/host/upload'
 import { showLoading, type LoadingHandle } from '@/host/dialog'
 import { pageOrigin } from '@/host/runtime'
 import { top } from '@/host/router'
-import { storedFile } from './attachment'
+import { isImageAddress, storedFile } from './attachment'
 import { alert, toast } from './dialogs'
 import { displayText, plainText } from './fields'
 import { isRecord } from './guards'
@@ -185,7 +185,41 @@ export interface UploadFields {
   [field: string]: unknown
 }
 
-/** `onFail` hears of every upload that did not give a stored file (refused or failed). */
+/** The largest picture an upload sends. */
+export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
+
+/**
+ * True when the first bytes are those of a JPEG, PNG, GIF, WebP or BMP picture. The chooser's
+ * hint and the file's name say nothing about what a file holds; SVG, which can carry script,
+ * is not a picture here.
+ */
+export function isImageContent(head: Uint8Array): boolean {
+  const bytes = (at: number, ...want: number[]) => want.every((b, i) => head[at + i] === b)
+  const ascii = (at: number, want: string) => bytes(at, ...Array.from(want, (c) => c.charCodeAt(0)))
+  return (
+    bytes(0, 0xff, 0xd8, 0xff) ||
+    bytes(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) ||
+    ascii(0, 'GIF87a') ||
+    ascii(0, 'GIF89a') ||
+    (ascii(0, 'RIFF') && ascii(8, 'WEBP')) ||
+    ascii(0, 'BM')
+  )
+}
+
+/** Why a chosen file is not sent, or "" when it may be (a file that is gone fails in the sending). */
+async function refusalOf(path: string): Promise<string> {
+  const facts = await localFileFacts(path)
+  if (!facts) return ''
+  if (!isImageContent(facts.head)) return '请选择图片文件'
+  if (facts.size > UPLOAD_MAX_BYTES) return '图片不能超过10MB'
+  return ''
+}
+
+/**
+ * `onFail` hears of every upload that did not give a stored file (refused or failed). Every
+ * upload is a picture: a file that is not one is refused before anything is sent, and a reply
+ * whose file is not a picture is not handed on.
+ */
 export function upload(
   paths: string[],
   fields: UploadFields = {},
@@ -197,6 +231,17 @@ export function upload(
     onFail?.()
     return
   }
+  void refusalOf(path).then((refusal) => {
+    if (refusal) {
+      alert(refusal)
+      onFail?.()
+    } else {
+      send(path, fields, handler, onFail)
+    }
+  })
+}
+
+function send(path: string, fields: UploadFields, handler?: (file: StoredFile) => void, onFail?: () => void): void {
   let indicator: LoadingHandle | null = null
   const hide = (): void => {
     indicator?.close()
@@ -220,11 +265,11 @@ export function upload(
     if (out.ok && out.status === 200 && out.json && isRecord(out.body)) {
       const res = out.body
       const file = storedFile(res.data)
-      if (res.code && file) {
+      if (res.code && file && isImageAddress(file.filepath)) {
         toast(plainText(res.msg))
         if (typeof handler === 'function') handler(file)
       } else {
-        // A refusal, or a "stored" reply without a file record: nothing was stored.
+        // A refusal, or a "stored" reply without a picture: nothing usable was stored.
         alert(res.code ? '网络出现错误，请重试' : plainText(res.msg))
         onFail?.()
       }

@@ -5,7 +5,14 @@ vi.mock('@/host/dialog')
 
 type Progress = (p: number) => void
 const transport = vi.hoisted(() => ({ progress: null as Progress | null, finish: null as ((o: unknown) => void) | null, sent: [] as unknown[] }))
+// The chosen files by path: their size and first bytes. A path not listed is a small PNG.
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+const local = vi.hoisted(() => new Map<string, { size: number; head: number[] }>())
 vi.mock('@/host/upload', () => ({
+  localFileFacts: vi.fn(async (path: string) => {
+    const f = local.get(path) ?? { size: 2048, head: PNG }
+    return { size: f.size, name: path, head: Uint8Array.from(f.head) }
+  }),
   uploadFile: vi.fn(
     (req: { onProgress?: Progress }) =>
       new Promise((resolve) => {
@@ -23,13 +30,18 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   transport.sent.length = 0
+  transport.progress = null
+  transport.finish = null
+  local.clear()
 })
+const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0))
 
 describe('upload', () => {
   it('posts the first file with the session headers and hands over the stored record', async () => {
     setStorageSync('auth', 'tok')
     const handler = vi.fn()
     upload(['blob:1', 'blob:2'], { module: 'requirement', type: 'attach' }, handler)
+    await flush()
     expect(transport.sent).toEqual([
       expect.objectContaining({
         url: api_host + '/user/attachment/upload',
@@ -49,16 +61,18 @@ describe('upload', () => {
     expect(handler).toHaveBeenCalledWith(file)
   })
 
-  it('hides the indicator above 90 percent, and 30 seconds after a stalled event', () => {
-    vi.useFakeTimers()
+  it('hides the indicator above 90 percent, and 30 seconds after a stalled event', async () => {
     upload(['blob:1'], {}, vi.fn())
-    transport.progress?.(40)
+    upload(['blob:2'], {}, vi.fn())
+    await flush()
+    const [stalled, quick] = (transport.sent as { onProgress: Progress }[]).map((r) => r.onProgress)
+    vi.useFakeTimers()
+    stalled(40)
     vi.advanceTimersByTime(29999)
     expect(dialogs.loading[0].closed).toBe(false)
     vi.advanceTimersByTime(1)
     expect(dialogs.loading[0].closed).toBe(true)
-    upload(['blob:2'], {}, vi.fn())
-    transport.progress?.(95)
+    quick(95)
     expect(dialogs.loading[1].closed).toBe(true)
     vi.useRealTimers()
   })
@@ -70,10 +84,13 @@ describe('upload', () => {
     ['a transport failure', { ok: false, reason: 'network error' }, '网络出现错误，请重试'],
     ['a "stored" reply without a file', { ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: {} } }, '网络出现错误，请重试'],
     ['a "stored" file without an address', { ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: { id: 3, filepath: '' } } }, '网络出现错误，请重试'],
+    ['a "stored" page, not a picture', { ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: { id: 3, filepath: 'https://x/Uploads/a.html' } } }, '网络出现错误，请重试'],
+    ['a "stored" script address', { ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: { id: 3, filepath: 'javascript:alert(1)//a.png' } } }, '网络出现错误，请重试'],
   ])('%s alerts, hides the indicator and reports the failure', async (_n, outcome, message) => {
     const handler = vi.fn()
     const onFail = vi.fn()
     upload(['blob:1'], {}, handler, onFail)
+    await flush()
     transport.progress?.(30)
     transport.finish?.(outcome)
     await flush()
@@ -83,8 +100,38 @@ describe('upload', () => {
     expect(onFail).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['a page named as a picture', { size: 120, head: ascii('<!doctype html><script>') }, '请选择图片文件'],
+    ['an SVG picture, which can carry script', { size: 300, head: ascii('<svg xmlns="http:') }, '请选择图片文件'],
+    ['an empty file', { size: 0, head: [] }, '请选择图片文件'],
+    ['a picture over 10 MB', { size: 10 * 1024 * 1024 + 1, head: [0xff, 0xd8, 0xff, 0xe0] }, '图片不能超过10MB'],
+  ])('%s is refused before anything is sent', async (_n, file, message) => {
+    local.set('blob:1', file)
+    const handler = vi.fn()
+    const onFail = vi.fn()
+    upload(['blob:1'], { module: 'user', type: 'avatar' }, handler, onFail)
+    await flush()
+    expect(transport.sent).toEqual([])
+    expect(dialogs.modals).toEqual([message])
+    expect(handler).not.toHaveBeenCalled()
+    expect(onFail).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xdb]],
+    ['GIF', ascii('GIF89a')],
+    ['WebP', [...ascii('RIFF'), 0x10, 0, 0, 0, ...ascii('WEBPVP8 ')]],
+    ['a picture of exactly 10 MB', PNG, 10 * 1024 * 1024],
+  ])('%s is sent', async (_n, head, size = 5000) => {
+    local.set('blob:1', { size, head })
+    upload(['blob:1'], {}, vi.fn())
+    await flush()
+    expect(transport.sent).toHaveLength(1)
+  })
+
   it('still toasts when the handler is not a function', async () => {
     upload(['blob:1'], {}, 'nope' as never)
+    await flush()
     transport.finish?.({ ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: { id: 1, filepath: '/u/a.png', filename: 'a.png' } } })
     await flush()
     expect(dialogs.toasts).toEqual(['上传成功'])

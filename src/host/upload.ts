@@ -10,6 +10,23 @@ export interface UploadRequest {
   onProgress?: (percent: number) => void
 }
 
+/** What the app may check about a chosen file before sending it: its size, name and first bytes. */
+export interface LocalFileFacts {
+  size: number
+  name: string
+  head: Uint8Array
+}
+
+export async function localFileFacts(path: string, headBytes = 16): Promise<LocalFileFacts | undefined> {
+  const file = fileForPath(path)
+  if (!file) return undefined
+  try {
+    return { size: file.size, name: file.name, head: new Uint8Array(await file.slice(0, headBytes).arrayBuffer()) }
+  } catch {
+    return undefined
+  }
+}
+
 export type UploadOutcome =
   | { ok: true; status: number; body: unknown; json: boolean }
   | { ok: false; reason: string }

@@ -12,6 +12,8 @@ export const files = { picked: ['blob:1'] as string[], replies: [] as unknown[],
 
 export const mediaModule = () => ({ chooseImage: vi.fn(async () => files.picked), previewImage: vi.fn() })
 export const uploadModule = () => ({
+  // Every chosen file is a small PNG picture.
+  localFileFacts: vi.fn(async (path: string) => ({ size: 2048, name: path, head: Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) })),
   uploadFile: vi.fn(async (req: { formData: unknown }) => {
     files.sent.push(req.formData)
     return { ok: true, status: 200, json: true, body: files.replies.shift() }

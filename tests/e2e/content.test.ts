@@ -1,7 +1,7 @@
 // Content, help and messages: each way into these screens, the stored copies they show
 // first, and a screenshot of every screen at 390×844.
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen } from './fixtures'
+import { test, expect, topScreen, answerDialog } from './fixtures'
 
 const SHOTS = 'test-results/content'
 const title = (page: Page) => topScreen(page).locator('.kw-titlebar__title')
@@ -15,10 +15,9 @@ async function picturesLoaded(page: Page, selector: string) {
     .toBe(true)
 }
 
-/** The platform's guide site, as the web view would load it. */
-async function serveGuide(page: Page, delayMs = 0) {
-  await page.route('https://www.korvelwise.com/**', async (route) => {
-    if (delayMs) await new Promise((r) => setTimeout(r, delayMs))
+/** The platform's guide site, as a browser outside the app would load it. */
+async function serveGuide(page: Page) {
+  await page.context().route('https://www.korvelwise.com/**', async (route) => {
     await route.fulfill({
       contentType: 'text/html; charset=utf-8',
       body: '<!doctype html><meta name="viewport" content="width=device-width"><body style="font:15px/1.6 sans-serif;padding:8px 16px;color:#333"><h2>平台服务指南</h2><p>从发布需求、收集报价到选定中标方，一步步了解Korvelwise的使用方法。</p><ol><li>发布需求</li><li>比较报价</li><li>选定中标方</li></ol></body>',
@@ -105,15 +104,21 @@ test.describe('help centre', () => {
     await picturesLoaded(page, '.kw-rich-text img')
     await shot(page, 'help-detail')
 
-    // A route link of the answer opens that screen; a web link opens the web view.
+    // A route link of the answer opens that screen; a web link of a host the build does not
+    // name is asked about, then opened outside the app.
     await answer.locator('.kw-rich-text a', { hasText: '认证升级公告' }).tap()
     await expect(title(page)).toHaveText('详情')
     await expect(topScreen(page).locator('.content-page__title')).toContainText('认证周期缩短')
     await back(page)
     await serveGuide(page)
+    const opened = page.context().waitForEvent('page')
     await topScreen(page).locator('.kw-rich-text a', { hasText: '平台服务指南' }).tap()
-    await expect(topScreen(page).locator('iframe.webview__frame')).toHaveAttribute('src', 'https://www.korvelwise.com/guide/cert')
-    expect(page.url()).toContain('/#/pages/webview')
+    await answerDialog(page, '即将离开应用，在浏览器中打开 www.korvelwise.com，是否继续？')
+    const guide = await opened
+    await guide.waitForLoadState()
+    expect(guide.url()).toBe('https://www.korvelwise.com/guide/cert')
+    await expect(topScreen(page).locator('iframe')).toHaveCount(0)
+    await expect(topScreen(page).locator('.content-page__title')).toHaveText('如何完成企业资质认证？')
   })
 })
 
@@ -226,24 +231,23 @@ test.describe('about, agreement, contact and feedback', () => {
 })
 
 test.describe('web view and documents', () => {
-  test('a banner with an https link opens the web view: progress line, sandboxed frame', async ({ page }) => {
-    await serveGuide(page, 1200)
+  test('a banner with an https link of another host asks, then opens it outside the app', async ({ page }) => {
+    await serveGuide(page)
     await page.goto('/')
     const banner = topScreen(page).locator('.home__banner img').first()
     await expect(banner).toBeVisible()
+    const opened = page.context().waitForEvent('page')
     await banner.tap()
-    const view = topScreen(page)
-    const frame = view.locator('iframe.webview__frame')
-    await expect(frame).toHaveAttribute('src', 'https://www.korvelwise.com/guide?from=app&tab=start')
-    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms')
-    await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer')
-    await expect(view.locator('.webview__progress')).toHaveCSS('background-color', 'rgb(255, 51, 51)')
-    await page.waitForTimeout(500)
-    await shot(page, 'webview-loading')
-    await expect(view.locator('.webview__progress--done')).toHaveCount(1)
-    await expect(page.frameLocator('iframe.webview__frame').locator('h2')).toHaveText('平台服务指南')
-    await page.waitForTimeout(600)
-    await shot(page, 'webview')
+    await expect(title(page)).toHaveText('www.korvelwise.com')
+    await expect(topScreen(page).locator('iframe')).toHaveCount(0)
+    await page.waitForTimeout(400)
+    await shot(page, 'webview-asking')
+    await answerDialog(page, '即将离开应用，在浏览器中打开 www.korvelwise.com，是否继续？')
+    const guide = await opened
+    await guide.waitForLoadState()
+    expect(guide.url()).toBe('https://www.korvelwise.com/guide?from=app&tab=start')
+    await expect(guide.locator('h2')).toHaveText('平台服务指南')
+    await expect(title(page)).toHaveText('首页')
   })
 
   test('an address that is not https shows "请求地址丢失"', async ({ page }) => {

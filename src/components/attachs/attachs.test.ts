@@ -79,6 +79,18 @@ describe('attachs: preview', () => {
     await w.findAll('.attachs__item')[1].trigger('click')
     expect(preview).toHaveBeenCalledWith(['/Uploads/a1.jpg', '/Uploads/a2.jpg', '/Uploads/a3.jpg'], 1)
   })
+
+  it('shows a stored file that is not a picture by its name, and leaves it out of drawing and preview', async () => {
+    const page = attachment({ id: 2, filepath: '/Uploads/20240101/x.html', filename: '说明.html' })
+    const w = grid({ list: [attachment({ id: 1 }), page, attachment({ id: 3, filepath: '/Uploads/a3.png' })] })
+    expect(w.findAll('img').map((img) => img.attributes('src'))).toEqual(['/Uploads/a1.jpg', '/Uploads/a3.png'])
+    expect(w.find('.attachs__file').text()).toBe('说明.html')
+    const items = w.findAll('.attachs__item')
+    await items[1].trigger('click')
+    expect(preview).not.toHaveBeenCalled()
+    await items[2].trigger('click')
+    expect(preview).toHaveBeenCalledWith(['/Uploads/a1.jpg', '/Uploads/a3.png'], 1)
+  })
 })
 
 describe('attachs: adding', () => {
