@@ -95,7 +95,7 @@ test.describe('server HTML stays inside its own box', () => {
   test('a provider who saves a covering introduction leaves his page usable for everyone', async ({ page, request }) => {
     const login = await request.post('/api/home/user/login', { data: { ...USERS.company, imgVerifyCode: '8888', token: 'e2e' } })
     const auth = ((await login.json()) as { data: { user: { auth: string } } }).data.user.auth
-    const own = (await (await request.get('/api/user/company/edit', { headers: { Auth: auth } })).json()) as { data: { id: number } }
+    const own = (await (await request.get('/api/user/company/edit/', { headers: { Auth: auth } })).json()) as { data: { id: number } }
     const saved = await request.post('/api/user/company/update', {
       headers: { Auth: auth },
       data: { content: `<p>我们是专业的智能化集成商。</p><div style="position:fixed;inset:0;z-index:99999;background:#fff">${PHISHING}</div>` },
