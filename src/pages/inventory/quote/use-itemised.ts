@@ -79,7 +79,7 @@ export function billOf(invtId: Id) {
 }
 
 /** The quote's lines as read, each line of `saved` in the place of the one of its id or after its item's lines. */
-export function withLines(read: QuoteItemMap, saved: readonly InventoryQuoteItem[]): QuoteItemMap {
+function withLines(read: QuoteItemMap, saved: readonly InventoryQuoteItem[]): QuoteItemMap {
   for (const line of saved) {
     const lines = (read[quoteKey(line.invt_item_id)] ??= [])
     const at = lines.findIndex((l) => sameId(l.id, line.id))
