@@ -2,7 +2,9 @@
 // (a server link, a push notice, a route parameter) can never lead anywhere else.
 import { back, isOpenable, isRegistered, isTabRoute, openPage, redirectPage, stack, stackLength, switchTab } from '@/host/router'
 import { HOME_ROUTE, type Route, type RouteParams, type RouteUrl } from '@/routes'
+import { sameId } from './fields'
 import { toQueryString } from './query'
+import type { Id } from './types'
 
 export { HOME_ROUTE }
 export const LOGIN_ROUTE = '/pages/user/login' satisfies Route
@@ -66,6 +68,29 @@ export function backPast(routes: readonly Route[]): void {
   if (n === 0) return
   if (n >= stackLength()) switchTab(HOME_ROUTE)
   else back(n)
+}
+
+/**
+ * Back to the nearest screen of `route` beneath the top one whose `id` parameter is `id`, as
+ * it was left; false, and nothing done, when no such screen is open.
+ */
+export function backTo(route: Route, id: Id): boolean {
+  for (let n = 1; n < stack.length; n++) {
+    const screen = stack[stack.length - 1 - n]
+    if (screen.def.route === route && sameId(decoded(screen.ctx.query.id), id)) {
+      back(n)
+      return true
+    }
+  }
+  return false
+}
+
+function decoded(value: string | undefined): string | undefined {
+  try {
+    return value === undefined ? undefined : decodeURIComponent(value)
+  } catch {
+    return value
+  }
 }
 
 export function toLogin<R extends Route>(route?: RouteArg<R>, params?: NoInfer<RouteParams<R>> | null): boolean {

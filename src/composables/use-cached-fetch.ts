@@ -6,6 +6,8 @@ import type { AjaxError } from '@/common/app'
 import type { Field } from '@/common/guards'
 import { latest } from '@/common/latest'
 import { getStorageSync, setStorageSync, type StorageKey, type StoredValue } from '@/common/storage-keys'
+import type { RecordWatch } from '@/common/changes'
+import { useChangeNotice } from './use-change-notice'
 
 export interface CachedFetchOptions<T, Q extends object, K extends StorageKey> {
   endpoint: Endpoint<Q, T>
@@ -18,6 +20,8 @@ export interface CachedFetchOptions<T, Q extends object, K extends StorageKey> {
   decodeCached?: Field<T>
   show: (value: T, fromCache: boolean) => void
   onError?: (err: AjaxError) => void
+  /** The records the value shows: one written while the screen was covered is fetched again at its next show. */
+  watches?: readonly RecordWatch[]
 }
 
 export function useCachedFetch<T extends StoredValue<K>, Q extends object, K extends StorageKey>(opts: CachedFetchOptions<T, Q, K>) {
@@ -54,6 +58,8 @@ export function useCachedFetch<T extends StoredValue<K>, Q extends object, K ext
         : undefined,
     })
   }
+
+  if (opts.watches) useChangeNotice(opts.watches, fetch)
 
   /** Cached copy first, then the server. */
   function load(): void {

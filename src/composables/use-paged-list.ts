@@ -11,6 +11,8 @@ import { toNumber } from '@/common/fields'
 import { latest } from '@/common/latest'
 import type { StoredCopy } from '@/common/storage-keys'
 import type { PageStatusValue, Paginator } from '@/common/types'
+import type { RecordWatch } from '@/common/changes'
+import { useChangeNotice } from './use-change-notice'
 
 /** Footer states, by the values the screens keep in `loadingType`. */
 export const Footer = { more: 0, loading: 1, noMore: 2 } as const
@@ -44,6 +46,11 @@ export interface PagedListOptions<T, Q extends { page: number | string }> {
    * without it such a reply counts as an empty last page.
    */
   needsPage?: boolean
+  /**
+   * The records the rows show (a screen's list, set up in its setup): one written while the
+   * screen was covered brings page 1 again when the screen is shown next.
+   */
+  watches?: readonly RecordWatch[]
 }
 
 export function usePagedList<T, Q extends { page: number | string } = { page: number }>(opts: PagedListOptions<T, Q>) {
@@ -147,6 +154,8 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     query.page = 1 as Q['page']
     load()
   }
+
+  if (opts.watches) useChangeNotice(opts.watches, refresh)
 
   return { list, pages, loadingType, pageStatus, isReload, query, contentText, load, reachBottom, reload, refresh, show, clear }
 }

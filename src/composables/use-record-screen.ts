@@ -17,8 +17,10 @@ import type { Field } from '@/common/guards'
 import { latest } from '@/common/latest'
 import type { StorageValues } from '@/common/storage-keys'
 import type { Id, PageStatusValue } from '@/common/types'
+import type { RecordKind } from '@/common/changes'
 import type { Route, RouteParam, RouteQuery } from '@/routes'
 import { readQuery, type CheckedQuery } from './use-screen'
+import { useChangeNotice } from './use-change-notice'
 
 export interface RecordScreenOptions<T extends object, Q extends object, R extends Route, K extends RouteParam<R>> {
   endpoint: Endpoint<Q, T>
@@ -50,6 +52,12 @@ export interface RecordScreenOptions<T extends object, Q extends object, R exten
   onFailure?: (reply: Reply<T>) => PageStatusValue | void
   /** Runs after the query was read and the first paint set, before the first request. */
   onQuery?: (query: CheckedQuery<R, K>) => void
+  /**
+   * The records the screen shows, by kind and the id (of the record shown or the query) of the
+   * one it shows; no id: any record of the kind. One written while the screen was covered is
+   * read again when the screen is shown next.
+   */
+  watches?: readonly { kind: RecordKind; id?: (shown: T, query: RouteQuery<R>) => Id | null | undefined }[]
 }
 
 export function useRecordScreen<T extends object, Q extends object, R extends Route, K extends RouteParam<R> = Extract<'id', RouteParam<R>>>(
@@ -81,6 +89,13 @@ export function useRecordScreen<T extends object, Q extends object, R extends Ro
         if (opts.cached) mergeIdMap(opts.cached.key, [reply.data as StorageValues[IdMapKey][string] & { id?: Id }])
       },
     })
+  }
+
+  if (opts.watches) {
+    useChangeNotice(
+      opts.watches.map(({ kind, id }) => ({ kind, id: id && (() => id(data.value, query.value)) })),
+      getData,
+    )
   }
 
   onLoad((raw) => {

@@ -10,7 +10,7 @@ const ROUTES = [
   '/pages/project/detail', '/pages/requirement/quote/index', '/pages/requirement/quote/create',
   '/pages/inventory/create', '/pages/inventory/edit', '/pages/inventory/detail',
   '/pages/inventory/quote/create', '/pages/inventory/quote/edit', '/pages/inventory/quote/detail',
-  '/pages/inventory/quote/select', '/pages/inventory/quote/list',
+  '/pages/inventory/quote/select', '/pages/inventory/quote/list', '/pages/requirement/detail', '/pages/user/requirement/created',
 ]
 
 /** The screens of these tests, opened over a project's detail so that "back" has a screen to reach. */

@@ -159,7 +159,10 @@ test.describe('bills of items and itemised quotes', () => {
     await answerDialog(page, '确认定标吗？')
     await answerDialog(page, '定标成功')
 
-    // Three screens back: the published list; its quote list shows who won.
+    // Back on the requirement's detail, which shows who won; so does its quote list.
+    await expect(title(page)).toHaveText(REQUIREMENT)
+    await expect(screen(page).locator('.req-detail__quotes .quote-item__row', { hasText: '13800000002' })).toContainText('已中标')
+    await screen(page).locator('.kw-titlebar__back').tap()
     await expect(title(page)).toHaveText('我发布的需求')
     await screen(page).locator('.requirement-item__block', { hasText: REQUIREMENT }).getByText('查看报价').tap()
     await expect(title(page)).toHaveText('已报价服务商')

@@ -126,9 +126,7 @@ test.describe('creating a project', () => {
     await dialog(page).locator('.van-dialog__confirm').tap()
     await expect(title(page)).toHaveText('项目管理')
 
-    // The tab reloads on a tab change (not on its own), and then lists the new project first.
-    await segment(page, '我参与的').tap()
-    await segment(page, '我创建的').tap()
+    // The tab lists the new project first as soon as it shows again.
     await expect(rowTitles(page).first()).toHaveText(name)
     await expect(topScreen(page).locator('.projects__row').first()).toContainText('所在地：北京北京市')
 

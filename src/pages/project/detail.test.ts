@@ -8,6 +8,7 @@ import type { Project } from '@/api/project'
 import { store } from '@/store'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { screenTests } from '@/test-support/screen-tests'
+import { recordChanged } from '@/common/changes'
 
 vi.mock('@/host/dialog')
 
@@ -131,6 +132,25 @@ describe('project detail: tabs 动态 and 进度', () => {
     expect(w.findAll('.pd-row__badge').map((e) => e.text())).toEqual(['2'])
     await w.find('.pd-groups .pd-row').trigger('click')
     expect(top()).toEqual(['/pages/project/task/index', { id: '1' }])
+  })
+})
+
+describe('project detail: written on a screen above', () => {
+  it.each([
+    ['the project', 'project', 10, ['/api/user/project/task']],
+    ['one of its tasks', 'task', 5, ['/api/user/project/task']],
+    ['another project', 'project', 11, []],
+  ] as const)('after a write of %s the tab shown is read again on return, the others when chosen', async (_, kind, id, reread) => {
+    const w = await open()
+    await h.server[0].reply(ok(record()))
+    await tab(w, 2)
+    await h.server[1].reply(ok(record({ task: [] })))
+    h.screen!.ctx.emit('hide')
+    recordChanged(kind, id)
+    h.screen!.show()
+    expect(h.server.slice(2).map((r) => r.path)).toEqual(reread)
+    await tab(w, 0)
+    expect(h.server.length).toBe(reread.length ? 4 : 2)
   })
 })
 

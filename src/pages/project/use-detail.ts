@@ -8,6 +8,7 @@ import { latest, type Latest } from '@/common/latest'
 import { projectsCache, readCached } from '@/composables/caches'
 import type { Requirement } from '@/common/records'
 import { decodeQuery, requireParam, usePullDown } from '@/composables/use-screen'
+import { useChangeNotice } from '@/composables/use-change-notice'
 import { call, type Endpoint } from '@/api/define'
 import { project, projectDetail, projectModule, projectTask, projectTrace, type Project, type ProjectBill } from '@/api/project'
 import type { ProjectTraceEntry, TaskGroup } from '@/api/task'
@@ -111,6 +112,12 @@ export function useProjectDetail() {
     getData()
   })
   onShow(showCached)
+  // Written on a screen above (a requirement published for it, a task moved on, a record
+  // added): every tab counts as not loaded, and the one shown is read again.
+  useChangeNotice([{ kind: 'project', id: () => detail.value.id }, { kind: 'task' }], () => {
+    for (const item of extraTabItems) item.loaded = false
+    getData()
+  })
   usePullDown(() => {
     isReload = true
     getData()

@@ -34,6 +34,8 @@ export function useProjectIndex() {
       setStorageSync(`project-${tab.value}`, paged.list.value)
     },
     onError: (err) => (err.status === 401 ? 'nologin' : 'network_error'),
+    // A project created or changed on a screen above is in the list when the tab shows again.
+    watches: [{ kind: 'project' }],
   })
   const { list, pages, pageStatus, loadingType } = paged
 

@@ -10,6 +10,7 @@ import type { Field } from '@/common/guards'
 import { RequirementKinds, type InventoryRow, type ProjectRow, type Requirement, type RequirementKind } from '@/common/records'
 import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
 import { sameId } from '@/common/fields'
+import { recordChanged } from '@/common/changes'
 import type { Attachment, PageStatusValue, StoredFile } from '@/common/types'
 import { useSubmit, writeReply } from '@/composables/use-screen'
 import { call } from '@/api/define'
@@ -238,7 +239,13 @@ export function useRequirementCreate() {
     }
     submit((done) =>
       call(requirementSave, { ...formData }, {
-        success: (reply) => writeReply(reply, () => saved(reply.data)),
+        success: (reply) => {
+          if (reply.ok) {
+            recordChanged('requirement', reply.data?.id)
+            recordChanged('project', formData.project_id)
+          }
+          writeReply(reply, () => saved(reply.data))
+        },
         complete: done,
       }),
     )

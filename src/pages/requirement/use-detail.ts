@@ -68,6 +68,8 @@ export function useRequirementDetail() {
     // The passed fields are shown at once; the screen never waits.
     complete: 'at-once',
     inArrivalOrder: true,
+    // A quote or an answer given on a screen above changes what this one shows.
+    watches: [{ kind: 'requirement', id: (r) => r.id }],
     onQuery: (query) => {
       if (query.title) page.setTitle(query.title)
     },

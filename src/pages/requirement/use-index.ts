@@ -54,6 +54,8 @@ export function useRequirementIndex() {
       // In this order, so a row in two lists is stored as the later one.
       mergeIdMap('requirements', [...list_post.value, ...list_quote.value, ...list_recomm.value])
     },
+    // The sections of the user's own requirements follow a publish or a quote made elsewhere.
+    watches: [{ kind: 'requirement' }],
   })
 
   function getData(): void {

@@ -206,6 +206,27 @@ describe('itemised quote form: lines', () => {
   })
 })
 
+describe('itemised quote form: a line saved before the lines were read', () => {
+  const read = { id: 70, invt_quote_id: 9, invt_item_id: 33, brand: '华为', param: 'CE6881', price: '12.50', serviceable: '1', service_price: '2.00', full_price: '14.50' }
+  const early = { id: 72, invt_quote_id: 9, invt_item_id: 34, brand: '华三', param: 'S5130', price: '2680.00' }
+  it.each([
+    ['stays when the late read does not list it yet', [read]],
+    ['is shown once when the read lists it too', [read, early]],
+  ])('%s', async (_, items) => {
+    const w = await openEdit()
+    await h.server[0].reply(ok({ category: bill() }))
+    await cats(w)[0].trigger('click')
+    await add(w, 1)
+    await modal.fill({ brand: '华三', param: 'S5130', price: '2680' })
+    await modal.submit()
+    await h.server[2].reply(ok(72, '保存成功'))
+    await h.server[1].reply(ok({ id: 9, items }))
+    expect(lines(w).map((l) => l[0])).toEqual(['品牌：华为', '品牌：华三'])
+    await saveButton(w).trigger('click')
+    expect((h.server[3].body as { quote_item: Record<string, { id: number }[]> }).quote_item).toMatchObject({ item_33: [{ id: 70 }], item_34: [{ id: 72 }] })
+  })
+})
+
 describe('itemised quote form: saving', () => {
   it('refuses a quote without lines, or of another kind', async () => {
     const w = await loaded(openCreate)

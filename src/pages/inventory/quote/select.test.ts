@@ -6,6 +6,7 @@ import { getStorageSync, setStorageSync } from '@/common/storage-keys'
 // What the list left may be anything, so it is stored past the typed keys.
 import { setStorageSync as storeAnything } from '@/host/storage'
 import { pressBack, screenHarness } from '@/test-support/bill-screens'
+import { addresses } from '@/test-support/screen-tests'
 
 vi.mock('@/host/dialog')
 
@@ -76,7 +77,13 @@ describe('quick filter', () => {
     expect(h.server[1].body).toEqual({ 29: 9 })
   })
 
-  it('shows a refusal and stays with the picks; a success goes back three screens once the dialog is closed', async () => {
+  it.each([
+    ['back to the requirement\'s detail beneath', ['/pages/requirement/detail?id=24', '/pages/requirement/detail?id=7'],
+      ['/pages/project/detail?id=1', '/pages/requirement/detail?id=24']],
+    ['in its place, a detail of the requirement when none is open beneath', ['/pages/requirement/detail?id=7', '/pages/user/requirement/created'],
+      ['/pages/project/detail?id=1', '/pages/requirement/detail?id=7', '/pages/user/requirement/created', '/pages/requirement/quote/index?req_id=24', '/pages/requirement/detail?id=24']],
+  ])('shows a refusal and stays with the picks; a success leads, once the dialog is closed, %s', async (_, beneath, landed) => {
+    for (const url of beneath) openPage(url)
     openPage('/pages/requirement/quote/index?req_id=24')
     const w = await openSelect()
     await w.findAll('.bill-head')[0].trigger('click')
@@ -87,7 +94,7 @@ describe('quick filter', () => {
     await bidButton(w).trigger('click')
     await h.server[2].reply(ok(null, '定标成功'))
     expect(dialogs.modals).toEqual(['确认定标吗？', '只有需求发布者才能定标', '确认定标吗？', '定标成功'])
-    expect(h.routes()).toEqual(['/pages/index/index'])
+    expect(addresses().slice(1)).toEqual(landed)
   })
 })
 

@@ -79,6 +79,17 @@ export function billOf(invtId: Id) {
   return { endpoint: addressed(inventoryDetailById, { id: invtId }), query: { invt_id: invtId } }
 }
 
+/** The quote's lines as read, each line of `saved` in the place of the one of its id or after its item's lines. */
+function withLines(read: QuoteItemMap, saved: readonly InventoryQuoteItem[]): QuoteItemMap {
+  for (const line of saved) {
+    const lines = (read[quoteKey(line.invt_item_id)] ??= [])
+    const at = lines.findIndex((l) => sameId(l.id, line.id))
+    if (at >= 0) lines[at] = line
+    else lines.push(line)
+  }
+  return read
+}
+
 export function useItemisedForm(mode: ItemisedMode) {
   /** The route's parameters: the header sent with the save. */
   const data = ref<{ id?: string; invt_id?: string; req_id?: string; req_type?: string }>({})
@@ -93,6 +104,8 @@ export function useItemisedForm(mode: ItemisedMode) {
   let itemIndexTree: number[] = []
   /** Lines accepted that the quote form has not been handed yet. */
   const unsaved = ref(false)
+  /** Edit screen: lines saved before the quote's lines arrived, which the reply may not list yet. */
+  let savedEarly: InventoryQuoteItem[] | null = mode === 'edit' ? [] : null
   const { busy, submit: post } = useSubmit()
 
   /** The working copy in storage belongs to this quote. */
@@ -142,10 +155,15 @@ export function useItemisedForm(mode: ItemisedMode) {
         if (!ok || !found) return
         showBill(found.category)
         unsaved.value = copy !== null
-        if (id === undefined || id === '') return
+        if (id === undefined || id === '') {
+          savedEarly = null
+          return
+        }
         call(inventoryQuoteRead, { id, req_id, invt_id }, {
           success({ ok: read, data: quote }) {
-            if (read && quote) quotes.value = groupLines(quote.items ?? [])
+            if (!read || !quote) return
+            quotes.value = withLines(groupLines(quote.items ?? []), savedEarly ?? [])
+            savedEarly = null
           },
         })
       },
@@ -175,6 +193,7 @@ export function useItemisedForm(mode: ItemisedMode) {
   }
 
   function place(item: InventoryItem, line: InventoryQuoteItem, pi: number | undefined): void {
+    savedEarly?.push(line)
     const key = quoteKey(item.id)
     const lines = (quotes.value[key] ??= [])
     if (pi === undefined) lines.push(line)

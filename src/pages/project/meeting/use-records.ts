@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { onLoad, onReachBottom, onShow, type Query } from '@/host/page'
 import { navback, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
+import { recordChanged } from '@/common/changes'
 import type { Attachment, Id, Paginator, StoredFile } from '@/common/types'
 import { Footer, usePagedList } from '@/composables/use-paged-list'
 import { useSubmit, writeReply, type QueryFields } from '@/composables/use-screen'
@@ -48,7 +49,7 @@ export function useRecordList<T, Q extends { page: number }>(
 }
 
 /** A form's files and its save: checked by `rules`, sent once at a time, back after a success. */
-export function useRecordForm<F extends { attachs?: Id[] }>(endpoint: Endpoint<F, unknown>, formData: F, rules: FormRule[]) {
+export function useRecordForm<F extends { attachs?: Id[]; project_id?: Id }>(endpoint: Endpoint<F, unknown>, formData: F, rules: FormRule[]) {
   const attachs = ref<Attachment[]>([])
   const { busy, submit } = useSubmit()
 
@@ -66,7 +67,11 @@ export function useRecordForm<F extends { attachs?: Id[] }>(endpoint: Endpoint<F
     // Everything typed stays on the form until the save went through.
     submit((done) =>
       call(endpoint, { ...formData }, {
-        success: (reply) => writeReply(reply, () => navback()),
+        success: (reply) => {
+          // The project's trace may list the record; its list below reads page 1 on every show.
+          if (reply.ok) recordChanged('project', formData.project_id)
+          writeReply(reply, () => navback())
+        },
         complete: done,
       }),
     )

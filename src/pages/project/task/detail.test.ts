@@ -5,6 +5,7 @@ import type { ProjectTask } from '@/api/task'
 import ModalForm from '@/components/modal-form/modal-form.vue'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { screenTests } from '@/test-support/screen-tests'
+import { listenChanges } from '@/common/changes'
 
 vi.mock('@/host/dialog')
 
@@ -149,11 +150,14 @@ describe('task detail: plan form', () => {
   })
 
   it('a refusal shows its msg in a dialog and keeps the form open and the task as it was', async () => {
+    const notices: unknown[] = []
+    const stop = listenChanges((c) => notices.push(c))
     const w = await opened(task('unplanned', { is_creator: 1 }))
     await tap(w, '设置计划进度')
     await submitForm(w, { planned_start_time: '2030-06-01', planned_complete_time: '2030-06-02' })
     await h.server[1].reply({ code: 0, msg: '任务已完成，不能再操作', data: task('completed') })
-    expect([dialogs.modals, form(w).props('show'), buttons(w)]).toEqual([['任务已完成，不能再操作'], true, ['设置计划进度']])
+    stop()
+    expect([dialogs.modals, form(w).props('show'), buttons(w), notices]).toEqual([['任务已完成，不能再操作'], true, ['设置计划进度'], []])
   })
 })
 
@@ -172,7 +176,9 @@ describe('task detail: start, progress, completion', () => {
   it.each<[string, string, State, Partial<ProjectTask>, State]>([
     ['启动任务', 'setStart', 'planned', { is_executor: 1 }, 'started'],
     ['任务完成', 'setComplete', 'started', { is_creator: 1 }, 'completed'],
-  ])('"%s" confirmed posts the id to %s and follows the reply', async (button, action, state, role, next) => {
+  ])('"%s" confirmed posts the id to %s, follows the reply and tells the task list beneath', async (button, action, state, role, next) => {
+    const notices: unknown[] = []
+    const stop = listenChanges((c) => notices.push(c))
     const w = await opened(task(state, role))
     await tap(w, button)
     await settleWrites()
@@ -182,8 +188,10 @@ describe('task detail: start, progress, completion', () => {
     await settleWrites()
     expect(h.server).toHaveLength(2)
     await h.server[1].reply(ok(task(next, role), '好'))
+    stop()
     expect(dialogs.toasts).toEqual(['好'])
     expect(buttons(w)).toEqual(next === 'started' ? ['报告进度'] : [])
+    expect(notices).toEqual([{ kind: 'task', id: 4 }])
   })
 
   it('a progress report sends its fields and merges only the reply', async () => {

@@ -3,6 +3,7 @@ import { settle } from '@/test-support/frame'
 import type { VueWrapper } from '@vue/test-utils'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { screenTests } from '@/test-support/screen-tests'
+import { recordChanged } from '@/common/changes'
 
 vi.mock('@/host/dialog')
 
@@ -42,6 +43,17 @@ describe('task list', () => {
     const w = await open()
     await h.server[0].reply({ code: 0, msg: '无权查看该项目', data: null })
     expect([dialogs.modals, w.text()]).toEqual([['无权查看该项目'], ''])
+  })
+
+  it('a task written on its detail above shows its new state on return', async () => {
+    const w = await open()
+    await h.server[0].reply({ code: 1, msg: '', data: { type: 'design', task: [t(1)] } })
+    h.screen!.ctx.emit('hide')
+    recordChanged('task', 1)
+    h.screen!.show()
+    expect(h.server[1].query).toEqual({ id: '2' })
+    await h.server[1].reply({ code: 1, msg: '', data: { type: 'design', task: [{ ...t(1), status_text: '进行中' }] } })
+    expect(w.find('.task-list').text()).toContain('进行中')
   })
 
   it('without an id says so and goes back', async () => {

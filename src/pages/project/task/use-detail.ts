@@ -3,6 +3,7 @@
 // and completion through a confirm; every state comes from the `data` of a reply.
 import { computed, shallowRef } from 'vue'
 import { alert, confirm, toast } from '@/common/app'
+import { recordChanged } from '@/common/changes'
 import { eq1, isSet, plainText } from '@/common/fields'
 import { useRecordScreen } from '@/composables/use-record-screen'
 import { useSubmit } from '@/composables/use-screen'
@@ -95,6 +96,7 @@ export function useTaskDetail() {
             alert(res.msg)
             return
           }
+          recordChanged('task', data.value.id)
           onDone(reply)
           toast(res.msg)
         },

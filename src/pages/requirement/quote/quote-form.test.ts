@@ -9,6 +9,7 @@ import { toQueryString } from '@/common/app'
 import { resetSession } from '@/store'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { ok } from '@/test-support/replies'
+import { listenChanges } from '@/common/changes'
 
 vi.mock('@/host/dialog')
 
@@ -157,6 +158,21 @@ describe('quote form: loading', () => {
   })
 })
 
+describe('quote form: typing before the read', () => {
+  it('on the edit screen what was typed or uploaded before the read stays; the rest is the quote\'s', async () => {
+    const w = openEdit({ id: 3, req_id: 12 })
+    await nextTick()
+    await type(w, 'quote-form__price', '246000')
+    w.findComponent({ name: 'Attachs' }).vm.$emit('change', { id: 43, filepath: '/Uploads/c.png', filename: 'c.png' })
+    await server[0].reply(ok({ id: 3, req_id: 12, type: 'design', price: 258000, duration: 25, content: '说明', attachs: [{ id: 41, filepath: '/Uploads/a.png', filename: 'a.png' }] }))
+    expect(input(w, 'quote-form__price').element).toHaveProperty('value', '246000')
+    expect(input(w, 'quote-form__duration').element).toHaveProperty('value', '25')
+    expect(w.findAll('.attachs__image')).toHaveLength(2)
+    await send(w)
+    expect(server[1].body).toMatchObject({ price: '246000', duration: '25', content: '说明', attachs: [41, 43] })
+  })
+})
+
 describe('quote form: the itemised quote', () => {
   it.each([
     ['taken for the same bill, a number and its text alike', 'purchase', { id: 7, invt_id: 88, amount: 5000 }, '¥ 5000', true],
@@ -212,6 +228,26 @@ describe('quote form: saving', () => {
     await server[1].reply(ok(null, msg))
     expect(dialogs.modals).toEqual(shown)
     expect(top().def.route).toBe('/pages/requirement/detail')
+  })
+
+  it.each([
+    ['the create screen: a quote of the requirement', () => filled(), [{ kind: 'quote' }, { kind: 'requirement', id: 12 }]],
+    ['the edit screen: the quote and its requirement', async () => {
+      const w = openEdit({ id: 3, req_id: 12 })
+      await server[0].reply(ok({ id: 3, req_id: 12, type: 'design', price: 1, duration: 2 }))
+      return w
+    }, [{ kind: 'quote', id: 3 }, { kind: 'requirement', id: 12 }]],
+  ])('a save the server took tells the screens beneath of %s; a refused one tells nothing', async (_, opened, notices) => {
+    const seen: unknown[] = []
+    const stop = listenChanges((c) => seen.push(c))
+    const w = await opened()
+    await send(w)
+    await server[1].reply({ code: 0, msg: '不能重复报价', data: null })
+    expect(seen).toEqual([])
+    await send(w)
+    await server[2].reply(ok(null, '报价成功'))
+    stop()
+    expect(seen).toEqual(notices)
   })
 
   it('a refused save shows why and keeps the form; while a save is in flight another tap sends nothing', async () => {

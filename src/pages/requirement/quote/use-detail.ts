@@ -7,6 +7,7 @@ import { alert, confirm, navback, navigateTo } from '@/common/app'
 import { eq0, eq1, isSet } from '@/common/fields'
 import { useRecordScreen } from '@/composables/use-record-screen'
 import { useSubmit, writeReply } from '@/composables/use-screen'
+import { quoteChanged } from '@/common/changes'
 import { kindFlags } from './use-form'
 
 /** The buttons under the rows, by exactly one rule. */
@@ -26,6 +27,8 @@ export function useQuoteDetail() {
     required: ['id', 'req_id'],
     missingText: 'ID不能为空',
     request: (q) => ({ ...q }),
+    // Changed on the edit screen above: shown as it now is on return.
+    watches: [{ kind: 'quote', id: (_shown, q) => q.id }],
     // The screen stops waiting either way: the message, then back.
     onFailure: ({ res }) => {
       alert(res.msg, () => navback())
@@ -43,7 +46,14 @@ export function useQuoteDetail() {
     submit((done) =>
       confirm(
         question,
-        () => call(addressed(ep, { req_id: data.value.req_id }), fields, { success: (reply) => writeReply(reply, getData), complete: done }),
+        () =>
+          call(addressed(ep, { req_id: data.value.req_id }), fields, {
+            success: (reply) => {
+              if (reply.ok) quoteChanged(data.value.id, data.value.req_id)
+              writeReply(reply, getData)
+            },
+            complete: done,
+          }),
         done,
       ),
     )

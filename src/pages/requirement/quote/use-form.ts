@@ -13,8 +13,10 @@ import { FormChecker, type FormRule } from '@/common/formChecker'
 import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
 import type { Attachment, Id, StoredFile } from '@/common/types'
 import { readQuery, useSubmit, writeReply, type CheckedQuery } from '@/composables/use-screen'
+import { useEdited } from '@/composables/use-edited'
 import type { Route } from '@/routes'
 import { sameId } from '@/common/fields'
+import { quoteChanged } from '@/common/changes'
 
 export type QuoteFormMode = 'create' | 'edit'
 const ROUTES = { create: '/pages/requirement/quote/create', edit: '/pages/requirement/quote/edit' } as const satisfies Record<QuoteFormMode, Route>
@@ -104,13 +106,18 @@ export function useQuoteForm(mode: QuoteFormMode) {
     data.value = { id: q.id, req_id: q.req_id, invt_id: q.invt_id, invt_quote_id: q.invt_quote_id }
     formData.id = q.id
     for (const k of ['req_id', 'invt_id', 'invt_quote_id'] as const) if (q[k] !== undefined) formData[k] = q[k]
+    // What the user typed before the reply came stays; so do files uploaded meanwhile.
+    const edited = useEdited(() => formData)
     call(quoteEdit, { req_id: q.req_id, id: q.id }, {
       success: read((record) => {
         data.value = record
-        formData.price = record.price
-        formData.duration = record.duration
-        formData.content = record.content
-        attachments.value = [...(record.attachs ?? [])]
+        const typed = edited.changed()
+        if (!typed.has('price')) formData.price = record.price
+        if (!typed.has('duration')) formData.duration = record.duration
+        if (!typed.has('content')) formData.content = record.content
+        const files = record.attachs ?? []
+        const uploaded = attachments.value.filter((a) => !files.some((f) => sameId(f.id, a.id)))
+        attachments.value = [...files, ...uploaded]
         // An attachment listed without an id is shown but cannot be sent back.
         formData.attachs = attachments.value.flatMap((a) => (a.id === undefined ? [] : [a.id]))
       }),
@@ -156,9 +163,14 @@ export function useQuoteForm(mode: QuoteFormMode) {
     }
     const target: Id | undefined = data.value.id
     const ep = mode === 'create' ? addressed(quoteSave, { req_id: target }) : addressed(quoteUpdate, { id: target })
+    // The reply does not name a new quote's id: then any quote of the requirement may be it.
+    const written = mode === 'create' ? { id: undefined, reqId: target } : { id: target, reqId: data.value.req_id ?? formData.req_id }
     submit((done) =>
       call(ep, given(formData), {
-        success: (reply) => writeReply(reply, () => navback()),
+        success: (reply) => {
+          if (reply.ok) quoteChanged(written.id, written.reqId)
+          writeReply(reply, () => navback())
+        },
         complete: done,
       }),
     )

@@ -95,6 +95,31 @@ describe('company basic information', () => {
     expect(routes()).toEqual(['/pages/user/index', '/pages/user/company/index'])
   })
 
+  it('what the user changed before the server\'s record came stays; the rest is the server\'s', async () => {
+    updateCompany({ company: '旧名称', title: '旧简称', attachs: [5], service_domains: ['design'] } as Merchant)
+    const server = holdFetch()
+    const w = await open()
+    await w.find('[placeholder="输入企业简称"]').setValue('同创')
+    await chips(w)[3].trigger('click')
+    files.replies.push({ code: 1, msg: '上传成功', data: { id: 11, filepath: 'https://files.example/1.png', filename: '1.png' } })
+    await w.find('.company-edit__head').trigger('click')
+    await settle()
+
+    await server[0].reply({ code: 1, msg: '', data: { ...SERVER_RECORD, attachs: [5, 6] } })
+    expect(value(w, '输入企业简称')).toBe('同创')
+    expect(value(w, '输入企业全称')).toBe('苏州同创智能装备有限公司')
+    expect(value(w, '输入办公电话')).toBe('0512-65281008')
+    expect(chosen(w)).toEqual(['前期规划', '售后服务'])
+    expect(w.find('.company-edit__logo').attributes('src')).toBe('https://files.example/1.png')
+    // The session holds the server's record until a save.
+    expect(store.company).toMatchObject({ title: '同创智能', attachs: [5, 6] })
+
+    await w.find('form').trigger('submit')
+    expect(server[1].body).toMatchObject({
+      company: '苏州同创智能装备有限公司', title: '同创', logo: 'https://files.example/1.png', attachs: [5, 6, 11], service_domains: ['design', 'service'],
+    })
+  })
+
   it('sends an empty scope when no chip is chosen', async () => {
     const server = holdFetch()
     const w = await open()

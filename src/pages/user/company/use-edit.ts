@@ -1,11 +1,15 @@
 // The company's basic information. The form works on a copy: the session's `company`
 // takes the server's record when it is loaded and the edited one only once it is saved.
+// The form shows at once; what the user changes before the server's record arrives stays.
 import { reactive, ref, toRaw } from 'vue'
 import { call } from '@/api/define'
 import { companyCopy, companyEdit, companyUpdate, type Company } from '@/api/company'
 import { navback, upload } from '@/common/app'
+import { sameId } from '@/common/fields'
 import { RequirementKinds, type RequirementKind } from '@/common/records'
+import { useEdited } from '@/composables/use-edited'
 import { useSubmit, writeReply } from '@/composables/use-screen'
+import type { Id } from '@/common/types'
 import { chooseImage as pickImages } from '@/host/media'
 import { store, updateCompany } from '@/store'
 import { useRegion } from '../use-region'
@@ -23,18 +27,34 @@ export function useCompanyEdit() {
     for (const chip of taskType) chip.checked = domains.includes(chip.key)
   }
 
+  const chosen = () => taskType.filter((c) => c.checked).map((c) => c.key)
+
   function onTask(key: RequirementKind): void {
     const chip = taskType.find((c) => c.key === key)
     if (chip) chip.checked = !chip.checked
   }
 
   setChips(formData.value.service_domains)
+  /** Ids of the logos uploaded on this opening, in upload order. */
+  const uploaded: Id[] = []
+  // The chips count as the record's scope; a region pick and a logo change as one.
+  const edited = useEdited<Company>(() => ({ ...formData.value, service_domains: chosen() }), [
+    ['province', 'city', 'area', 'area_code', 'area_picker_value'],
+    ['logo', 'attachs'],
+  ])
+
   call(companyEdit, {}, {
     success: ({ ok, data }) => {
       if (!ok || !data) return
-      setChips(data.service_domains)
       updateCompany(data)
-      formData.value = companyCopy(data)
+      const record = edited.keep(companyCopy(data))
+      // The server's attachments and the ones uploaded meanwhile: none is lost.
+      if (uploaded.length) {
+        const theirs = Array.isArray(data.attachs) ? data.attachs : []
+        record.attachs = [...theirs, ...uploaded.filter((id) => !theirs.some((t) => sameId(t, id)))]
+      }
+      setChips(record.service_domains)
+      formData.value = record
     },
   })
 
@@ -47,12 +67,13 @@ export function useCompanyEdit() {
       const record = formData.value
       record.logo = file.filepath
       record.attachs = [...(Array.isArray(record.attachs) ? record.attachs : []), file.id]
+      uploaded.push(file.id)
     })
   }
 
   function formSubmit(): void {
     const record = formData.value
-    record.service_domains = taskType.filter((c) => c.checked).map((c) => c.key)
+    record.service_domains = chosen()
     submit((done) =>
       call(companyUpdate, record, {
         success: (reply) => writeReply(reply, () => {

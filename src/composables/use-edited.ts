@@ -1,0 +1,45 @@
+// Typed input wins over a late load reply. A form that shows at once and then takes the
+// server's record keeps every field the user has changed since it opened; the other fields
+// take the server's values.
+//   const edited = useEdited(() => formData.value, [['province', 'city', 'area']])
+//   … on the reply: formData.value = edited.keep(record)
+import { toRaw } from 'vue'
+
+type Fields = Record<string, unknown>
+
+/** A copy that later typing cannot reach (form records are plain JSON values). */
+const copy = (v: object): Fields => JSON.parse(JSON.stringify(toRaw(v))) as Fields
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
+
+/**
+ * `record` gives the form's record as it is now; `groups` are fields that change together
+ * (the names and codes of one region pick): one of them changed keeps the whole group.
+ */
+export function useEdited<T extends object>(record: () => T, groups: readonly (readonly (keyof T & string)[])[] = []) {
+  let opened = copy(record())
+
+  /** The fields whose value differs from the one the form opened with. */
+  function changed(): Set<string> {
+    const now = record() as Fields
+    const out = new Set<string>()
+    for (const k of new Set([...Object.keys(opened), ...Object.keys(now)])) {
+      if (!same(opened[k], now[k])) out.add(k)
+    }
+    for (const group of groups) if (group.some((k) => out.has(k))) for (const k of group) out.add(k)
+    return out
+  }
+
+  /** The reply's record with the user's value of every changed field; the form counts as opened with it from then on. */
+  function keep(reply: T): T {
+    const now = record() as Fields
+    const merged = { ...reply } as Fields
+    for (const k of changed()) {
+      if (k in now) merged[k] = now[k]
+      else delete merged[k]
+    }
+    opened = copy(merged)
+    return merged as T
+  }
+
+  return { changed, keep }
+}
