@@ -1,6 +1,6 @@
 // Shared end-to-end fixture: a fresh stand-in server for every test, and sign-in as a
 // fixture user by seeding the stored session the app restores at launch.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export const USERS = {
   publisher: { mobile: '13800000001', password: 'Test1234' },
@@ -80,4 +80,24 @@ export async function answerDialog(page: Page, text: string, button: 'confirm' |
   await expect.poll(shown).toBe(text)
   await page.locator(`.van-dialog .van-dialog__${button}`).tap()
   await expect.poll(shown).not.toBe(text)
+}
+
+/** A 1×1 PNG, for the file choosers of forms with attachments. */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+/** Taps `trigger`, which opens the file chooser, and picks one picture there. */
+export async function chooseFile(page: Page, trigger: Locator, name = 'site.png') {
+  const chooser = page.waitForEvent('filechooser')
+  await trigger.tap()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+}
+
+/** On the sign-in screen on top: types the fixture user's mobile, password and image code, taps "登录" and answers its dialog. */
+export async function signInOnScreen(page: Page, who: keyof typeof USERS) {
+  const screen = topScreen(page)
+  await expect(screen.locator('.kw-titlebar__title')).toHaveText('登录')
+  const typed = { 手机号: USERS[who].mobile, 密码: USERS[who].password, 验证码: '8888' }
+  for (const [placeholder, value] of Object.entries(typed)) await screen.getByPlaceholder(placeholder, { exact: true }).fill(value)
+  await screen.getByRole('button', { name: '登录' }).tap()
+  await answerDialog(page, '登录成功')
 }

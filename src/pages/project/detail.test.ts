@@ -82,6 +82,18 @@ describe('project detail: tab 信息', () => {
     expect(w.find('.pd-box--bills .pd-row__title').text()).toBe('交换机采购清单')
   })
 
+  it('on show, loads the tab again when its cached entry is gone (storage cleared by a lapsed session)', async () => {
+    await open()
+    h.screen!.show()
+    expect(h.server).toHaveLength(1)
+    await h.server[0].reply(ok(record({ inventory: [] })))
+    h.screen!.show()
+    expect(h.server).toHaveLength(1)
+    localStorage.clear()
+    h.screen!.show()
+    expect(h.server.map((r) => r.path)).toEqual(['/api/user/project/detail', '/api/user/project/detail'])
+  })
+
   it('without an id says so and goes back', async () => {
     await open('title=x')
     await settle()

@@ -85,11 +85,19 @@ export function useProjectDetail() {
     })
   }
 
-  /** The current tab's lists from the cached entry; a list the entry lacks becomes unset. */
+  /**
+   * The current tab's lists from the cached entry; a list the entry lacks becomes unset. An
+   * entry gone since the tab loaded (a lapsed session clears storage) is fetched afresh, so a
+   * bill or requirement saved after signing in again still shows.
+   */
   function showCached(): void {
     const entry = project(readCached('projects', detail.value.id))
-    if (!entry) return
-    const tab = extraTabItems[extraTabCurrent.value].value
+    const item = extraTabItems[extraTabCurrent.value]
+    if (!entry) {
+      if (item.loaded) getData()
+      return
+    }
+    const tab = item.value
     if (tab === 'detail') {
       requirement.value = entry.requirement
       inventory.value = entry.inventory
