@@ -20,17 +20,15 @@ export function quoteButtons(q: Quote): QuoteButtons {
 }
 
 export function useQuoteDetail() {
-  const { data, pageStatus, getData } = useRecordScreen({
+  const { data, pageStatus, failure, getData, retry } = useRecordScreen({
     endpoint: quoteDetail,
     route: '/pages/requirement/quote/detail',
     required: ['id', 'req_id'],
     missingText: 'ID不能为空',
     request: (q) => ({ ...q }),
-    // The screen stops waiting either way: the message, then back.
-    onFailure: ({ res }) => {
-      alert(res.msg, () => navback())
-      return 'complete'
-    },
+    // The message, then back; the screen shows the failure meanwhile (and after a message too
+    // empty to show, which takes it nowhere).
+    onFailure: ({ res }) => alert(res.msg, () => navback()),
   })
   const { busy, submit } = useSubmit()
 
@@ -65,5 +63,5 @@ export function useQuoteDetail() {
     },
   }
 
-  return { data, pageStatus, flags, buttons, files, busy, actions }
+  return { data, pageStatus, failure, retry, flags, buttons, files, busy, actions }
 }
