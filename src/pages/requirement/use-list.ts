@@ -70,7 +70,8 @@ export function useRequirementList() {
     city: '',
   })
   const { list, pages, loadingType, failure, load, reachBottom, refresh, retry } = usePagedList<Requirement, RequirementQuery>({
-    // The hall shows no failure: no message for a 404, no sign-in dialog for a 401.
+    // No dialog or toast for a failure (no message for a 404, no sign-in dialog for a 401): the
+    // list itself says so, in place of the rows or in the footer under them.
     endpoint: requirementIndex,
     query,
     cache: () => {
