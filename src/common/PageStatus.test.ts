@@ -25,10 +25,21 @@ describe('PageStatus', () => {
     ['nologin', ['nologin'], '请登录后查看，去登录'],
     ['nodata', ['nodata'], '暂无项目'],
     ['nodata', [], '内容'],
-    ['network_error', ['network_error'], '请求出现错误'],
-    ['network_error', [], '内容'],
+    ['network_error', ['network_error'], '请求出现错误点击重试'],
+    ['network_error', [], '请求出现错误点击重试'],
   ] as const)('%s with notices %j shows %s', (status, notices, text) => {
     expect(render(status as PageStatusValue, [...notices]).text()).toBe(text)
+  })
+
+  it('a failure says what the server said, and a tap on it asks to try again', async () => {
+    const w = mount(PageStatus, {
+      props: { status: 'network_error', failure: '无权查看该任务' },
+      slots: { default: '<p class="content">内容</p>' },
+      global: { components: { VanIcon: Icon, VanLoading: Loading } },
+    })
+    expect(w.text()).toBe('无权查看该任务点击重试')
+    await w.find('.kw-status--failed').trigger('click')
+    expect(w.emitted('retry')).toEqual([[]])
   })
 
   it('the sign-in link opens the sign-in screen without a way back', async () => {

@@ -1,20 +1,21 @@
 // Show the stored copy first, then always ask the server; a good reply is shown and
 // stored whole under the same key. A reply to a request that a later one superseded
-// (the key or the query changed meanwhile) is dropped.
+// (the key or the query changed meanwhile) is dropped. A failed fetch while nothing is shown
+// turns `pageStatus` to the failure state; `retry` asks again.
 import { call, type Endpoint, type Reply } from '@/api/define'
 import type { AjaxError } from '@/common/app'
 import type { Field } from '@/common/guards'
-import { latest } from '@/common/latest'
 import { getStorageSync, setStorageSync, type StorageKey, type StoredValue } from '@/common/storage-keys'
 import type { RecordWatch } from '@/common/changes'
 import { useChangeNotice } from './use-change-notice'
+import { useLoad } from './use-load'
 
 export interface CachedFetchOptions<T, Q extends object, K extends StorageKey> {
   endpoint: Endpoint<Q, T>
   /** Storage key for the current view; null: nothing cached. */
   key: () => K | null
   query?: () => Q
-  /** The value to show and store from a reply, or undefined to ignore the reply; by default the decoded `data` of a successful one. */
+  /** The value to show and store from a reply, or undefined for a reply that failed; by default the decoded `data` of a successful one. */
   accept?: (reply: Reply<T>) => T | undefined
   /** Reads the stored copy (what an older build or a crafted value left there); by default the endpoint's decoder. */
   decodeCached?: Field<T>
@@ -25,7 +26,7 @@ export interface CachedFetchOptions<T, Q extends object, K extends StorageKey> {
 }
 
 export function useCachedFetch<T extends StoredValue<K>, Q extends object, K extends StorageKey>(opts: CachedFetchOptions<T, Q, K>) {
-  const replies = latest()
+  const state = useLoad(() => fetch())
   const accept = opts.accept ?? ((reply: Reply<T>) => (reply.ok ? reply.data : undefined))
   const decodeCached = opts.decodeCached ?? opts.endpoint.decode
 
@@ -37,26 +38,29 @@ export function useCachedFetch<T extends StoredValue<K>, Q extends object, K ext
     const v = decodeCached(stored)
     if (v === undefined) return false
     opts.show(v, true)
+    state.done()
     return true
   }
 
   function fetch(): void {
-    const current = replies.next()
     const key = opts.key()
-    call(opts.endpoint, opts.query?.() ?? ({} as Q), {
+    const onError = opts.onError
+    state.restart()
+    call(opts.endpoint, opts.query?.() ?? ({} as Q), state.handlers<T>({
       success(reply) {
-        if (!current()) return
         const v = accept(reply)
-        if (v === undefined) return
+        if (v === undefined) return state.fail(reply.res)
         opts.show(v, false)
+        state.done()
         if (key) setStorageSync(key, v)
       },
-      error: opts.onError
+      error: onError
         ? (err) => {
-            if (current()) opts.onError?.(err)
+            onError(err)
+            state.fail()
           }
         : undefined,
-    })
+    }))
   }
 
   if (opts.watches) useChangeNotice(opts.watches, fetch)
@@ -67,5 +71,5 @@ export function useCachedFetch<T extends StoredValue<K>, Q extends object, K ext
     fetch()
   }
 
-  return { load, fetch, showCached }
+  return { load, fetch, showCached, pageStatus: state.pageStatus, failure: state.failure, retry: state.retry }
 }

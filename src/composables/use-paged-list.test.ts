@@ -117,7 +117,7 @@ describe('paged list', () => {
     expect([l.list.value, l.pageStatus.value, dialogs.toasts]).toEqual([rows(4), 'complete', ['刷新成功']])
   })
 
-  it.each([null, [], 'x'])('with needsPage, a reply whose data is %j changes nothing', async (data) => {
+  it.each([null, [], 'x'])('with needsPage, a later page whose data is %j keeps the rows and offers no more', async (data) => {
     const server = holdFetch()
     const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, needsPage: true })
     l.load()
@@ -126,7 +126,7 @@ describe('paged list', () => {
     l.reachBottom()
     server.shift()?.reply({ code: 0, data })
     await settle()
-    expect([l.list.value, l.loadingType.value, l.pageStatus.value]).toEqual([rows(1), 1, 'complete'])
+    expect([l.list.value, l.loadingType.value, l.pageStatus.value, l.failure.value]).toEqual([rows(1), 1, 'complete', '请求出现错误'])
   })
 
   it('waits with "loading" until rows; rows kept from an earlier visit show at once with their footer, until page 1 replaces them', async () => {
@@ -170,8 +170,8 @@ describe('paged list', () => {
   })
 
   it.each([
-    ['shows the status the handler returns', () => 'network_error' as const, 'network_error'],
-    ['keeps the status when the handler returns none', () => undefined, 'loading'],
+    ['shows the status the handler returns', () => 'nologin' as const, 'nologin'],
+    ['shows the failure when the handler returns none', () => undefined, 'network_error'],
   ])('a failure %s', async (_, onError, status) => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('oops', { status: 500 })))
     const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, onError })

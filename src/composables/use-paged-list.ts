@@ -4,15 +4,17 @@
 // Its rows, footer and status are its own: a screen changes them through the methods
 // below (rows kept from an earlier visit, an emptied list on a tab switch) and the
 // options (what a failure or a signed-out screen shows), not by writing the refs.
+// A failed load shows the failure state while no row is shown, and in the footer under the
+// rows otherwise; `retry` asks for the same page again.
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { call, type Endpoint } from '@/api/define'
 import { toast, type AjaxError } from '@/common/app'
 import { toNumber } from '@/common/fields'
-import { latest } from '@/common/latest'
 import type { StoredCopy } from '@/common/storage-keys'
 import type { PageStatusValue, Paginator } from '@/common/types'
 import type { RecordWatch } from '@/common/changes'
 import { useChangeNotice } from './use-change-notice'
+import { useLoad } from './use-load'
 
 /** Footer states, by the values the screens keep in `loadingType`. */
 export const Footer = { more: 0, loading: 1, noMore: 2 } as const
@@ -33,8 +35,9 @@ export interface PagedListOptions<T, Q extends { page: number | string }> {
   /** Called on each page that arrived (after the rows were appended). */
   onPage?: (page: Paginator<T>, requested: number) => void
   /**
-   * Screens that tell failures apart give a handler; a status it returns is shown. Without
-   * one a failure is the transport's to report and the list stays as it is.
+   * Screens that tell failures apart give a handler; a status it returns other than
+   * "network_error" ("nologin" for a 401) is shown instead of the failure. Without one a 401
+   * is the transport's to handle (the sign-in dialog) and the list shows the failure.
    */
   onError?: (err: AjaxError) => PageStatusValue | void
   /** A status to show instead of asking the server at all (signed out: "nologin"); checked before each request. */
@@ -42,8 +45,8 @@ export interface PagedListOptions<T, Q extends { page: number | string }> {
   /** Screens with a "nodata" state. */
   hasNoData?: boolean
   /**
-   * A reply that is no page of rows (no page object, or a falsy `code`) changes nothing;
-   * without it such a reply counts as an empty last page.
+   * A reply with a falsy `code` fails the load as well; without it only a reply whose `data`
+   * is no page object does (the list does not judge `code`).
    */
   needsPage?: boolean
   /**
@@ -59,11 +62,11 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
   // appends a page without drawing the earlier ones again.
   const pages = shallowRef<readonly (readonly T[])[]>([])
   const loadingType = ref<LoadingType>(Footer.loading)
-  // Nothing is shown before the first rows (stored or the server's) or a notice.
-  const pageStatus = ref<PageStatusValue>('loading')
+  // Nothing is shown before the first rows (stored or the server's), a notice or a failure.
+  const state = useLoad(() => load(), { shown: () => list.value.length > 0 })
+  const { pageStatus, failure } = state
   const isReload = ref(false)
   const query = reactive(opts.query) as Q
-  const replies = latest()
 
   /** Shows rows kept from an earlier visit as the list until the server's page 1 replaces them. */
   function show(rows: readonly T[], footer?: LoadingType): void {
@@ -95,16 +98,15 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
       pageStatus.value = withheld
       return
     }
-    const current = replies.next()
+    state.restart()
     const requested = toNumber(query.page, 1)
     if (requested === 1) showCached()
     const cache = opts.cache?.() ?? null
     const ep = typeof opts.endpoint === 'function' ? opts.endpoint() : opts.endpoint
-    call(ep, { ...query } as Q, {
-      success({ ok, data }) {
-        if (!current()) return
-        if (opts.needsPage && (!ok || !data)) return
-        const page: Paginator<T> = data ?? { current_page: 1, last_page: 1 }
+    const onError = opts.onError
+    call(ep, { ...query } as Q, state.handlers<Paginator<T>>({
+      success({ res, ok, data: page }) {
+        if (!page || (opts.needsPage && !ok)) return state.fail(res)
         const rows = page.data ?? []
         let nodata = false
         if (requested === 1) clear()
@@ -120,17 +122,17 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
           toast('刷新成功')
         }
         if (!page.data || toNumber(page.current_page) >= toNumber(page.last_page)) loadingType.value = Footer.noMore
-        pageStatus.value = nodata ? 'nodata' : 'complete'
+        state.done(nodata ? 'nodata' : 'complete')
         opts.onPage?.(page, requested)
       },
-      error: opts.onError
+      error: onError
         ? (err) => {
-            if (!current()) return
-            const status = opts.onError?.(err)
-            if (status) pageStatus.value = status
+            const status = onError(err)
+            if (status && status !== 'network_error') pageStatus.value = status
+            else state.fail()
           }
         : undefined,
-    })
+    }))
   }
 
   function reachBottom(): void {
@@ -155,7 +157,13 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     load()
   }
 
+  /** The tap on a failure: the page that failed, again. */
+  function retry(): void {
+    loadingType.value = Footer.loading
+    state.retry()
+  }
+
   if (opts.watches) useChangeNotice(opts.watches, refresh)
 
-  return { list, pages, loadingType, pageStatus, isReload, query, contentText, load, reachBottom, reload, refresh, show, clear }
+  return { list, pages, loadingType, pageStatus, failure, isReload, query, contentText, load, reachBottom, reload, refresh, retry, show, clear }
 }

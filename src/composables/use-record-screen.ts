@@ -1,7 +1,8 @@
 // A screen that shows one record: the fields passed by the route first (or the shared
 // cache's copy), then the server's record by id, which goes back into the shared cache.
 // By default a reply of an earlier request (a pull-down while one was in flight) is dropped.
-// The screen's load, its status and what a failed reply does are all decided here.
+// The screen's load, its status and what a failed reply does are all decided here: a load that
+// failed while nothing is shown shows the failure state, and `retry` asks again.
 //   const { data, query, pageStatus } = useRecordScreen({
 //     endpoint: quoteDetail,
 //     route: '/pages/requirement/quote/detail',
@@ -14,11 +15,11 @@ import { onLoad } from '@/host/page'
 import { call, type Endpoint, type Reply } from '@/api/define'
 import { mergeIdMap, readCached, type IdMapKey } from './caches'
 import type { Field } from '@/common/guards'
-import { latest } from '@/common/latest'
 import type { StorageValues } from '@/common/storage-keys'
 import type { Id, PageStatusValue } from '@/common/types'
 import type { RecordKind } from '@/common/changes'
 import type { Route, RouteParam, RouteQuery } from '@/routes'
+import { useLoad } from './use-load'
 import { readQuery, type CheckedQuery } from './use-screen'
 import { useChangeNotice } from './use-change-notice'
 
@@ -48,7 +49,10 @@ export interface RecordScreenOptions<T extends object, Q extends object, R exten
    * instead of the reply's (a screen that keeps passed fields the reply lacks).
    */
   onRecord?: (record: T, shown: T) => T | void
-  /** Replies that failed or carry no record; a status it returns is shown. */
+  /**
+   * Replies that failed or carry no record (a message for the user); a status it returns is
+   * shown instead of the failure state.
+   */
   onFailure?: (reply: Reply<T>) => PageStatusValue | void
   /** Runs after the query was read and the first paint set, before the first request. */
   onQuery?: (query: CheckedQuery<R, K>) => void
@@ -65,13 +69,19 @@ export function useRecordScreen<T extends object, Q extends object, R extends Ro
 ) {
   const data = ref({}) as Ref<T>
   const query = ref({}) as Ref<RouteQuery<R>>
-  const pageStatus = ref<PageStatusValue>(opts.complete === 'at-once' ? 'complete' : 'loading')
+  // Whether a record (passed, cached or the server's) is on screen: a failure leaves it there.
+  let shown = false
+  const state = useLoad(() => getData(), {
+    initial: opts.complete === 'at-once' ? 'complete' : 'loading',
+    shown: () => shown && state.pageStatus.value !== 'loading',
+  })
+  const { pageStatus, failure } = state
   let checked: CheckedQuery<R, K> | null = null
-  const replies = latest()
 
   function failed(reply: Reply<T>): void {
     const status = opts.onFailure?.(reply)
     if (status) pageStatus.value = status
+    else state.fail(reply.res)
   }
 
   /** Asks the server for the record; false when nothing was sent. */
@@ -79,16 +89,14 @@ export function useRecordScreen<T extends object, Q extends object, R extends Ro
     if (!checked) return false
     const fields = opts.request(checked, data.value)
     if (!fields) return false
-    const current = opts.inArrivalOrder ? () => true : replies.next()
-    return call(opts.endpoint, fields, {
-      success(reply) {
-        if (!current()) return
-        if (!reply.ok || !reply.data) return failed(reply)
-        data.value = opts.onRecord?.(reply.data, data.value) ?? reply.data
-        pageStatus.value = 'complete'
-        if (opts.cached) mergeIdMap(opts.cached.key, [reply.data as StorageValues[IdMapKey][string] & { id?: Id }])
-      },
-    })
+    state.restart()
+    return call(opts.endpoint, fields, state.handlers<T>((reply) => {
+      if (!reply.ok || !reply.data) return failed(reply)
+      data.value = opts.onRecord?.(reply.data, data.value) ?? reply.data
+      shown = true
+      state.done()
+      if (opts.cached) mergeIdMap(opts.cached.key, [reply.data as StorageValues[IdMapKey][string] & { id?: Id }])
+    }, opts.inArrivalOrder))
   }
 
   if (opts.watches) {
@@ -108,11 +116,12 @@ export function useRecordScreen<T extends object, Q extends object, R extends Ro
     const first = cached ?? opts.passed?.(checked)
     if (first) {
       data.value = first
+      shown = true
       if (opts.complete === 'shown') pageStatus.value = 'complete'
     }
     opts.onQuery?.(checked)
     getData()
   })
 
-  return { data, query, pageStatus, getData }
+  return { data, query, pageStatus, failure, getData, retry: state.retry }
 }

@@ -159,3 +159,25 @@ export function reachBottomWatch(box: ScrollBox, deliver: () => void, distance =
     atBottom = near
   }
 }
+
+/**
+ * Tells when `el` (the end of a list) is in view: `visible` runs when it scrolls into view and
+ * after each `check()` that finds it on screen, so that a list whose rows do not fill its
+ * screen can go on without a scroll. The browser takes the reading while it lays out the next
+ * frame anyway; nothing is measured here.
+ */
+export function watchInView(el: Element, visible: () => void): { check: () => void; stop: () => void } {
+  if (typeof IntersectionObserver === 'undefined') return { check() {}, stop() {} }
+  const observer = new IntersectionObserver((entries) => {
+    if (entries.some((e) => e.isIntersecting)) visible()
+  })
+  observer.observe(el)
+  return {
+    check() {
+      // Observing afresh reports the element's state once more, in view or not.
+      observer.unobserve(el)
+      observer.observe(el)
+    },
+    stop: () => observer.disconnect(),
+  }
+}

@@ -67,9 +67,10 @@ test.describe('articles', () => {
 
     await page.goto('/#/pages/article/list?id=3&title=' + encodeURIComponent('报价与定标'))
     await expect(title(page)).toHaveText('报价与定标')
-    await expect(topScreen(page).locator('.questions__row')).toHaveCount(10)
+    // Ten rows do not fill the screen: the second page follows without a scroll.
+    await expect(topScreen(page).locator('.questions__row')).toHaveCount(12)
     await expect(topScreen(page).locator('.questions__row').nth(2)).toHaveText('3、什么是清单明细报价？')
-    await expect(topScreen(page).locator('.load-more')).toHaveText('上拉显示更多')
+    await expect(topScreen(page).locator('.load-more')).toHaveText('没有了')
     await shot(page, 'article-list')
 
     await page.goto('/#/pages/article/page?id=213')

@@ -106,12 +106,13 @@ test.describe('requirement hall', () => {
     await expect(topScreen(page).locator('.search__history')).toBeHidden()
     await expect(topScreen(page).locator('.search__hot .search__chip')).toHaveCount(4)
 
-    // The stand-in fails: a new run of the app shows the kind's stored copy (its last page).
+    // The stand-in fails: a new run of the app shows the kind's stored copy (its last page),
+    // and says under it that the list could not be loaded.
     await page.request.post('/api/__test/fail', { data: { path: '/home/requirement/index', status: 500, times: 20 } })
     await page.goto('about:blank')
     await page.goto('/#/pages/requirement/list?type=purchase')
     await expect(rowTitles(page)).toHaveText(lastPage)
-    await expect(footer(page)).toHaveText('正在加载...')
+    await expect(footer(page)).toHaveText('请求出现错误点击重试')
   })
 
   test('a tap outside the open area panel closes it and opens nothing below', async ({ page }) => {

@@ -70,10 +70,12 @@ describe('single page', () => {
     expect(getStorageSync('articles')).toEqual({ privacy: { type: 'privacy', content: '内容更新中' } })
   })
 
-  it('a refusal alerts its msg; "加载中" stays', async () => {
+  it('a refusal alerts its msg and shows it as the failure; a tap asks again', async () => {
     const w = await open(AboutDetail, '/pages/about/detail?type=profile')
     await t.server[0].reply({ code: 0, msg: '页面不存在', data: null })
-    expect([dialogs.modals, w.text().includes('加载中')]).toEqual([['页面不存在'], true])
+    expect([dialogs.modals, w.text()]).toEqual([['页面不存在'], '页面不存在点击重试'])
+    await w.find('.kw-status--failed').trigger('click')
+    expect(t.server.map((r) => r.path)).toEqual(['/api/home/about/profile', '/api/home/about/profile'])
   })
 })
 

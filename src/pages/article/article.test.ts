@@ -37,16 +37,20 @@ describe('article list of a kind', () => {
     },
   )
 
-  it('asks for the kind, shows "加载中" until the reply, then the rows with their times', async () => {
+  it('asks for the kind, shows "加载中" until the reply, then the rows with their times, page by page', async () => {
     const w = await open(ArticleIndex, '/pages/article/index?type=announcement&title=%E5%85%AC%E5%91%8A%E8%B5%84%E8%AE%AF')
-    expect(t.server.map((r) => r.path)).toEqual(['/api/home/article/announcement'])
+    expect(t.server.map((r) => [r.path, r.query.page])).toEqual([['/api/home/article/announcement', '1']])
     expect(t.screen!.ctx.title.value).toBe('公告资讯')
     expect(w.text()).toContain('加载中')
-    await t.server[0].reply({ code: 1, data: page([row(101), row(102)], 1, 3) })
+    await t.server[0].reply({ code: 1, data: page([row(101), row(102)], 1, 2) })
     expect(w.findAll('.articles__row').map((r) => r.text())).toEqual(['公告1012024-04-21 09:00:00', '公告1022024-04-22 09:00:00'])
     expect(footer(w)).toBe('上拉显示更多')
     t.reachBottom()
-    expect(t.server).toHaveLength(1)
+    expect(t.server.map((r) => r.query.page)).toEqual(['1', '2'])
+    await t.server[1].reply({ code: 1, data: page([row(103)], 2, 2) })
+    expect(w.findAll('.articles__row')).toHaveLength(3)
+    expect(footer(w)).toBe('没有了')
+    expect(Object.keys(stored())).toEqual(['101', '102', '103'])
   })
 
   it('an empty only page: no rows, "没有了", no other text', async () => {
@@ -65,13 +69,17 @@ describe('article list of a kind', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '系统繁忙', data: page([row(9)]) }],
-    ['no page object', { code: 1, data: null }],
-  ])('%s changes nothing', async (_name, reply) => {
+    ['a refusal', { code: 0, msg: '系统繁忙', data: page([row(9)]) }, '系统繁忙'],
+    ['no page object', { code: 1, data: null }, '请求出现错误'],
+  ])('%s shows the failure, stores nothing, and a tap asks again', async (_name, reply, text) => {
     const w = await open(ArticleIndex, '/pages/article/index?type=announcement')
     await t.server[0].reply(reply)
-    expect(w.text()).toContain('加载中')
+    expect(w.find('.kw-status__failure').text()).toBe(text)
     expect(getStorageSync('articles')).toBe('')
+    await w.find('.kw-status--failed').trigger('click')
+    expect(w.text()).toContain('加载中')
+    await t.server[1].reply({ code: 1, data: page([row(101)]) })
+    expect(w.findAll('.articles__row')).toHaveLength(1)
   })
 })
 
@@ -138,15 +146,30 @@ describe('numbered questions of a category', () => {
     expect(Object.keys(stored())).toEqual(['221', '222', '223'])
   })
 
-  it('shows the stored rows at once; a failure reply keeps rows and store', async () => {
+  it('shows the stored rows at once, offering no more until the reply; a failure reply keeps rows and store', async () => {
     setStorageSync('help-list', { cat_3: questions.slice(0, 1), cat_1: [row(201)] })
     const w = await open(ArticleList, '/pages/article/list?id=3&title=%E6%8A%A5%E4%BB%B7')
     expect(t.screen!.ctx.title.value).toBe('报价')
     expect(w.findAll('.questions__row').map((r) => r.text())).toEqual(['1、报价后还能修改吗？'])
-    expect(footer(w)).toBe('上拉显示更多')
+    expect(footer(w)).toBe('正在加载...')
+    t.reachBottom()
+    expect(t.server).toHaveLength(1)
     await t.server[0].reply({ code: 0, msg: '分类不存在', data: null })
     expect(w.findAll('.questions__row')).toHaveLength(1)
+    expect(footer(w)).toBe('分类不存在点击重试')
     expect(getStorageSync('help-list')).toEqual({ cat_3: questions.slice(0, 1), cat_1: [row(201)] })
+  })
+
+  it('numbers the rows on through the pages, to the last one', async () => {
+    const w = await open(ArticleList, '/pages/article/list?id=3')
+    const first = Array.from({ length: 10 }, (_, i) => row(230 + i, '问题' + (i + 1)))
+    await t.server[0].reply({ code: 1, data: { list: page(first, 1, 2) } })
+    t.reachBottom()
+    expect(t.server[1].query).toEqual({ id: '3', page: '2' })
+    await t.server[1].reply({ code: 1, data: { list: page([row(240, '问题11'), row(241, '问题12')], 2, 2) } })
+    expect(w.findAll('.questions__row').at(-1)?.text()).toBe('12、问题12')
+    expect(footer(w)).toBe('没有了')
+    expect((getStorageSync('help-list') as Record<string, unknown[]>).cat_3).toHaveLength(12)
   })
 
   it('a row opens the article screen with its fields', async () => {

@@ -101,33 +101,41 @@ describe('provider list: paging', () => {
     },
   )
 
-  it('a reply without a page changes nothing', async () => {
+  it('a reply without a page shows its message as the failure, without a dialog', async () => {
     const w = await open()
     await server[0].reply({ code: 0, msg: '拒绝', data: null })
-    expect(w.text()).toBe('加载中')
+    expect(w.text()).toBe('拒绝点击重试')
     expect(dialogs.modals).toEqual([])
   })
 })
 
 describe('provider list: failures', () => {
-  it.each([
-    ['a 401', { code: 401, msg: '登录超时或未登录', data: null }, 200],
-    ['a 404', { code: 0 }, 404],
-    ['a server error', 'oops', 500],
-  ])('%s on the first load shows "暂无数据" with the loading footer and no dialog', async (_name, body, status) => {
+  it('a 401 on the first load shows "暂无数据" with the loading footer and no dialog', async () => {
     const w = await open()
-    await server[0].reply(body, status)
+    await server[0].reply({ code: 401, msg: '登录超时或未登录', data: null })
     expect([w.find('.company-item__empty').text(), footer(w)]).toEqual(['暂无数据', '正在加载...'])
     expect([dialogs.modals, dialogs.toasts]).toEqual([[], []])
   })
 
-  it('a transport failure on a later page keeps the rows and stops paging', async () => {
+  it.each([
+    ['a 404', { code: 0 }, 404],
+    ['a server error', 'oops', 500],
+  ])('%s on the first load shows the failure and no dialog', async (_name, body, status) => {
+    const w = await open()
+    await server[0].reply(body, status)
+    expect(w.text()).toBe('请求出现错误点击重试')
+    expect([dialogs.modals, dialogs.toasts]).toEqual([[], []])
+  })
+
+  it('a transport failure on a later page keeps the rows and stops paging until the footer is tapped', async () => {
     const w = await open()
     await server[0].reply(page(rows(1), { current_page: 1, last_page: 3 }))
     await reachBottom()
     await server[1].fail()
-    expect([names(w), footer(w)]).toEqual([['服务商1'], '正在加载...'])
+    expect([names(w), footer(w)]).toEqual([['服务商1'], '请求出现错误点击重试'])
     await reachBottom()
     expect(server).toHaveLength(2)
+    await w.find('.load-more').trigger('click')
+    expect(server[2].query.page).toBe('2')
   })
 })

@@ -18,7 +18,7 @@ export function passedFields(query: QueryFields): MerchantDetail {
 
 export function useCompanyDetail() {
   const tabIndex = ref(0)
-  const { data, query, pageStatus } = useRecordScreen({
+  const { data, query, pageStatus, failure, retry } = useRecordScreen({
     endpoint: merchantDetail,
     route: '/pages/company/detail',
     missingText: '参数丢失',
@@ -60,5 +60,5 @@ export function useCompanyDetail() {
     }
   })
 
-  return { pageStatus, query, data, tabIndex, view, tabChange }
+  return { pageStatus, failure, retry, query, data, tabIndex, view, tabChange }
 }

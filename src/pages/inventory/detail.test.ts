@@ -52,11 +52,13 @@ describe('bill viewer', () => {
   it.each([
     ['a refusal', { code: 0, msg: '无权查看该清单', data: null }],
     ['a success without data', { code: 1, msg: '', data: null }],
-  ])('keeps "加载中" after %s and shows no message', async (_c, reply) => {
+  ])('shows the failure after %s without a dialog; a tap asks again', async (_c, reply) => {
     const w = await open()
     await h.server[0].reply(reply)
-    expect(w.text()).toContain('加载中')
+    expect(w.text()).toBe((reply.msg || '请求出现错误') + '点击重试')
     expect(dialogs.modals).toEqual([])
+    await w.find('.kw-status--failed').trigger('click')
+    expect(h.server.map((r) => r.query.id)).toEqual(['125', '125'])
   })
 
   it('shows a bill without subsystems as an empty screen', async () => {

@@ -37,17 +37,21 @@ describe('message list', () => {
     expect(Object.keys(getStorageSync<object>('messages'))).toEqual(['1', '2', '3', '4'])
   })
 
-  it('a later opening shows the stored list at once, sends its first time, and the reply replaces it', async () => {
+  it('a later opening shows the stored list at once, sends its first time, and the reply replaces it; further pages follow', async () => {
     setStorageSync('message-list', [msg(5, 0, '2024-04-27 16:20:00'), msg(4, 1)])
     const w = await open(MessageIndex, '/pages/message/index')
     expect(titles(w)).toEqual([['消息5', true], ['消息4', false]])
-    expect(w.find('.load-more').text()).toBe('上拉显示更多')
+    // Nothing more until the server's first page is there.
+    expect(w.find('.load-more').text()).toBe('正在加载...')
     expect(t.server[0].query.last_time).toBe('2024-04-27 16:20:00')
     await t.server[0].reply(page([msg(6, 0)], 1, 2))
     expect(titles(w)).toEqual([['消息6', true]])
     expect(w.find('.load-more').text()).toBe('上拉显示更多')
     t.reachBottom()
-    expect(t.server).toHaveLength(1)
+    expect(t.server[1].query).toEqual({ last_time: '2024-04-27 16:20:00', page: '2' })
+    await t.server[1].reply(page([msg(3, 1)], 2, 2))
+    expect(titles(w)).toEqual([['消息6', true], ['消息3', false]])
+    expect(getStorageSync('message-list')).toEqual([msg(6, 0), msg(3, 1)])
   })
 
   it('a reply without messages: "暂无消息", no footer, an empty stored list', async () => {
@@ -62,11 +66,12 @@ describe('message list', () => {
   it.each([
     ['a refusal', { code: 0, msg: '系统繁忙', data: null }],
     ['no page object', { code: 1, data: '' }],
-  ])('%s keeps the rows and the stored list', async (_name, reply) => {
+  ])('%s keeps the rows and the stored list, and says so under them', async (_name, reply) => {
     setStorageSync('message-list', [msg(5, 0)])
     const w = await open(MessageIndex, '/pages/message/index')
     await t.server[0].reply(reply)
     expect(titles(w)).toEqual([['消息5', true]])
+    expect(w.find('.load-more').text()).toContain('点击重试')
     expect(getStorageSync('message-list')).toEqual([msg(5, 0)])
   })
 

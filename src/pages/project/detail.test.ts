@@ -120,15 +120,38 @@ describe('project detail: tabs 动态 and 进度', () => {
     expect(h.server).toHaveLength(3)
   })
 
-  it('a refused load says so and is tried again when the tab is chosen again', async () => {
+  it('a refused load says so, in a dialog and in the tab, and is tried again when the tab is chosen again or tapped', async () => {
     const w = await open()
     await h.server[0].reply(ok(record()))
     await tab(w, 2)
     await h.server[1].reply({ code: 0, msg: '无权查看该项目', data: null })
-    expect([dialogs.modals, w.text().includes('加载中')]).toEqual([['无权查看该项目'], true])
+    expect([dialogs.modals, w.find('.kw-status__failure').text()]).toEqual([['无权查看该项目'], '无权查看该项目'])
     await tab(w, 0)
     await tab(w, 2)
     expect(h.server.map((r) => r.path)).toEqual(['/api/user/project/detail', '/api/user/project/task', '/api/user/project/task'])
+    await h.server[2].fail()
+    expect(w.find('.kw-status__failure').text()).toBe('请求出现错误')
+    await w.find('.kw-status--failed').trigger('click')
+    expect(w.text()).toContain('加载中')
+    await h.server[3].reply(ok(record({ task: [] })))
+    expect(w.text()).toContain('暂无可执行任务')
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '您不是该项目成员，无权查看', data: null }, 200, '您不是该项目成员，无权查看'],
+    ['a server error', 'oops', 500, '请求出现错误'],
+  ])('opened by id alone, %s on tab 信息 shows the failure instead of empty facts; the row\'s fields stay', async (_, body, status, text) => {
+    const w = await open('id=10')
+    await h.server[0].reply(body, status)
+    expect([w.find('.kw-status__failure').text(), info(w)]).toEqual([text, []])
+    await w.find('.kw-status--failed').trigger('click')
+    await h.server[1].reply(ok(record()))
+    expect(info(w)[0]).toBe('项目名称：海淀研发楼弱电工程')
+
+    setStorageSync('projects', {})
+    const shown = await open()
+    await h.server[2].reply(body, status)
+    expect([shown.find('.kw-status--failed').exists(), info(shown)[0]]).toEqual([false, '项目名称：海淀'])
   })
 
   it('pull-down reloads the current tab and the next good load says "刷新成功"', async () => {

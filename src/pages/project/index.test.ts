@@ -116,12 +116,16 @@ describe('project tab: paging and storage', () => {
     expect(getStorageSync('project-joined')).toEqual([row(21)])
   })
 
-  it('a reply without a page counts as an empty last page', async () => {
+  it('a reply without a page shows the failure under the tabs and stores nothing; a tap asks again', async () => {
     signIn()
     const w = await open()
     await server[0].reply({ code: 0, msg: '', data: null })
+    expect(w.find('.kw-status__failure').text()).toBe('请求出现错误')
+    expect(w.find('.projects__tabs').exists()).toBe(true)
+    expect(getStorageSync('project-created')).toBe('')
+    await w.find('.kw-status--failed').trigger('click')
+    await server[1].reply({ code: 1, msg: '', data: { data: [], current_page: 1, last_page: 1 } })
     expect(w.text()).toContain('还没有创建的项目！')
-    expect(getStorageSync('project-created')).toEqual([])
   })
 })
 

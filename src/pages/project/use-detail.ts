@@ -1,11 +1,14 @@
 // The project detail: four tabs, each loaded the first time it is chosen and again on
 // pull-down, the shown record replaced by every reply. The lists go into the `projects`
-// map, and come back from it on every show (a bill or requirement saved meanwhile).
-import { reactive, ref, shallowRef } from 'vue'
+// map, and come back from it on every show (a bill or requirement saved meanwhile). A tab
+// whose load failed with nothing of it to show shows the failure, and a tap loads it again.
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { onLoad, onShow } from '@/host/page'
 import { alert, toast } from '@/common/app'
-import { latest, type Latest } from '@/common/latest'
+import { isSet } from '@/common/fields'
+import type { PageStatusValue } from '@/common/types'
 import { projectsCache, readCached } from '@/composables/caches'
+import { useLoad, type Load } from '@/composables/use-load'
 import type { Requirement } from '@/common/records'
 import { decodeQuery, requireParam, usePullDown } from '@/composables/use-screen'
 import { useChangeNotice } from '@/composables/use-change-notice'
@@ -32,7 +35,17 @@ export function useProjectDetail() {
   /** Set by a pull-down; the next good tab load says "刷新成功". */
   let isReload = false
   // Per tab, so a tab's late reply does not replace the one of its reload.
-  const replies: Record<DetailTab, Latest> = { detail: latest(), trace: latest(), task: latest(), more: latest() }
+  const loads: Record<DetailTab, Load> = { detail: useLoad(getData), trace: useLoad(getData), task: useLoad(getData), more: useLoad(getData) }
+  const current = computed(() => extraTabItems[extraTabCurrent.value].value)
+  /** What the current tab's body shows: its content, the loading notice or its failure. */
+  const tabStatus = computed((): PageStatusValue => {
+    const tab = current.value
+    const failed = loads[tab].failure.value !== ''
+    if (tab === 'detail') return failed && !isSet(detail.value.title) ? 'network_error' : 'complete'
+    const list = tab === 'trace' ? trace.value : tab === 'task' ? task.value : []
+    return list ? 'complete' : failed ? 'network_error' : 'loading'
+  })
+  const failure = computed(() => loads[current.value].failure.value)
 
   /** What each tab does with its good reply. */
   const tabs: Record<DetailTab, { endpoint: Endpoint<{ id: string | number }, Project>; take: (p: Project) => void }> = {
@@ -66,23 +79,22 @@ export function useProjectDetail() {
     const item = extraTabItems[extraTabCurrent.value]
     const id = detail.value.id
     if (id === undefined) return
-    const current = replies[item.value].next()
-    call(tabs[item.value].endpoint, { id }, {
-      success({ res, ok, data }) {
-        if (!current()) return
-        if (!ok || !data) {
-          alert(res.msg)
-          return
-        }
-        detail.value = data
-        tabs[item.value].take(data)
-        item.loaded = true
-        if (isReload) {
-          isReload = false
-          toast('刷新成功')
-        }
-      },
-    })
+    const load = loads[item.value]
+    load.restart()
+    call(tabs[item.value].endpoint, { id }, load.handlers(({ res, ok, data }) => {
+      if (!ok || !data) {
+        alert(res.msg)
+        return load.fail(res)
+      }
+      detail.value = data
+      tabs[item.value].take(data)
+      item.loaded = true
+      load.done()
+      if (isReload) {
+        isReload = false
+        toast('刷新成功')
+      }
+    }))
   }
 
   /**
@@ -131,5 +143,5 @@ export function useProjectDetail() {
     getData()
   })
 
-  return { detail, requirement, inventory, trace, task, extraTabItems, extraTabCurrent, extraTabChange }
+  return { detail, requirement, inventory, trace, task, extraTabItems, extraTabCurrent, current, tabStatus, failure, extraTabChange, retry: getData }
 }

@@ -37,7 +37,7 @@ export function useProjectIndex() {
     // A project created or changed on a screen above is in the list when the tab shows again.
     watches: [{ kind: 'project' }],
   })
-  const { list, pages, pageStatus, loadingType } = paged
+  const { list, pages, pageStatus, failure, loadingType, reachBottom, retry } = paged
 
   /** Page 1 of the current tab: its stored rows at once (none: an empty list), then the server's. */
   function firstPage(): void {
@@ -66,5 +66,5 @@ export function useProjectIndex() {
   onTitleButtonTap(() => withLogin(() => navigateTo(CREATE_ROUTE), CREATE_ROUTE))
   useShare()
 
-  return { tabIndex, tab, pages, list, pageStatus, loadingType, tabChange, projectDetail }
+  return { tabIndex, tab, pages, list, pageStatus, failure, loadingType, tabChange, projectDetail, reachBottom, retry }
 }

@@ -11,7 +11,8 @@ import { RequirementKinds, type InventoryRow, type ProjectRow, type Requirement,
 import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
 import { sameId } from '@/common/fields'
 import { recordChanged } from '@/common/changes'
-import type { Attachment, PageStatusValue, StoredFile } from '@/common/types'
+import type { Attachment, StoredFile } from '@/common/types'
+import { useLoad } from '@/composables/use-load'
 import { useSubmit, writeReply } from '@/composables/use-screen'
 import { call } from '@/api/define'
 import {
@@ -84,7 +85,8 @@ function takeHandOver<T>(key: 'newProject' | 'newInventory', decode: Field<T>): 
 }
 
 export function useRequirementCreate() {
-  const pageStatus = ref<PageStatusValue>('loading')
+  const load = useLoad(loadProjects)
+  const { pageStatus, failure } = load
   const seenLogin = ref<boolean>(store.hasLogin)
   const projectList = ref<ProjectEntry[]>([])
   const chosenProject = ref<ProjectEntry | null>(null)
@@ -105,13 +107,13 @@ export function useRequirementCreate() {
   const domainItems = computed(() => (reqAllow.value[kindIndex.value]?.domains ?? []).map((title) => ({ title })))
 
   function loadProjects(): void {
-    call(selectProject, {}, {
-      // Whatever the reply's `code`, its rows (or none) are offered.
-      success({ data }) {
-        projectList.value = (data ?? []).map(projectEntry)
-        pageStatus.value = 'complete'
-      },
-    })
+    load.restart()
+    // Whatever the reply's `code`, its rows (or none) are offered; a reply that holds no list fails.
+    call(selectProject, {}, load.handlers(({ data, res }) => {
+      if (!data) return load.fail(res)
+      projectList.value = data.map(projectEntry)
+      load.done()
+    }))
   }
 
   /** The chosen project's bills: those its row holds, else fetched once and kept on the row. */
@@ -252,7 +254,7 @@ export function useRequirementCreate() {
   }
 
   return {
-    pageStatus, projectList, chosenProject, billList, chosenBill, reqAllow, kindIndex, formData, attachments,
+    pageStatus, failure, retry: load.retry, projectList, chosenProject, billList, chosenBill, reqAllow, kindIndex, formData, attachments,
     drawer, projectRound, busy, showKinds, needsBill, needsDuration, domainItems,
     chooseKind, onProjectChange, onBillChange, onDomainsChange, onUpload, formSubmit,
   }

@@ -4,7 +4,6 @@ import { onLoad, onTitleButtonTap } from '@/host/page'
 import { navigateTo, toast } from '@/common/app'
 import { mergeIdMap } from '@/composables/caches'
 import type { Requirement } from '@/common/records'
-import type { PageStatusValue } from '@/common/types'
 import { useCachedFetch } from '@/composables/use-cached-fetch'
 import { usePullDown, useReloadOnLogin, useShare } from '@/composables/use-screen'
 import { store } from '@/store'
@@ -25,7 +24,6 @@ export const menu = [
 ] as const
 
 export function useRequirementIndex() {
-  const pageStatus = ref<PageStatusValue>('loading')
   const banners = ref<unknown>([])
   const list_post = ref<Requirement[]>([])
   const list_quote = ref<Requirement[]>([])
@@ -45,7 +43,6 @@ export function useRequirementIndex() {
       list_post.value = f.post ?? []
       list_quote.value = f.quote ?? []
       list_recomm.value = f.recomm ?? []
-      pageStatus.value = 'complete'
       if (fromCache) return
       if (isReload.value) {
         isReload.value = false
@@ -57,6 +54,8 @@ export function useRequirementIndex() {
     // The sections of the user's own requirements follow a publish or a quote made elsewhere.
     watches: [{ kind: 'requirement' }],
   })
+
+  const { pageStatus, failure } = feed
 
   function getData(): void {
     feed.load()
@@ -81,5 +80,5 @@ export function useRequirementIndex() {
     else navigateTo('/pages/user/login', { forward: CREATE })
   })
 
-  return { pageStatus, lastLogin, menu, banners, list_post, list_quote, list_recomm, getData }
+  return { pageStatus, failure, retry: feed.retry, lastLogin, menu, banners, list_post, list_quote, list_recomm, getData }
 }

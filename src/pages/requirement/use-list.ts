@@ -69,8 +69,9 @@ export function useRequirementList() {
     province: '',
     city: '',
   })
-  const { list, pages, loadingType, load, reachBottom, refresh } = usePagedList<Requirement, RequirementQuery>({
-    // The hall shows no failure: no message for a 404, no sign-in dialog for a 401.
+  const { list, pages, loadingType, failure, load, reachBottom, refresh, retry } = usePagedList<Requirement, RequirementQuery>({
+    // No dialog or toast for a failure (no message for a 404, no sign-in dialog for a 401): the
+    // list itself says so, in place of the rows or in the footer under them.
     endpoint: requirementIndex,
     query,
     cache: () => {
@@ -148,8 +149,8 @@ export function useRequirementList() {
   }
 
   return {
-    query, list, pages, loadingType, tabs, filter, provinces, citys,
+    query, list, pages, loadingType, failure, tabs, filter, provinces, citys,
     areaShow, areaName, provinceIndex, cityIndex, showMask,
-    getData: load, queryChange, areaChange, reset, done,
+    getData: load, reachBottom, retry, queryChange, areaChange, reset, done,
   }
 }

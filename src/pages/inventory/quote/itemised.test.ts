@@ -337,11 +337,13 @@ describe('itemised quote view', () => {
     expect(lines(w)).toHaveLength(1)
   })
 
-  it('keeps "加载中" when the bill is refused, and asks for no lines', async () => {
+  it('says why when the bill is refused, asks for no lines, and a tap asks for the bill again', async () => {
     const w = await openView({ invt_id: '125', id: '9' })
     await h.server[0].reply({ code: 0, msg: '无权查看该清单', data: null })
-    expect(w.text()).toContain('加载中')
+    expect(w.text()).toContain('无权查看该清单')
     expect(h.server).toHaveLength(1)
     expect(dialogs.modals).toEqual([])
+    await w.find('.kw-status--failed').trigger('click')
+    expect(h.server.map((r) => r.path)).toEqual([h.server[0].path, h.server[0].path])
   })
 })

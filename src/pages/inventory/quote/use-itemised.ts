@@ -9,10 +9,11 @@ import { FormChecker, type FormRule } from '@/common/formChecker'
 import { addYuan } from '@/common/money'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
 import { sameId } from '@/common/fields'
-import type { Id, PageStatusValue } from '@/common/types'
-import { readQuery, useSubmit, writeReply } from '@/composables/use-screen'
+import type { Id } from '@/common/types'
+import { readQuery, useSubmit, writeReply, type CheckedQuery } from '@/composables/use-screen'
 import { useLeaveConfirm } from '@/composables/use-leave-confirm'
 import { useModalForm } from '@/composables/use-modal-form'
+import { useLoad } from '@/composables/use-load'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
 import { addressed, call } from '@/api/define'
 import { inventoryDetailById, type InventoryCategory, type InventoryItem } from '@/api/inventory'
@@ -96,7 +97,9 @@ export function useItemisedForm(mode: ItemisedMode) {
   const kind = ref<LineKind | null>(null)
   const category = ref<InventoryCategory[]>([])
   const quotes = ref<QuoteItemMap>({})
-  const pageStatus = ref<PageStatusValue>('loading')
+  const load = useLoad(getBill)
+  const { pageStatus, failure } = load
+  let query: CheckedQuery<(typeof ROUTES)[ItemisedMode], 'invt_id'> | null = null
   const {
     action: modalAction, title: modalTitle, options: modalOptions, values: modalData, show: modalFlag, open, close,
   } = useModalForm<'add' | 'edit', FormFieldSpec>()
@@ -125,49 +128,53 @@ export function useItemisedForm(mode: ItemisedMode) {
 
   function showBill(cats: InventoryCategory[] | undefined): void {
     category.value = foldedBill(cats ?? [])
-    pageStatus.value = 'complete'
+    load.done()
   }
 
-  onLoad((raw) => {
-    const q = readQuery(raw, ROUTES[mode], ['invt_id'], '清单ID不能为空')
-    if (!q) return
-    const { id, invt_id, req_id, req_type } = q
-    data.value = mode === 'create' ? { invt_id, req_id, req_type } : { id, invt_id, req_id, req_type }
-    kind.value = lineKind(req_type)
+  /** The bill to price (and, for a change, the quote's lines); the form shows once the bill is there. */
+  function getBill(): void {
+    if (!query) return
+    const { id, invt_id, req_id } = query
     // Lines left unsent by a sign-in timeout come back with the bill.
     const copy = ownCopy()
+    load.restart()
     if (mode === 'create') {
-      call(inventoryQuoteCreate, { invt_id }, {
-        success({ ok, data: bill }) {
-          if (!ok || !bill) return
-          showBill(bill.data)
-          if (copy) {
-            quotes.value = copy
-            unsaved.value = true
-          }
-        },
-      })
+      call(inventoryQuoteCreate, { invt_id }, load.handlers(({ ok, data: bill, res }) => {
+        if (!ok || !bill) return load.fail(res)
+        showBill(bill.data)
+        if (copy) {
+          quotes.value = copy
+          unsaved.value = true
+        }
+      }))
       return
     }
     const bill = billOf(invt_id)
-    call(bill.endpoint, bill.query, {
-      success({ ok, data: found }) {
-        if (!ok || !found) return
-        showBill(found.category)
-        unsaved.value = copy !== null
-        if (id === undefined || id === '') {
+    call(bill.endpoint, bill.query, load.handlers(({ ok, data: found, res }) => {
+      if (!ok || !found) return load.fail(res)
+      showBill(found.category)
+      unsaved.value = copy !== null
+      if (id === undefined || id === '') {
+        savedEarly = null
+        return
+      }
+      call(inventoryQuoteRead, { id, req_id, invt_id }, {
+        success({ ok: read, data: quote }) {
+          if (!read || !quote) return
+          quotes.value = withLines(groupLines(quote.items ?? []), savedEarly ?? [])
           savedEarly = null
-          return
-        }
-        call(inventoryQuoteRead, { id, req_id, invt_id }, {
-          success({ ok: read, data: quote }) {
-            if (!read || !quote) return
-            quotes.value = withLines(groupLines(quote.items ?? []), savedEarly ?? [])
-            savedEarly = null
-          },
-        })
-      },
-    })
+        },
+      })
+    }))
+  }
+
+  onLoad((raw) => {
+    query = readQuery(raw, ROUTES[mode], ['invt_id'], '清单ID不能为空')
+    if (!query) return
+    const { id, invt_id, req_id, req_type } = query
+    data.value = mode === 'create' ? { invt_id, req_id, req_type } : { id, invt_id, req_id, req_type }
+    kind.value = lineKind(req_type)
+    getBill()
   })
 
   const itemAt = (ci: number, ii: number): InventoryItem | undefined => category.value[ci]?.items?.[ii]
@@ -279,7 +286,7 @@ export function useItemisedForm(mode: ItemisedMode) {
   useLeaveConfirm(unsaved, LEAVE_QUESTION[mode], () => removeStorageSync('inventory_quote'))
 
   return {
-    data, kind, category, quotes, pageStatus, busy,
+    data, kind, category, quotes, pageStatus, failure, retry: load.retry, busy,
     modalFlag, modalOptions, modalData, modalAction, modalTitle, closeForm: close,
     linesOf, editPrice, submit, saveData,
   }

@@ -62,12 +62,12 @@ describe('meeting record', () => {
     expect(w.text()).not.toContain('附件')
   })
 
-  it('a refused read alerts its message and keeps "加载中"; a refused pull-down keeps the record shown', async () => {
+  it('a refused read alerts its message and shows it as the failure; a refused pull-down keeps the record shown', async () => {
     const w = await openMeeting({ id: 13 })
     await t.server[0].reply({ code: 0, msg: '您不是该项目成员，无权查看', data: null })
     await flush()
     expect(dialogs.modals).toEqual(['您不是该项目成员，无权查看'])
-    expect(w.text()).toContain('加载中')
+    expect(w.find('.kw-status__failure').text()).toBe('您不是该项目成员，无权查看')
     t.screen!.ctx.emit('pullDown')
     await t.server[1].reply(ok(meeting()))
     t.screen!.ctx.emit('pullDown')

@@ -83,12 +83,18 @@ describe('meeting form', () => {
   it.each([
     [{ code: 0, msg: '您不是该项目成员，无权查看', data: null }],
     [{ code: 1, msg: '项目团队为空', data: null }],
-  ])('a team that does not come (%j) is alerted and the form stays hidden', async (reply) => {
+  ])('a team that does not come (%j) is alerted, and the form stays hidden behind the failure until a tap brings it', async (reply) => {
     const w = await open(MeetingCreate, '/pages/project/meeting/create?project_id=1')
     await t.server[0].reply(reply)
     await flush()
     expect(dialogs.modals).toEqual([reply.msg])
-    expect(w.text()).toBe('加载中')
+    expect(w.text()).toBe(reply.msg + '点击重试')
+    await w.find('.kw-status--failed').trigger('click')
+    expect(t.server[1].query).toEqual({ project_id: '1' })
+    await t.server[1].reply({ code: 1, msg: '', data: [] })
+    await flush()
+    expect(w.find('.kw-status--failed').exists()).toBe(false)
+    expect(w.text()).toContain('会议标题')
   })
 
   it('without a project says "参数丢失", asks nothing and goes back', async () => {

@@ -104,15 +104,29 @@ describe.each(LISTS)('$name', (l) => {
     expect(heads(w, l)).toEqual([l.label(9), l.label(1)])
   })
 
-  it('a reply without a page object changes nothing; "code" alone is not looked at', async () => {
+  it('a reply without a page object shows why nothing is there; "code" alone is not looked at', async () => {
     const w = await open(l)
     await t.server[0].reply({ code: 0, msg: '您不是该项目成员，无权查看', data: null })
-    expect(w.text()).toBe('加载中')
+    expect(w.find('.kw-status__failure').text()).toBe('您不是该项目成员，无权查看')
     t.screen!.show()
     await nextTick()
     await t.server[1].reply({ ...page([l.row(1)]), code: 0 })
     expect(heads(w, l)).toHaveLength(1)
     expect(dialogs.modals).toEqual([])
+  })
+
+  it('a failed first page is asked again by a tap on the failure; a failed later page by a tap on the footer', async () => {
+    const w = await open(l)
+    await t.server[0].reply('oops', 500)
+    expect(w.find('.kw-status__failure').text()).toBe('请求出现错误')
+    await w.find('.kw-status--failed').trigger('click')
+    expect(t.server[1].query.page).toBe('1')
+    await t.server[1].reply(page([l.row(1)], { current_page: 1, last_page: 2 }))
+    t.reachBottom()
+    await t.server[2].fail()
+    expect([heads(w, l), w.find('.load-more').text()]).toEqual([[l.label(1)], '请求出现错误点击重试'])
+    await w.find('.load-more').trigger('click')
+    expect(t.server[3].query.page).toBe('2')
   })
 
   it('the bar opens the form', async () => {

@@ -4,8 +4,8 @@ import { reactive, ref } from 'vue'
 import { onLoad } from '@/host/page'
 import { alert } from '@/common/app'
 import type { FormRule } from '@/common/formChecker'
-import type { PageStatusValue } from '@/common/types'
-import { readQuery } from '@/composables/use-screen'
+import { useLoad } from '@/composables/use-load'
+import { readQuery, type QueryFields } from '@/composables/use-screen'
 import type { MembersDrawerChange } from '@/components/drawer-select-members-on-checkbox/types'
 import { call } from '@/api/define'
 import { meetingSave, teamGroup, type MeetingForm, type ProjectMember } from '@/api/meeting'
@@ -24,7 +24,9 @@ export const RULES: FormRule[] = [
 ]
 
 export function useMeetingCreate() {
-  const pageStatus = ref<PageStatusValue>('loading')
+  const load = useLoad(getTeam)
+  const { pageStatus, failure } = load
+  let team: QueryFields | null = null
   const formData = reactive<MeetingForm>({ project_id: '' })
   const project_members = ref<ProjectMember[]>([])
   const select_members = ref('')
@@ -35,17 +37,23 @@ export function useMeetingCreate() {
     const query = readQuery(raw, '/pages/project/meeting/create', ['project_id'], '参数丢失')
     if (!query) return
     formData.project_id = query.project_id
-    call(teamGroup, query, {
-      success({ ok, data, res }) {
-        if (ok && data) {
-          project_members.value = data
-          pageStatus.value = 'complete'
-        } else {
-          alert(res.msg ?? '')
-        }
-      },
-    })
+    team = query
+    getTeam()
   })
+
+  /** The project's team; the form shows once it is there. */
+  function getTeam(): void {
+    if (!team) return
+    load.restart()
+    call(teamGroup, team, load.handlers(({ ok, data, res }) => {
+      if (!ok || !data) {
+        alert(res.msg ?? '')
+        return load.fail(res)
+      }
+      project_members.value = data
+      load.done()
+    }))
+  }
 
   /** The drawer reports "position-id" per ticked box, in its order. */
   function onMembers({ value }: MembersDrawerChange): void {
@@ -71,5 +79,5 @@ export function useMeetingCreate() {
     }
   }
 
-  return { pageStatus, formData, project_members, select_members, showMask, attachs, busy, onMembers, getStartTime, onUpload, formSubmit }
+  return { pageStatus, failure, retry: load.retry, formData, project_members, select_members, showMask, attachs, busy, onMembers, getStartTime, onUpload, formSubmit }
 }

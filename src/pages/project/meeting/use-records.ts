@@ -20,18 +20,16 @@ export function useRecordList<T, Q extends { page: number }>(
   query: Q,
   accept: (raw: Query) => QueryFields | null,
 ) {
-  const { pages, loadingType, pageStatus, refresh, reachBottom } = usePagedList<T, Q>({
+  const { pages, loadingType, pageStatus, failure, refresh, reachBottom, retry } = usePagedList<T, Q>({
     endpoint,
     query,
     hasNoData: true,
-    // A reply without a page (a refusal) leaves the screen as it was.
+    // A reply without a page (a refusal: not on the project's team) is a failed load.
     needsPage: true,
     onPage: () => {
       if (pageStatus.value === 'nodata') loadingType.value = Footer.noMore
     },
   })
-  pageStatus.value = 'loading'
-
   let ready = false
   onLoad((raw) => {
     const q = accept(raw)
@@ -45,7 +43,7 @@ export function useRecordList<T, Q extends { page: number }>(
   })
   onReachBottom(reachBottom)
 
-  return { pages, loadingType, pageStatus }
+  return { pages, loadingType, pageStatus, failure, reachBottom, retry }
 }
 
 /** A form's files and its save: checked by `rules`, sent once at a time, back after a success. */

@@ -63,16 +63,20 @@ describe('task detail: reading', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '无权查看该任务', data: null }, ['无权查看该任务']],
-    ['a reply whose data is not a record', { code: 1, msg: '', data: [task('planned')] }, []],
-  ])('after %s it stays at "加载中", and a later show does not break it', async (_, reply, modals) => {
+    ['a refusal', { code: 0, msg: '无权查看该任务', data: null }, ['无权查看该任务'], '无权查看该任务'],
+    ['a reply whose data is not a record', { code: 1, msg: '', data: [task('planned')] }, [], '请求出现错误'],
+  ])('after %s it says why it shows nothing, a later show keeps that, and a tap reads again', async (_, reply, modals, text) => {
     const w = await open()
     await h.server[0].reply(reply)
-    expect(w.text()).toBe('加载中')
+    expect(w.text()).toBe(text + '点击重试')
     expect(dialogs.modals).toEqual(modals)
     h.screen!.show()
     await nextTick()
-    expect(w.text()).toBe('加载中')
+    expect(w.text()).toBe(text + '点击重试')
+    await w.find('.kw-status--failed').trigger('click')
+    expect([w.text(), h.server.length]).toEqual(['加载中', 2])
+    await h.server[1].reply(ok(task('planned')))
+    expect(w.find('.task-detail__title').text()).toBe('图纸会审与交底')
   })
 
   it('without an id says so and goes back', async () => {

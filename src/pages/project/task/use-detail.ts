@@ -47,7 +47,7 @@ function dateCheck(values: FormValues, start: string, end: string, msgs: [string
 
 export function useTaskDetail() {
   const trace = shallowRef<ProjectTraceEntry[] | undefined>()
-  const { data, pageStatus } = useRecordScreen({
+  const { data, pageStatus, failure, retry } = useRecordScreen({
     endpoint: taskRead,
     route: '/pages/project/task/detail',
     missingText: 'ID不能为空',
@@ -139,7 +139,7 @@ export function useTaskDetail() {
   const taskComplete = () => confirmed('确认已完成此任务吗？', setComplete)
 
   return {
-    pageStatus, data, trace, modalAction, modalTitle, modalOptions, modalData, modalFlag, busy,
+    pageStatus, failure, retry, data, trace, modalAction, modalTitle, modalOptions, modalData, modalFlag, busy,
     isCreator, isExecutor, planned, started, completed,
     openModal, hideModal, modalDataUpdate, modalSubmit, taskStart, taskComplete,
   }

@@ -56,14 +56,16 @@ describe('question list', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '需求不存在', data: null }],
-    ['a transport failure', 'network'],
-  ])('stays on "加载中" without the form after %s', async (_, body) => {
+    ['a refusal', { code: 0, msg: '需求不存在', data: null }, '需求不存在'],
+    ['a transport failure', 'network', '请求出现错误'],
+  ])('shows the failure without the form after %s; a tap asks again', async (_, body, text) => {
     signIn()
     const w = open(QuestionIndex, LIST, { req_id: 12 })
     await (body === 'network' ? server[0].fail() : server[0].reply(body))
-    expect(w.text()).toBe('加载中')
+    expect(w.text()).toBe(text + '点击重试')
     expect(w.find('form').exists()).toBe(false)
+    await w.find('.kw-status--failed').trigger('click')
+    expect(server[1].query).toEqual({ req_id: '12' })
   })
 
   it('without req_id says so and goes back, asking nothing', async () => {

@@ -21,7 +21,7 @@ export function quoteButtons(q: Quote): QuoteButtons {
 }
 
 export function useQuoteDetail() {
-  const { data, pageStatus, getData } = useRecordScreen({
+  const { data, pageStatus, failure, getData, retry } = useRecordScreen({
     endpoint: quoteDetail,
     route: '/pages/requirement/quote/detail',
     required: ['id', 'req_id'],
@@ -29,11 +29,9 @@ export function useQuoteDetail() {
     request: (q) => ({ ...q }),
     // Changed on the edit screen above: shown as it now is on return.
     watches: [{ kind: 'quote', id: (_shown, q) => q.id }],
-    // The screen stops waiting either way: the message, then back.
-    onFailure: ({ res }) => {
-      alert(res.msg, () => navback())
-      return 'complete'
-    },
+    // The message, then back; the screen shows the failure meanwhile (and after a message too
+    // empty to show, which takes it nowhere).
+    onFailure: ({ res }) => alert(res.msg, () => navback()),
   })
   const { busy, submit } = useSubmit()
 
@@ -75,5 +73,5 @@ export function useQuoteDetail() {
     },
   }
 
-  return { data, pageStatus, flags, buttons, files, busy, actions }
+  return { data, pageStatus, failure, retry, flags, buttons, files, busy, actions }
 }

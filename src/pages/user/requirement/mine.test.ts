@@ -99,15 +99,17 @@ describe.each([
     expect(server[3].query).toEqual({ page: '1', type: 'all' })
   })
 
-  it('a reply without a page ends the list; a failure shows "请求出现错误" alone', async () => {
+  it('a reply without a page, or a failure, with no row shown shows "请求出现错误" alone; a tap asks again', async () => {
     const w = open(route, component)
     await server[0].reply({ code: 0, msg: '', data: null })
-    expect(titles(w)).toEqual([])
-    expect(footer(w)).toBe('没有了')
+    expect(w.text()).toBe('请求出现错误点击重试')
     expect(getStorageSync(key)).toBe('')
+    await w.find('.kw-status--failed').trigger('click')
+    expect(server[1].query).toEqual({ page: '1' })
+    await server[1].reply(page([row(1)]))
     await tab(w, '报价中')
-    await server[1].reply({ code: 0, msg: '' }, 500)
-    expect(w.text()).toBe('请求出现错误')
+    await server[2].reply({ code: 0, msg: '' }, 500)
+    expect(w.text()).toBe('请求出现错误点击重试')
     expect(dialogs.modals).toEqual([])
   })
 })

@@ -27,7 +27,7 @@ const LISTS = {
 export function useMyRequirements(which: MineList) {
   const { endpoint, key } = LISTS[which]
   const tabIndex = ref(0)
-  const { pages, pageStatus, query, loadingType, load, reachBottom, refresh, show, clear } = usePagedList<Requirement, MineQuery>({
+  const { pages, pageStatus, failure, query, loadingType, load, reachBottom, refresh, retry, show, clear } = usePagedList<Requirement, MineQuery>({
     endpoint,
     query: { page: 1 },
     onPage(page) {
@@ -57,5 +57,5 @@ export function useMyRequirements(which: MineList) {
     refresh()
   }
 
-  return { tabIndex, pages, pageStatus, loadingType, clickItem }
+  return { tabIndex, pages, pageStatus, failure, loadingType, clickItem, reachBottom, retry }
 }
