@@ -1,9 +1,12 @@
 // The company's basic information. The form works on a copy: the session's `company`
 // takes the server's record when it is loaded and the edited one only once it is saved.
+// The introduction is rich text: the form shows its text, and only a changed text replaces
+// the server's HTML (as escaped paragraphs).
 import { reactive, ref, toRaw } from 'vue'
 import { call } from '@/api/define'
-import { companyCopy, companyEdit, companyUpdate, type Company } from '@/api/company'
+import { companyBody, companyCopy, companyEdit, companyUpdate, type Company } from '@/api/company'
 import { navback, upload } from '@/common/app'
+import { plainText, textToParagraphs } from '@/common/content'
 import { RequirementKinds, type RequirementKind } from '@/common/records'
 import { useSubmit, writeReply } from '@/composables/use-screen'
 import { chooseImage as pickImages } from '@/host/media'
@@ -12,6 +15,8 @@ import { useRegion } from '../use-region'
 
 export function useCompanyEdit() {
   const formData = ref<Company>(companyCopy(store.company))
+  /** The introduction as the text box shows and edits it. */
+  const introText = ref(plainText(formData.value.content))
   const region = useRegion(() => formData.value)
   const { busy, submit } = useSubmit()
 
@@ -35,6 +40,7 @@ export function useCompanyEdit() {
       setChips(data.service_domains)
       updateCompany(data)
       formData.value = companyCopy(data)
+      introText.value = plainText(data.content)
     },
   })
 
@@ -53,8 +59,9 @@ export function useCompanyEdit() {
   function formSubmit(): void {
     const record = formData.value
     record.service_domains = taskType.filter((c) => c.checked).map((c) => c.key)
+    if (introText.value !== plainText(record.content)) record.content = textToParagraphs(introText.value)
     submit((done) =>
-      call(companyUpdate, record, {
+      call(companyUpdate, companyBody(record), {
         success: (reply) => writeReply(reply, () => {
           updateCompany({ ...toRaw(record) })
           navback()
@@ -64,5 +71,5 @@ export function useCompanyEdit() {
     )
   }
 
-  return { formData, taskType, onTask, chooseImage, formSubmit, busy, ...region }
+  return { formData, introText, taskType, onTask, chooseImage, formSubmit, busy, ...region }
 }
