@@ -109,7 +109,7 @@ describe('a project for its team', () => {
     expect(d).toMatchObject({ id, is_creator: who === 'publisher' && owner === 1 ? 1 : 0, create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     expect((d.requirement as Row[]).length).toBeGreaterThan(0)
     expect((d.requirement as Row[])[0]).toMatchObject({ title: expect.any(String), type_text: expect.any(String), budget: expect.any(Number), status_text: expect.any(String) })
-    expect((d.inventory as Row[])[0]).toEqual({ id: expect.any(Number), title: expect.any(String), username: expect.any(String), create_time: expect.any(String) })
+    expect((d.inventory as Row[])[0]).toEqual({ id: expect.any(Number), title: expect.any(String), username: expect.any(String), create_time: expect.any(String), status: expect.any(Number) })
   })
 
   it.each(['detail', 'trace', 'task', 'module'])('%s: refuses who is not on the team, and an unknown project', async (what) => {

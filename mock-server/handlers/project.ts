@@ -61,7 +61,7 @@ function withLists(db: Db, p: Project, viewer: User) {
     inventory: db.inventories
       .filter((i) => i.project_id === p.id)
       .sort((a, b) => b.id - a.id)
-      .map((i) => ({ id: i.id, title: i.title, username: i.username, create_time: i.create_time })),
+      .map((i) => ({ id: i.id, title: i.title, username: i.username, create_time: i.create_time, status: i.status })),
   }
 }
 

@@ -1,9 +1,13 @@
 // Accounts: sign-in, registration, password recovery and the password change.
-import { flag, id, isRecord, numText, raw, shape, text, type Field } from '@/common/guards'
+import { flag, id, isRecord, keepingSent, numText, raw, shape, text, type AsSent, type Field } from '@/common/guards'
 import type { Credit, User } from '@/common/types'
 import { codeIsOne, endpoint } from './define'
 
-export const user: Field<User> = shape<User>({
+/**
+ * The session's user as the sign-in reply and storage give it. The profile posts it back whole,
+ * so a field whose value the app cannot type is kept as it came.
+ */
+export const user: Field<User & AsSent> = keepingSent(shape<User>({
   id,
   auth: text,
   isvip: flag,
@@ -22,7 +26,7 @@ export const user: Field<User> = shape<User>({
   email: text,
   phone: text,
   position: text,
-})
+}))
 
 /** The credit record is kept and stored whole; no field of it is read. */
 export const credit: Field<Credit> = (v) => (isRecord(v) ? v : undefined)

@@ -1,5 +1,5 @@
 // The signed-in user's own company: its basic information and its qualification papers.
-import { id, listOf, numText, raw, recordOf, shape, text, type Field } from '@/common/guards'
+import { id, isRecord, keepingSent, listOf, numText, raw, recordOf, shape, text, wholeBody, type AsSent, type Field } from '@/common/guards'
 import { RequirementKinds, type RequirementKind } from '@/common/records'
 import type { Attachment, Merchant } from '@/common/types'
 import { endpoint } from './define'
@@ -31,10 +31,17 @@ export type Company = {
   is_approved_supplier?: number | string
 }
 
+/** An entry of `attachs`: an attachment's id, or the attachment record it names (kept as its id). */
+const attachId: Field<number | string> = (v) => id(v) ?? (isRecord(v) ? id(v.id) : undefined)
+
 const kinds = RequirementKinds.map((k) => k.value)
 const kind: Field<RequirementKind> = (v) => (typeof v === 'string' && (kinds as string[]).includes(v) ? (v as RequirementKind) : undefined)
 
-export const company: Field<Company> = recordOf(
+/**
+ * The company form posts the record back whole: fields the app cannot type are kept as they
+ * came (see `keepingSent`).
+ */
+export const company: Field<Company & AsSent> = recordOf(keepingSent(
   shape<Company>({
     id,
     company: text,
@@ -50,24 +57,29 @@ export const company: Field<Company> = recordOf(
     address: text,
     content: text,
     logo: text,
-    attachs: listOf(id),
+    attachs: listOf(attachId),
     service_domains: listOf(kind),
     type: text,
     is_approved_contractor: numText,
     is_approved_supplier: numText,
   }),
-)
+))
 
 /** A working copy of a company record; the session's record changes only after a save. */
-export function companyCopy(m: Merchant | Company): Company {
+export function companyCopy(m: Merchant | Company): Company & AsSent {
   return company(JSON.parse(JSON.stringify(m)) as unknown) ?? {}
 }
 
 /** The user's company as the server holds it. */
 export const companyEdit = endpoint<Record<string, never>, Company>({ path: '/user/company/edit/', decode: company })
 
+/** The update's body: the record as the server sent it, with what the form changed. */
+export function companyBody(record: Company & AsSent): Record<string, unknown> {
+  return wholeBody(record)
+}
+
 /** Saves the whole record; the reply's `code` and `msg` are what the screen reads. */
-export const companyUpdate = endpoint<Company, unknown>({ path: '/user/company/update', method: 'POST', decode: raw })
+export const companyUpdate = endpoint<Record<string, unknown>, unknown>({ path: '/user/company/update', method: 'POST', decode: raw })
 
 // ---- qualification papers -----------------------------------------------------------
 

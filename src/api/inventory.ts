@@ -138,9 +138,16 @@ export const inventoryDetail = endpoint<{ id?: Id; invt_id?: Id }, Inventory>({ 
 /** The same bill for the itemised quote's screens, which give its id in the address: `detail?id=`. */
 export const inventoryDetailById = endpoint<{ id?: Id; invt_id?: Id }, Inventory>({ path: '/user/inventory/detail', decode: recordOf(inventory) })
 
+/** What the draft was last written for: the project of a new bill, or the saved bill it changes. */
+export interface DraftOwner {
+  project_id?: string
+  id?: string
+}
+
 declare module '@/common/storage-keys' {
   interface StorageValues {
     /** The bill draft. */
     inventory: DraftCategory[]
+    'inventory-owner': DraftOwner
   }
 }

@@ -1,7 +1,7 @@
 // Projects: the created and joined lists, creation, the four tabs of a project's detail,
 // and the evaluation form's post.
 import { plainText } from '@/common/fields'
-import { flag, id, listOf, nullable, pageOf, raw, recordOf, shape, text, textsOf, type Field } from '@/common/guards'
+import { flag, id, listOf, nullable, pageOf, raw, recordOf, shape, text, textsOf, type Field, numText } from '@/common/guards'
 import type { Flag, Requirement } from '@/common/records'
 import type { Attachment, Id, Paginator, ReplyEnvelope } from '@/common/types'
 import { codeIsOne, endpoint } from './define'
@@ -17,6 +17,8 @@ export type ProjectBill = {
   username?: string
   create_time?: string
   create_date?: string
+  /** The bill's state code; the detail colours its creation time by it. */
+  status?: number | string
 }
 
 /**
@@ -55,7 +57,7 @@ export type Project = {
   module?: unknown
 }
 
-export const projectBill: Field<ProjectBill> = shape<ProjectBill>({ id, title: text, username: text, create_time: text, create_date: text })
+export const projectBill: Field<ProjectBill> = shape<ProjectBill>({ id, title: text, username: text, create_time: text, create_date: text, status: numText })
 
 export const project: Field<Project> = shape<Project>({
   id,

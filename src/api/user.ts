@@ -1,11 +1,14 @@
 // The signed-in person's own record: the personal profile.
-import { raw, type Field } from '@/common/guards'
+import { raw, wholeBody, type AsSent, type Field } from '@/common/guards'
 import type { User } from '@/common/types'
 import { user as userRecord } from './account'
 import { endpoint } from './define'
 
-/** `user` as the profile screen reads and edits it: the session's record (`auth` travels in the `Auth` header only). */
-export type Profile = User
+/**
+ * `user` as the profile screen reads and edits it: the session's record, with the fields the
+ * app could not type kept as they came (`auth` travels in the `Auth` header only).
+ */
+export type Profile = User & AsSent
 
 export const profile: Field<Profile> = userRecord
 
@@ -14,11 +17,14 @@ export function profileCopy(user: User): Profile {
   return profile(JSON.parse(JSON.stringify(user)) as unknown) ?? {}
 }
 
-/** What the profile post carries: the whole record but the session token. */
-export type ProfileBody = Omit<Profile, 'auth'>
+/**
+ * What the profile post carries: the whole record as the server sent it, edited fields as
+ * edited, but the session token.
+ */
+export type ProfileBody = Record<string, unknown>
 
 export function profileBody(p: Profile): ProfileBody {
-  const body: Profile = { ...p }
+  const body = wholeBody(p)
   delete body.auth
   return body
 }

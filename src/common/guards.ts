@@ -134,3 +134,38 @@ export function rowsOf<T>(row: Field<T>): Field<T[]> {
     return rows(v.list) ?? rows(v.data)
   }
 }
+
+// ---- records posted back whole -----------------------------------------------------------
+
+/**
+ * A record that the app edits and posts back whole (the session's user, the user's company)
+ * keeps under this key the fields its decoder left out because their values did not fit
+ * (a null avatar, a list where text was expected), exactly as they came.
+ */
+export const AS_SENT = '__asSent'
+export type AsSent = { [AS_SENT]?: Record<string, unknown> }
+
+/**
+ * The decoder `f` for such a record: its fields typed as `f` types them, and every field `f`
+ * left out kept as it came under `AS_SENT` (also across decodes of a stored copy), until the
+ * record holds a typed value of its own for it.
+ */
+export function keepingSent<T extends object>(f: Field<T>): Field<T & AsSent> {
+  return (v) => {
+    const out = f(v) as (T & AsSent) | undefined
+    if (!out || !isRecord(v)) return out
+    const kept: Record<string, unknown> = isRecord(v[AS_SENT]) ? { ...v[AS_SENT] } : {}
+    for (const k of Object.keys(v)) if (k !== AS_SENT && !(k in out)) kept[k] = v[k]
+    for (const k of Object.keys(kept)) if (k in out && k !== AS_SENT) delete kept[k]
+    const rec = out as Record<string, unknown>
+    if (Object.keys(kept).length) rec[AS_SENT] = kept
+    else delete rec[AS_SENT]
+    return out
+  }
+}
+
+/** What such a record posts: every field as the server sent it, with the typed and edited ones as they are now. */
+export function wholeBody(record: object): Record<string, unknown> {
+  const { [AS_SENT]: sent, ...typed } = record as Record<string, unknown>
+  return { ...(isRecord(sent) ? sent : {}), ...typed }
+}

@@ -98,10 +98,13 @@ test.describe('meeting records', () => {
     const detail = topScreen(page)
     await expect(title(page)).toHaveText('会议记录详情')
     await expect(detail.locator('.meeting__title')).toHaveText('弱电系统联调协调会')
-    await expect(detail.locator('.meeting__line')).toHaveText(['地点：B1机房', '时间：2024-05-21 09:05 - 2024-05-21 11:05', '人员：李明辉, 王芳'])
+    await expect(detail.locator('.meeting__line')).toHaveText(['地点：B1机房', '时间：2024-05-21 09:05-2024-05-21 11:05', '人员：李明辉, 王芳'])
     // What was typed shows as text, tags included.
     await expect(detail.locator('.meeting__content')).toHaveText('各子系统联调安排。<b>周五</b>前完成。')
     await expect(detail.locator('.meeting__files .attachs__image')).toHaveCount(1)
+    // No check-in exists: the bar says so.
+    await detail.locator('.meeting__bar').tap()
+    await expect(page.locator('.van-toast', { hasText: '该功能暂未开放，敬请期待' })).toBeVisible()
 
     const again = page.waitForRequest((r) => r.url().includes('/user/project_meeting/read'))
     await pullDown(page)
@@ -202,5 +205,12 @@ test.describe('project files', () => {
     await expect(detail.locator('.doc__author .doc__role')).toHaveText('设备供应商 / 苏州同创智能装备有限公司')
     await expect(detail.locator('.doc__reply')).toHaveCount(3)
     await expect(detail.getByPlaceholder('输入回复内容')).toBeVisible()
+    // No reply can be posted: "发表" says so and sends nothing.
+    let posted = false
+    page.on('request', (r) => { if (r.method() === 'POST') posted = true })
+    await detail.getByPlaceholder('输入回复内容').fill('收到')
+    await detail.locator('.doc__send').tap()
+    await expect(page.locator('.van-toast', { hasText: '该功能暂未开放，敬请期待' })).toBeVisible()
+    expect(posted).toBe(false)
   })
 })

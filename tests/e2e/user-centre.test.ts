@@ -18,6 +18,17 @@ const dialog = (page: Page) => page.locator('.van-dialog')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const NOT_AVAILABLE = '该功能暂未开放，敬请期待'
 
+/** The title bar's "?" opens the help centre's categories; back returns to the screen. */
+async function helpFromTitleBar(page: Page) {
+  const from = await title(page).textContent()
+  await topScreen(page).locator('.kw-titlebar__button').tap()
+  await expect(title(page)).toHaveText('帮助中心')
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await expect(topScreen(page).locator('.help__row').first()).toBeVisible()
+  await topScreen(page).locator('.kw-titlebar__back').tap()
+  await expect(title(page)).toHaveText(from ?? '')
+}
+
 /** The dialog shows `text`; its confirming button closes it. */
 async function answer(page: Page, text: string) {
   await expect(dialog(page).locator('.van-dialog__message')).toHaveText(text)
@@ -320,6 +331,7 @@ test.describe('fixed screens', () => {
     await page.screenshot({ path: SHOTS + 'user-vip-index.png' })
     await centre.locator('.van-notice-bar__right-icon').tap()
     await expect(centre.locator('.van-notice-bar')).toHaveCount(0)
+    await helpFromTitleBar(page)
 
     await centre.locator('.vip__record').first().tap()
     await expect(topScreen(page).locator('.vip-detail__state')).toHaveText('等待付款')
@@ -347,5 +359,6 @@ test.describe('fixed screens', () => {
     await page.screenshot({ path: SHOTS + 'user-reward.png' })
     await reward.locator('.van-notice-bar__right-icon').tap()
     await expect(reward.locator('.van-notice-bar')).toHaveCount(0)
+    await helpFromTitleBar(page)
   })
 })

@@ -24,6 +24,12 @@ const draft = (): DraftCategory[] => [
   { title: '门禁', content: '', open: false, item: [] },
 ]
 
+/** A draft as the edit screen of bill 31 left it. */
+const billDraft = (list: DraftCategory[]) => {
+  setStorageSync('inventory', list)
+  setStorageSync('inventory-owner', { id: '31' })
+}
+
 const heads = (w: VueWrapper) => w.findAll('.bill-head').map((e) => e.text())
 const items = (w: VueWrapper) => w.findAll('.bill-item').map((e) => e.findAll('.bill-item__title, .bill-item__fact').map((f) => f.text()))
 const button = (w: VueWrapper, name: string) => w.findAll('.van-button').find((b) => b.text() === name)
@@ -59,6 +65,38 @@ describe('bill editor: opening', () => {
     expect(h.server).toHaveLength(0)
   })
 
+  it.each([
+    ['its own bill', { id: '31' }, ['视频监控', '门禁']],
+    ['a new bill of a project', { project_id: '7' }, []],
+    ['another bill', { id: '30' }, []],
+    ['nothing known (an older draft)', null, []],
+  ])('the edit screen given a draft written for %s shows %o', async (_c, owner, shown) => {
+    setStorageSync('inventory', draft())
+    if (owner) setStorageSync('inventory-owner', owner)
+    const w = await openEdit()
+    expect(heads(w)).toEqual(shown)
+    if (shown.length) return
+    // Started empty: nothing to lose on leaving, and the other draft is not sent under this bill.
+    expect(button(w, '保存清单')).toBeUndefined()
+    await addCategory(w, '弱电井')
+    expect(getStorageSync('inventory')).toEqual([{ title: '弱电井', content: '', open: true, item: [] }])
+    expect(getStorageSync('inventory-owner')).toEqual({ id: '31' })
+    await button(w, '保存清单')!.trigger('click')
+    await modal.fill({ title: '三号楼弱电清单' })
+    await modal.submit()
+    expect(h.server[0].body).toMatchObject({ id: '31', category: [{ title: '弱电井' }] })
+  })
+
+  it('the edit screen without its own draft leaves at once and keeps the other draft', async () => {
+    setStorageSync('inventory', draft())
+    setStorageSync('inventory-owner', { project_id: '7' })
+    await openEdit()
+    await pressBack()
+    expect(dialogs.modals).toEqual([])
+    expect(getStorageSync('inventory')).toEqual(draft())
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
+  })
+
   it('offers "保存清单" only once there is a subsystem; a new one is shown open and written to the draft', async () => {
     const w = await openCreate()
     expect(button(w, '保存清单')).toBeUndefined()
@@ -66,6 +104,7 @@ describe('bill editor: opening', () => {
     expect(heads(w)).toEqual(['视频监控(室外)'])
     expect(glyph(w, '添加子项').exists()).toBe(true)
     expect(getStorageSync('inventory')).toEqual([{ title: '视频监控', content: '室外', open: true, item: [] }])
+    expect(getStorageSync('inventory-owner')).toEqual({ project_id: '7' })
     expect(button(w, '保存清单')).toBeDefined()
     // Folding changes the screen only; the next applied form writes it.
     await w.find('.bill-head').trigger('click')
@@ -84,7 +123,7 @@ describe('bill editor: the forms', () => {
     ['edit', { title: '' }, '请输入设备名称'],
     ['edit', { quantity: 'x' }, '请输入设备数量'],
   ])('the %s screen refuses a line with %o: "%s"', async (mode, change, message) => {
-    setStorageSync('inventory', [{ title: '视频监控', content: '', open: true, item: [] }])
+    billDraft([{ title: '视频监控', content: '', open: true, item: [] }])
     const w = mode === 'create' ? await openCreate() : await openEdit()
     await glyph(w, '添加子项').trigger('click')
     await modal.fill({ ...line(), ...change })
@@ -95,7 +134,7 @@ describe('bill editor: the forms', () => {
   })
 
   it('lets the edit screen leave the parameters empty and adds its lines open, in its own field order', async () => {
-    setStorageSync('inventory', [{ title: '视频监控', content: '', open: true, item: [] }])
+    billDraft([{ title: '视频监控', content: '', open: true, item: [] }])
     const w = await openEdit()
     await glyph(w, '添加子项').trigger('click')
     expect(modal.labels()).toEqual(['名称', '参数', '单位', '数量', '品牌', '备注'])
@@ -144,7 +183,7 @@ describe('bill editor: the forms', () => {
   })
 
   it('on the edit screen every fold writes the draft', async () => {
-    setStorageSync('inventory', draft())
+    billDraft(draft())
     const w = await openEdit()
     expect(heads(w)).toEqual(['视频监控', '门禁'])
     await w.findAll('.bill-head')[1].trigger('click')
@@ -186,10 +225,12 @@ describe('bill editor: saving', () => {
     const w = await openCreate()
     await openSaveForm(w)
     await modal.submit()
-    const saved = { id: 41, title: '三号楼弱电清单', username: '张建国', create_date: '2024-05-08', create_time: '2024-05-08 10:00:00', status: 1 }
+    // Handed on as it came: a field the app does not read, or cannot type, stays.
+    const saved = { id: 41, title: '三号楼弱电清单', username: '张建国', create_date: '2024-05-08', create_time: '2024-05-08 10:00:00', status: 1, content: null }
     await h.server[0].reply({ code: 1, msg: '保存成功', data: saved })
     expect(dialogs.modals).toEqual(['保存成功'])
     expect(getStorageSync('inventory')).toBe('')
+    expect(getStorageSync('inventory-owner')).toBe('')
     expect(getStorageSync('newInventory')).toEqual(saved)
     expect(getStorageSync('projects')).toEqual({ 7: { id: 7, title: '数据中心', inventory: [{ id: 3, title: '旧清单' }, saved] }, 8: { id: 8, inventory: [] } })
     expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
@@ -213,7 +254,7 @@ describe('bill editor: saving', () => {
   })
 
   it('the edit screen sends the bill\'s id and no project, toasts and goes back without touching projects', async () => {
-    setStorageSync('inventory', draft())
+    billDraft(draft())
     setStorageSync('projects', { 7: { id: 7, inventory: [] } })
     const w = await openEdit()
     await openSaveForm(w)
@@ -224,6 +265,25 @@ describe('bill editor: saving', () => {
     expect(dialogs.modals).toEqual([])
     expect(getStorageSync('newInventory')).toEqual({ id: 31, title: '三号楼弱电清单' })
     expect(getStorageSync('projects')).toEqual({ 7: { id: 7, inventory: [] } })
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
+  })
+})
+
+describe('bill editor: the edit screen\'s hand-over', () => {
+  it.each([
+    ['a record, as it came', { id: 31, title: '三号楼弱电清单', status: null, remark: '' }],
+    ['a text', '31'],
+    ['nothing', null],
+    ['a list', [31]],
+  ])('stores the reply\'s data under newInventory whatever it holds: %s', async (_c, data) => {
+    billDraft(draft())
+    const w = await openEdit()
+    await button(w, '保存清单')!.trigger('click')
+    await modal.fill({ title: '三号楼弱电清单' })
+    await modal.submit()
+    await h.server[0].reply({ code: 1, msg: '保存成功', data })
+    expect(getStorageSync('newInventory')).toEqual(data)
+    expect(getStorageSync('inventory')).toBe('')
     expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })
 })

@@ -1,12 +1,17 @@
 // The bill editor shared by the create and the edit screen: the one draft under `inventory`,
 // the subsystem, line and save forms (each on a copy of its entry), the save with its
-// hand-overs, and the question before leaving a draft unsaved.
+// hand-overs, and the question before leaving a draft unsaved. The edit screen sends the draft
+// under a saved bill's id, so it opens only a draft that was written for that bill; any other
+// draft (another bill's, or one begun for a project) is not shown there, and the screen starts
+// empty.
 import { ref } from 'vue'
 import { onLoad } from '@/host/page'
 import { alert, navback, toast } from '@/common/app'
 import { projectsCache } from '@/composables/caches'
 import { plainText } from '@/common/fields'
 import { FormChecker, type FormRule } from '@/common/formChecker'
+import { isRecord } from '@/common/guards'
+import type { InventoryRow } from '@/common/records'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
 import type { PageStatusValue } from '@/common/types'
 import { readQuery, useSubmit } from '@/composables/use-screen'
@@ -14,7 +19,9 @@ import { useLeaveConfirm } from '@/composables/use-leave-confirm'
 import { useModalForm } from '@/composables/use-modal-form'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
 import { call } from '@/api/define'
-import { DRAFT_LINE_FIELDS, inventoryDraft, inventorySave, type DraftCategory, type DraftLine, type Inventory, type InventoryForm } from '@/api/inventory'
+import {
+  DRAFT_LINE_FIELDS, inventoryDraft, inventorySave, type DraftCategory, type DraftLine, type DraftOwner, type Inventory, type InventoryForm,
+} from '@/api/inventory'
 
 export type EditorMode = 'create' | 'edit'
 type FormKind = 'editCat' | 'editItem' | 'save'
@@ -78,14 +85,23 @@ export function useBillEditor(mode: EditorMode) {
   let projectId = ''
   let billId = ''
 
+  const owner = (): DraftOwner => (mode === 'create' ? { project_id: projectId } : { id: billId })
+
+  /** The edit screen's own draft: one last written for this very bill. */
+  function ownDraft(): boolean {
+    const stored = getStorageSync('inventory-owner')
+    return isRecord(stored) && typeof stored.id === 'string' && stored.id === billId
+  }
+
   function readDraft(): void {
-    const draft = getStorageSync('inventory', inventoryDraft)
+    const draft = mode === 'edit' && !ownDraft() ? undefined : getStorageSync('inventory', inventoryDraft)
     hasDraft.value = draft !== undefined
     category.value = draft ?? []
   }
 
   function writeDraft(): void {
     setStorageSync('inventory', category.value)
+    setStorageSync('inventory-owner', owner())
     hasDraft.value = true
   }
 
@@ -180,13 +196,22 @@ export function useBillEditor(mode: EditorMode) {
   /** After a save the draft is gone and nothing asks before leaving. */
   function leaveSaved(): void {
     removeStorageSync('inventory')
+    removeStorageSync('inventory-owner')
     hasDraft.value = false
     navback()
   }
 
-  function saved(data: Inventory | undefined): void {
-    if (mode === 'create' && data) projectsCache.append(projectId, 'inventory', data)
-    if (data) setStorageSync('newInventory', data)
+  /**
+   * The saved bill goes on as the server sent it. The create screen hands on a record only;
+   * the edit screen hands on whatever the reply's `data` holds (the requirement form that takes
+   * it checks it).
+   */
+  function saved(sent: unknown): void {
+    if (mode === 'edit') setStorageSync('newInventory', sent as InventoryRow)
+    else if (isRecord(sent)) {
+      projectsCache.append(projectId, 'inventory', sent as Inventory)
+      setStorageSync('newInventory', sent as InventoryRow)
+    }
     leaveSaved()
   }
 
@@ -201,7 +226,7 @@ export function useBillEditor(mode: EditorMode) {
     }
     post((done) =>
       call(inventorySave, body, {
-        success({ res, ok, data }) {
+        success({ res, ok }) {
           // The form stays open with what was typed until the server took the bill.
           if (!ok) {
             alert(res.msg)
@@ -211,8 +236,8 @@ export function useBillEditor(mode: EditorMode) {
           lastApplied = 'save'
           if (mode === 'edit') {
             toast(res.msg)
-            saved(data)
-          } else alert(res.msg, () => saved(data))
+            saved(res.data)
+          } else alert(res.msg, () => saved(res.data))
         },
         complete: done,
       }),

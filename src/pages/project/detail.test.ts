@@ -72,6 +72,15 @@ describe('project detail: tab 信息', () => {
     expect(top()).toEqual(['/pages/inventory/detail', { id: '125' }])
   })
 
+  it('colours each bill\'s creation time by its state', async () => {
+    const w = await open()
+    const states = [0, 1, '2', 7, undefined]
+    await h.server[0].reply(ok(record({ inventory: states.map((status, i) => ({ ...bill, id: i, status })) })))
+    const colours = w.findAll('.pd-box--bills .pd-row__side').map((e) => (e.element as HTMLElement).style.color)
+    // Unknown or missing codes keep the row's own grey.
+    expect(colours).toEqual(['#ff6200', '#008000', '#0086ff', '', ''])
+  })
+
   it('on show, takes the lists from the cached entry (a bill saved meanwhile)', async () => {
     const w = await open()
     await h.server[0].reply(ok(record({ inventory: [] })))

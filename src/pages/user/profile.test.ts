@@ -3,6 +3,7 @@ import { holdFetch, settle, type HeldRequest } from '@/test-support/frame'
 import { getStorageSync } from '@/host/storage'
 import { login, resetSession, store } from '@/store'
 import type { User } from '@/common/types'
+import { user as userRecord } from '@/api/account'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { files, mountTop, openOn, routes } from '@/test-support/user-screens'
 
@@ -103,5 +104,25 @@ describe('profile', () => {
     expect((w.find('.profile__region input').element as HTMLInputElement).value).toBe('北京 北京市')
     await w.find('form').trigger('submit')
     expect(server[0].body).toMatchObject({ sex: '2', province: '北京', city: '北京市', area: '', area_code: '110101', area_picker_value: '0,0,0' })
+  })
+
+  it('posts every field of the sign-in reply, those the app cannot type as they came, edited ones as edited', async () => {
+    resetSession()
+    // As the sign-in reply (and at the next launch, storage) gives the record.
+    const sent = { ...USER, avatar: null, wechat: null, area_picker_value: [9, 4, 5], level: { rank: 2 } }
+    login(userRecord(JSON.parse(JSON.stringify(userRecord(sent))))!)
+    const server = holdFetch()
+    const w = await open()
+    await w.find('form').trigger('submit')
+    const { auth: _auth, ...withoutToken } = sent
+    expect(server[0].body).toEqual(withoutToken)
+    await server[0].reply({ code: 0, msg: '请输入真实姓名，长度为2-50个字符', data: null })
+
+    files.replies = [{ code: 1, msg: '上传成功', data: { id: 9, filepath: 'https://files.example/a.png', filename: 'a.png' } }]
+    await w.find('.profile__head').trigger('click')
+    await settle()
+    await w.find('input[placeholder="请输入您的微信号"]').setValue('zxy')
+    await w.find('form').trigger('submit')
+    expect(server[1].body).toEqual({ ...withoutToken, avatar: 'https://files.example/a.png', wechat: 'zxy' })
   })
 })

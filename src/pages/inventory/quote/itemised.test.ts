@@ -91,19 +91,31 @@ describe('itemised quote form: opening', () => {
 })
 
 describe('itemised quote form: lines', () => {
-  it('adds a purchase line exact to the fen and shows its amounts with two decimals', async () => {
+  it('adds a purchase line, its unit prices as typed and their sum exact to the fen', async () => {
     const w = await loaded(openCreate)
     await add(w)
     expect(modal.title()).toBe('明细报价')
     expect(modal.labels()).toEqual(['品牌', '参数', '设备单价', '安装服务', '安装单价', '备注'])
     await modal.fill(purchaseLine)
     await modal.submit()
-    expect(lines(w)).toEqual([['品牌：华为', '参数：CE6881', '数量：2台', '设备单价：1.10 安装单价：2.20 单价小计：3.30']])
+    expect(lines(w)).toEqual([['品牌：华为', '参数：CE6881', '数量：2台', '设备单价：1.1 安装单价：2.2 单价小计：3.30']])
     expect(getStorageSync('inventory_quote')).toEqual({
       ...PURCHASE,
       quote_item: { item_33: [{ ...purchaseLine, serviceable: '1', content: '', full_price: 3.3, invt_id: 125, invt_item_id: 33, quantity: '2', unit: '台', title: '核心交换机' }] },
     })
     expect(h.server).toHaveLength(1)
+  })
+
+  it.each([
+    ['12.345', '', '设备单价：12.345 安装单价：- 单价小计：12.35'],
+    ['100.1', '0.9', '设备单价：100.1 安装单价：0.9 单价小计：101.00'],
+    ['2680', '20', '设备单价：2680 安装单价：20 单价小计：2700.00'],
+  ])('a typed price %s with installation "%s" shows as typed; only the sum has two decimals', async (price, service_price, shown) => {
+    const w = await loaded(openCreate)
+    await add(w)
+    await modal.fill({ ...purchaseLine, price, service_price })
+    await modal.submit()
+    expect(lines(w)[0].at(-1)).toBe(shown)
   })
 
   it('"无" hides the installation price and drops what was typed there', async () => {
@@ -113,7 +125,7 @@ describe('itemised quote form: lines', () => {
     await modal.choose('serviceable', 1)
     expect(modal.labels()).not.toContain('安装单价')
     await modal.submit()
-    expect(lines(w)[0]).toContain('设备单价：1.10 安装单价：- 单价小计：1.10')
+    expect(lines(w)[0]).toContain('设备单价：1.1 安装单价：- 单价小计：1.10')
     const stored = getStorageSync('inventory_quote', inventoryQuoteDraft)
     expect(stored?.quote_item.item_33[0]).toMatchObject({ serviceable: '0', service_price: '', full_price: 1.1 })
   })
@@ -157,7 +169,7 @@ describe('itemised quote form: lines', () => {
     await modal.fill({ brand: '', content: '新备注' })
     await modal.submit()
     await modal.backdrop()
-    expect(lines(w)[0]).toEqual(['品牌：华为', '参数：CE6881', '数量：2台', '设备单价：1.10 安装单价：2.20 单价小计：3.30'])
+    expect(lines(w)[0]).toEqual(['品牌：华为', '参数：CE6881', '数量：2台', '设备单价：1.1 安装单价：2.2 单价小计：3.30'])
   })
 
   it('implementation lines: price and note, "无" for no note, shown whatever the item\'s fold', async () => {
@@ -169,7 +181,7 @@ describe('itemised quote form: lines', () => {
     expect(dialogs.toasts).toEqual(['请输入实施单价(元)'])
     await modal.type('price', '3.5')
     await modal.submit()
-    expect(lines(w)).toEqual([['实施单价：3.50', '备注：无']])
+    expect(lines(w)).toEqual([['实施单价：3.5', '备注：无']])
   })
 
   it('the edit screen saves each line at once; a refusal keeps the form and the lines', async () => {
@@ -194,7 +206,7 @@ describe('itemised quote form: lines', () => {
     await modal.submit()
     await h.server[3].reply(ok(70, '修改成功'))
     expect(dialogs.toasts).toEqual(['修改成功'])
-    expect(lines(w)[0]).toContain('设备单价：10.10 安装单价：20.20 单价小计：30.30')
+    expect(lines(w)[0]).toContain('设备单价：10.1 安装单价：20.2 单价小计：30.30')
 
     await add(w, 1)
     await modal.fill({ brand: '华三', param: 'S5130', price: '2680' })
@@ -335,6 +347,17 @@ describe('itemised quote view', () => {
     expect(lines(w)).toEqual([['实施单价：3.50', '备注：无']])
     await w.find('.bill-item__main').trigger('click')
     expect(lines(w)).toHaveLength(1)
+  })
+
+  it('shows the server\'s amounts as they stand, numbers and zero included', async () => {
+    const w = await openView({ invt_id: '125', req_id: '25', id: '9' })
+    await h.server[0].reply(ok({ category: bill() }))
+    await h.server[1].reply(ok({ id: 9, req_type: 'purchase', items: [
+      { invt_item_id: 33, price: 100.1, service_price: 0, full_price: 100.1 },
+      { invt_item_id: 34, price: '12.345', service_price: '', full_price: '12.345' },
+    ] }))
+    await cats(w)[0].trigger('click')
+    expect(lines(w).map((l) => l.at(-1))).toEqual(['设备单价：100.1 安装单价：0 单价小计：100.1', '设备单价：12.345 安装单价： 单价小计：12.345'])
   })
 
   it('says why when the bill is refused, asks for no lines, and a tap asks for the bill again', async () => {

@@ -147,6 +147,12 @@ describe('comparison list', () => {
     expect(h.routes().at(-1)).toBe('/pages/project/detail')
   })
 
+  it('shows the quoted amounts as the server sent them', async () => {
+    const w = await openList()
+    await h.server[0].reply(ok({ list: [{ ...line(7, 29, '12.345'), price: 100.1, service_price: 0 }] }))
+    expect(rows(w)[0].find('.quote-line__amounts').text()).toBe('设备单价：100.1安装单价：0综合单价：12.345')
+  })
+
   it('"确定" without a tapped row hands the bill item back; an empty list shows the tabs and "确定" only', async () => {
     setStorageSync('inventory_item_selected', { id: 29, invt_id: 124, title: '精密空调' })
     const w = await openList()

@@ -2,7 +2,7 @@
 // lines per bill item through the line form (on a copy of the line), the working copy under
 // `inventory_quote` while lines are unsaved, the save that hands the header to the quote form,
 // and the question before leaving unsaved lines.
-import { ref } from 'vue'
+import { ref, toRaw } from 'vue'
 import { onLoad } from '@/host/page'
 import { alert, navback, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
@@ -109,6 +109,8 @@ export function useItemisedForm(mode: ItemisedMode) {
   const unsaved = ref(false)
   /** Edit screen: lines saved before the quote's lines arrived, which the reply may not list yet. */
   let savedEarly: InventoryQuoteItem[] | null = mode === 'edit' ? [] : null
+  /** Lines whose `full_price` this screen added up (the server's lines show theirs as sent). */
+  const summed = new WeakSet<InventoryQuoteItem>()
   const { busy, submit: post } = useSubmit()
 
   /** The working copy in storage belongs to this quote. */
@@ -179,6 +181,8 @@ export function useItemisedForm(mode: ItemisedMode) {
 
   const itemAt = (ci: number, ii: number): InventoryItem | undefined => category.value[ci]?.items?.[ii]
   const linesOf = (item: InventoryItem): InventoryQuoteItem[] => quotes.value[quoteKey(item.id)] ?? []
+  /** Every line of a new quote is priced here; on the edit screen only those the form gave. */
+  const isSum = (line: InventoryQuoteItem): boolean => mode === 'create' || summed.has(toRaw(line))
 
   function openForm(values: FormValues, serviceable: string, tree: number[], action: 'add' | 'edit'): void {
     const options = kind.value ? LINE_OPTIONS[kind.value]() : {}
@@ -225,6 +229,7 @@ export function useItemisedForm(mode: ItemisedMode) {
       // "无" drops an installation price typed before it was chosen.
       if (line.serviceable === '0') line.service_price = ''
       line.full_price = addYuan(line.price, line.service_price) ?? undefined
+      summed.add(line)
     }
     if (mode === 'create') return place(item, line, pi)
 
@@ -288,6 +293,6 @@ export function useItemisedForm(mode: ItemisedMode) {
   return {
     data, kind, category, quotes, pageStatus, failure, retry: load.retry, busy,
     modalFlag, modalOptions, modalData, modalAction, modalTitle, closeForm: close,
-    linesOf, editPrice, submit, saveData,
+    linesOf, isSum, editPrice, submit, saveData,
   }
 }

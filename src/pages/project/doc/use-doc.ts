@@ -21,17 +21,3 @@ export const DEFAULT_AVATAR =
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#e8f3ff"/>' +
       '<circle cx="32" cy="25" r="11" fill="#8cc6ff"/><path d="M12 58c2-12 10-18 20-18s18 6 20 18z" fill="#8cc6ff"/></svg>',
   )
-
-/**
- * The text of an HTML fragment that came by route parameter, shown as plain text until the
- * server's record arrives: tags go, the common entities are read.
- */
-export function plainText(html: string | undefined): string {
-  if (!html) return ''
-  const entities: Record<string, string> = { nbsp: ' ', lt: '<', gt: '>', amp: '&', quot: '"', '#39': "'" }
-  return html
-    .replace(/<(?:br|\/p|\/div|\/li)\b[^>]*>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(nbsp|lt|gt|amp|quot|#39);/g, (_m, name: string) => entities[name])
-    .trim()
-}

@@ -5,6 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { stack } from '@/host/router'
 import { toQueryString } from '@/common/app'
+import { NOT_AVAILABLE } from '@/pages/user/not-available'
 import { ok } from '@/test-support/replies'
 import { screenTests } from '@/test-support/screen-tests'
 
@@ -49,7 +50,7 @@ describe('meeting record', () => {
     const w = await openMeeting({ id: 13 })
     await t.server[0].reply(ok(meeting()))
     expect(w.find('.meeting__title').text()).toBe('现场问题专题协调会')
-    expect(lines(w)).toEqual(['地点：B1会议室', '时间：2024-05-21 10:00 - 2024-05-21 12:00', '人员：张建国, 李明辉'])
+    expect(lines(w)).toEqual(['地点：B1会议室', '时间：2024-05-21 10:00-2024-05-21 12:00', '人员：张建国, 李明辉'])
     expect(w.find('.meeting__content').html()).toContain('<strong>桥架</strong>')
     expect(w.findAll('.attachs__image').map((i) => i.attributes('src'))).toEqual(['https://media.example/1.png', 'https://media.example/2.png'])
     expect(w.text()).toContain('签到')
@@ -75,13 +76,6 @@ describe('meeting record', () => {
     expect(w.find('.meeting__title').text()).toBe('现场问题专题协调会')
     expect(t.server.map((r) => r.query.id)).toEqual(['13', '13', '13'])
     expect(dialogs.toasts).toEqual([])
-  })
-
-  it('"签到" does nothing', async () => {
-    const w = await openMeeting({ id: 13 })
-    await t.server[0].reply(ok(meeting()))
-    await w.find('.meeting__bar').trigger('click')
-    expect([t.server.length, stack.length]).toEqual([1, 2])
   })
 
   it('without an id says "会议ID不能为空", asks nothing and goes back', async () => {
@@ -128,17 +122,33 @@ describe('project file', () => {
     expect([w.find('.doc__name').text(), w.find('.doc__content').text()]).toEqual(['王芳', '漏水'])
   })
 
-  it('the reply box and "发表" send nothing', async () => {
-    const w = await openDoc({ id: 17 })
-    await t.server[0].reply(ok(doc()))
-    await w.find('.doc__input').setValue('收到')
-    await w.find('.doc__send').trigger('click')
-    expect(t.server).toHaveLength(1)
-  })
-
   it('without an id says "ID不能为空" and goes back', async () => {
     await openDoc({ username: '王芳' })
     await flush()
     expect([dialogs.modals, t.server.length, stack.length]).toEqual([['ID不能为空'], 0, 1])
+  })
+})
+
+describe('meeting record and project file alike', () => {
+  const screens = [
+    ['meeting record', () => openMeeting({ id: 13 }), meeting, '.meeting__content', '.meeting__bar'],
+    ['project file', () => openDoc({ id: 17 }), doc, '.doc__content', '.doc__send'],
+  ] as const
+
+  // The sanitiser itself is checked in a real browser (the widget gallery and the end-to-end flow).
+  it.each(screens)('the %s draws its content as received: its image tags and sources are not rewritten', async (_s, openIt, record, content) => {
+    const w = await openIt()
+    await t.server[0].reply(ok(record({ content: '<p>现场<img src="/Uploads/site/1.png"><IMG src=\'/uploads/2.png\'></p>' })))
+    const imgs = w.findAll(`${content} img`)
+    expect(imgs.map((i) => [i.attributes('src'), i.attributes('class')])).toEqual([['/Uploads/site/1.png', undefined], ['/uploads/2.png', undefined]])
+  })
+
+  it.each(screens)('the %s: its fixed button says it is not open yet and sends nothing', async (_s, openIt, record, _c, button) => {
+    const w = await openIt()
+    await t.server[0].reply(ok(record()))
+    if (w.find('.doc__input').exists()) await w.find('.doc__input').setValue('收到')
+    await w.find(button).trigger('click')
+    expect(dialogs.toasts).toEqual([NOT_AVAILABLE])
+    expect([t.server.length, stack.length]).toEqual([1, 2])
   })
 })

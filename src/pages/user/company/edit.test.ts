@@ -127,4 +127,43 @@ describe('company basic information', () => {
     await w.find('form').trigger('submit')
     expect(server[1].body).toMatchObject({ service_domains: [] })
   })
+
+  it('posts every field the server sent, those it cannot type as they came; attachments sent as records stay by their ids', async () => {
+    const server = holdFetch()
+    const w = await open()
+    const odd = { logo: null, reg_address: ['一区', '二区'], tags: null }
+    await server[0].reply({ code: 1, msg: '', data: { ...SERVER_RECORD, ...odd, attachs: [{ id: 5, filepath: '/Uploads/5.png' }, 6] } })
+    await w.find('form').trigger('submit')
+    expect(server[1].body).toEqual({ ...SERVER_RECORD, ...odd, attachs: [5, 6], service_domains: ['purchase', 'service'] })
+    await server[1].reply({ code: 0, msg: '请输入企业全称', data: null })
+    files.replies.push({ code: 1, msg: '上传成功', data: { id: 11, filepath: 'https://files.example/1.png', filename: '1.png' } })
+    await w.find('.company-edit__head').trigger('click')
+    await settle()
+    await w.find('form').trigger('submit')
+    expect(server[2].body).toMatchObject({ logo: 'https://files.example/1.png', attachs: [5, 6, 11], reg_address: ['一区', '二区'], tags: null })
+  })
+})
+
+describe('company introduction', () => {
+  const INTRO = '<p>专注<b>自动化</b>输送线</p><p>服务 &amp; 维保</p><p><img src="/Uploads/a.png"></p>'
+  const box = (w: VueWrapper) => w.find('[placeholder="请输入企业简介"]')
+
+  it.each([
+    ['left as it was: the server\'s HTML goes back untouched', null, INTRO],
+    ['changed: the text goes as escaped paragraphs', '专注输送线\n<script>x</script> & "维保"', '<p>专注输送线</p><p>&lt;script&gt;x&lt;/script&gt; &amp; &quot;维保&quot;</p>'],
+    ['emptied', '', ''],
+  ])('shows the text of the introduction; %s', async (_c, typed, sent) => {
+    const server = holdFetch()
+    const w = await open()
+    await server[0].reply({ code: 1, msg: '', data: { ...SERVER_RECORD, content: INTRO } })
+    expect((box(w).element as HTMLTextAreaElement).value).toBe('专注自动化输送线\n服务 & 维保')
+    if (typed !== null) await box(w).setValue(typed)
+    await w.find('form').trigger('submit')
+    expect(server[1].body).toMatchObject({ content: sent })
+    // Sent again after a refusal, the text is what the box shows, not markup.
+    await server[1].reply({ code: 0, msg: '请输入企业全称', data: null })
+    expect((box(w).element as HTMLTextAreaElement).value).toBe(typed ?? '专注自动化输送线\n服务 & 维保')
+    await w.find('form').trigger('submit')
+    expect(server[2].body).toMatchObject({ content: sent })
+  })
 })

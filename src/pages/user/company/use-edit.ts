@@ -1,11 +1,14 @@
 // The company's basic information. The form works on a copy: the session's `company`
 // takes the server's record when it is loaded and the edited one only once it is saved.
 // The form shows at once; what the user changes before the server's record arrives stays.
+// The introduction is rich text: the form shows its text, and only a changed text replaces
+// the server's HTML (as escaped paragraphs).
 import { reactive, ref, toRaw } from 'vue'
 import { call } from '@/api/define'
-import { companyCopy, companyEdit, companyUpdate, type Company } from '@/api/company'
+import { companyBody, companyCopy, companyEdit, companyUpdate, type Company } from '@/api/company'
 import { navback, upload } from '@/common/app'
 import { sameId } from '@/common/fields'
+import { plainText, textToParagraphs } from '@/common/content'
 import { RequirementKinds, type RequirementKind } from '@/common/records'
 import { useEdited } from '@/composables/use-edited'
 import { useSubmit, writeReply } from '@/composables/use-screen'
@@ -16,6 +19,8 @@ import { useRegion } from '../use-region'
 
 export function useCompanyEdit() {
   const formData = ref<Company>(companyCopy(store.company))
+  /** The introduction as the text box shows and edits it. */
+  const introText = ref(plainText(formData.value.content))
   const region = useRegion(() => formData.value)
   const { busy, submit } = useSubmit()
 
@@ -55,6 +60,8 @@ export function useCompanyEdit() {
       }
       setChips(record.service_domains)
       formData.value = record
+      // The introduction's text, unless the user has started on it.
+      if (!introText.value) introText.value = plainText(data.content)
     },
   })
 
@@ -74,8 +81,9 @@ export function useCompanyEdit() {
   function formSubmit(): void {
     const record = formData.value
     record.service_domains = chosen()
+    if (introText.value !== plainText(record.content)) record.content = textToParagraphs(introText.value)
     submit((done) =>
-      call(companyUpdate, record, {
+      call(companyUpdate, companyBody(record), {
         success: (reply) => writeReply(reply, () => {
           updateCompany({ ...toRaw(record) })
           navback()
@@ -85,5 +93,5 @@ export function useCompanyEdit() {
     )
   }
 
-  return { formData, taskType, onTask, chooseImage, formSubmit, busy, ...region }
+  return { formData, introText, taskType, onTask, chooseImage, formSubmit, busy, ...region }
 }
