@@ -180,7 +180,9 @@ test.describe('company', () => {
     await form.getByPlaceholder('输入企业简称').fill('同创')
     await form.locator('.company-edit__chip', { hasText: '售后服务' }).tap()
     await form.locator('.company-edit__chip', { hasText: '前期规划' }).tap()
-    await form.getByPlaceholder('请输入企业简介').fill('<p>自动化输送线与机器人工作站。</p>')
+    // The introduction is rich text: the box shows its text, and a changed text goes as paragraphs.
+    await expect(form.getByPlaceholder('请输入企业简介')).toHaveValue('生产与销售自动化输送线、工业机器人工作站及配套设备。')
+    await form.getByPlaceholder('请输入企业简介').fill('自动化输送线与机器人工作站。\n年产能<300>台')
     await upload(page, () => form.locator('.company-edit__head').tap(), GREEN)
     await expect(form.locator('.company-edit__logo')).toHaveAttribute('src', /\/api\/Uploads\//)
     await page.screenshot({ path: SHOTS + 'user-company-edit.png', ...quiet })
@@ -188,17 +190,18 @@ test.describe('company', () => {
     const sent = page.waitForRequest((r) => r.url().endsWith('/user/company/update'))
     await form.getByRole('button', { name: '确认修改' }).tap()
     const body = (await sent).postDataJSON() as Record<string, unknown>
-    expect(body).toMatchObject({ title: '同创', service_domains: ['design', 'purchase'] })
+    expect(body).toMatchObject({ title: '同创', service_domains: ['design', 'purchase'], content: '<p>自动化输送线与机器人工作站。</p><p>年产能&lt;300&gt;台</p>' })
     expect(body.attachs).toHaveLength(1)
     await answer(page, '保存成功')
     await expect(title(page)).toHaveText('企业信息')
 
     await topScreen(page).getByText('基础信息').tap()
     await expect(topScreen(page).getByPlaceholder('输入企业简称')).toHaveValue('同创')
+    await expect(topScreen(page).getByPlaceholder('请输入企业简介')).toHaveValue('自动化输送线与机器人工作站。\n年产能<300>台')
     await expect(topScreen(page).locator('.company-edit__chip--on')).toHaveText(['前期规划', '设备采购'])
     // The provider page shows the introduction as rich text.
     await page.goto('/#/pages/company/detail?id=2')
-    await expect(topScreen(page).locator('.shop__intro p')).toHaveText('自动化输送线与机器人工作站。')
+    await expect(topScreen(page).locator('.shop__intro p')).toHaveText(['自动化输送线与机器人工作站。', '年产能<300>台'])
   })
 
   test('papers are uploaded, captioned, removed and submitted; reopened, the status view leads back to them', async ({ page, signIn }) => {

@@ -55,6 +55,14 @@ describe('quick filter', () => {
     expect(h.routes().at(-1)).toBe('/pages/inventory/quote/list')
   })
 
+  it('the arrow at the right of an item opens its comparison list too', async () => {
+    const w = await openSelect()
+    await w.findAll('.bill-head')[0].trigger('click')
+    await w.findAll('.quick-filter__go')[1].trigger('click')
+    expect(getStorageSync('inventory_item_selected')).toMatchObject({ id: 30 })
+    expect(h.routes().at(-1)).toBe('/pages/inventory/quote/list')
+  })
+
   it('takes a line of the item opened last as its pick; a later pick replaces it; anything else changes nothing', async () => {
     const w = await openSelect()
     await w.findAll('.bill-head')[0].trigger('click')
