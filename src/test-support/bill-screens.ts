@@ -72,7 +72,7 @@ export function modalIn(root: HTMLElement) {
  * development is kept off the output.
  */
 export function refuseWrites(): () => void {
-  const real = localStorage
+  const real = globalThis.localStorage
   const full: Storage = {
     get length() {
       return real.length
