@@ -90,6 +90,7 @@ export function useBillEditor(mode: EditorMode) {
   let lastApplied: FormKind | '' = ''
   let projectId = ''
   let billId = ''
+  /** This screen's bill's draft; named once the query has been read (no form opens before). */
   let draft = billDraft({})
 
   const owner = (): DraftOwner => (mode === 'create' ? { project_id: projectId } : { id: billId })
