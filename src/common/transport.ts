@@ -58,10 +58,11 @@ function sessionHeaders(): Record<string, string> {
 let loginPromptOpen = false
 
 /**
- * Work the user has not sent yet (the bill draft, an unsaved itemised quote) outlives a
- * 401, so that it is still there after signing in again. Sign-out clears it with the rest.
+ * Work the user has not sent yet (the bill drafts, one per owner in the two families, and the
+ * one an earlier build kept under `inventory`; an unsaved itemised quote) outlives a 401, so
+ * that it is still there after signing in again. Sign-out clears it with the rest.
  */
-export const KEPT_THROUGH_401 = ['inventory', 'inventory-owner', 'inventory_quote'] as const
+export const KEPT_THROUGH_401 = ['inventory', 'inventory-owner', 'inventory-project-', 'inventory-bill-', 'inventory_quote'] as const
 
 const sessionEndListeners: (() => void)[] = []
 
