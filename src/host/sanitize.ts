@@ -190,6 +190,8 @@ export function renderHtml(view: Element, html: string): void {
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP,
     ADD_ATTR: ['target', STYLE_STASH],
+    // Read as declarations, not as an address.
+    ADD_URI_SAFE_ATTR: [STYLE_STASH],
     ALLOW_DATA_ATTR: false,
   })
   view.querySelectorAll(`[${STYLE_STASH}]`).forEach((el) => {
