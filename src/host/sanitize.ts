@@ -37,7 +37,6 @@ const MAX_SPACE_EM = 4
 /** Percentages of margins, paddings and indents are of the box's width. */
 const MAX_SPACE_PERCENT = 10
 const HR_MAX_SIZE = 8
-const FONT_MAX_SIZE = 6
 
 type Check = (value: string) => string | null
 const round = (n: number): string => String(Number(n.toFixed(4)))
@@ -46,13 +45,20 @@ const when = (ok: (v: string) => boolean): Check => (v) => (ok(v) ? v : null)
 const oneOf = (...words: string[]): Check => when((v) => words.includes(v))
 const colour = when(isColour)
 
+/** A length read: its number and unit ("" for a bare 0); null for anything else. */
+function lengthOf(v: string): { n: number; unit: string } | null {
+  const m = LENGTH.exec(v)
+  return m ? { n: Number(m[1] ?? 0), unit: m[2] ?? '' } : null
+}
+/** A length in em at 16 px to the em, a percentage as hundredths. */
+const inEm = ({ n, unit }: { n: number; unit: string }): number => n * (unit === '%' ? 0.01 : (EM_PER[unit] ?? 0))
+
 /** A margin, padding or indent: at most 4em (10 % of the width), a larger one taken as that. */
 const space: Check = (v) => {
-  const m = LENGTH.exec(v)
-  if (!m) return null
-  if (!m[1]) return v
-  if (m[2] === '%') return Number(m[1]) > MAX_SPACE_PERCENT ? MAX_SPACE_PERCENT + '%' : v
-  return Number(m[1]) * EM_PER[m[2]] > MAX_SPACE_EM ? MAX_SPACE_EM + 'em' : v
+  const length = lengthOf(v)
+  if (!length) return null
+  if (length.unit === '%') return length.n > MAX_SPACE_PERCENT ? MAX_SPACE_PERCENT + '%' : v
+  return inEm(length) > MAX_SPACE_EM ? MAX_SPACE_EM + 'em' : v
 }
 const spaceOrAuto: Check = (v) => (v === 'auto' ? v : space(v))
 /** One to four space-separated parts, each read by `part` (the margin and padding shorthands). */
@@ -68,19 +74,18 @@ const upToFour = (part: Check): Check => (v) => {
  */
 const fontSize: Check = (v) => {
   if (['xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'xx-large'].includes(v)) return v
-  const m = LENGTH.exec(v)
-  if (!m) return null
-  if (!m[1]) return v
-  const rem = Number(m[1]) * (m[2] === '%' ? 0.01 : EM_PER[m[2]])
+  const length = lengthOf(v)
+  if (!length) return null
+  const rem = inEm(length)
   if (rem > MAX_FONT_REM) return MAX_FONT_REM + 'rem'
-  return m[2] === 'em' || m[2] === '%' ? round(rem) + 'rem' : v
+  return length.unit === 'em' || length.unit === '%' ? round(rem) + 'rem' : v
 }
 
 /** A line height of at most three times the font size, a larger one taken as that. */
 const lineHeight: Check = (v) => {
   if (v === 'normal') return v
-  const m = LENGTH.exec(v)
-  const times = PLAIN_NUMBER.test(v) ? Number(v) : m?.[1] ? Number(m[1]) * (m[2] === '%' ? 0.01 : EM_PER[m[2]]) : m ? 0 : null
+  const length = lengthOf(v)
+  const times = PLAIN_NUMBER.test(v) ? Number(v) : length ? inEm(length) : null
   if (times === null) return null
   return times > MAX_LINE_HEIGHT ? String(MAX_LINE_HEIGHT) : v
 }
@@ -147,16 +152,6 @@ const STYLE_NAME = /("[^"]*"|'[^']*')|(?<=[\s/"'])style(?=[\s/>=])/gi
 const renameStyles = (html: string): string =>
   html.replace(TAG, (tag) => tag.replace(STYLE_NAME, (_name, quoted?: string) => quoted ?? STYLE_STASH))
 
-/** `size` of a rule (`hr`) in px and of `font` (1 to 7, or relative to 3 as "+2"), kept to their maxima. */
-function boundedSize(tag: string, value: string): string | null {
-  const m = /^([+-]?)(\d+)$/.exec(value)
-  if (!m) return null
-  if (tag === 'HR') return m[1] ? null : String(Math.min(Number(m[2]), HR_MAX_SIZE))
-  if (tag !== 'FONT') return value
-  const size = m[1] ? 3 + Number(m[1] + m[2]) : Number(m[2])
-  return String(Math.min(Math.max(size, 1), FONT_MAX_SIZE))
-}
-
 let hooked = false
 function hook(): void {
   if (hooked) return
@@ -165,10 +160,10 @@ function hook(): void {
     if (data.attrName === STYLE_STASH) {
       data.attrValue = safeStyle(data.attrValue)
       if (!data.attrValue) data.keepAttr = false
-    } else if (data.attrName === 'size') {
-      const size = boundedSize(node.nodeName, data.attrValue)
-      if (size === null) data.keepAttr = false
-      else data.attrValue = size
+    } else if (data.attrName === 'size' && node.nodeName === 'HR') {
+      // A rule's height in px.
+      if (/^\d+$/.test(data.attrValue)) data.attrValue = String(Math.min(Number(data.attrValue), HR_MAX_SIZE))
+      else data.keepAttr = false
     }
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
