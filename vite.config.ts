@@ -23,16 +23,17 @@ function contentSecurityPolicy(): Plugin {
     name: 'content-security-policy',
     configResolved(config) {
       const errors: string[] = []
-      const one = (name: string, withPath = false): string[] => {
+      // A one-host setting, which may name a path.
+      const one = (name: string): string[] => {
         const value = config.env[name]
         if (!value?.trim()) return []
-        const read = parseHost(value, withPath)
+        const read = parseHost(value, true)
         if ('error' in read) errors.push(`${name}: ${read.error}`)
         return 'error' in read ? [] : [read.origin]
       }
-      const api = one('VITE_API_HOST', true)
-      const files = one('VITE_UPLOAD_HOST', true)
-      const update = one('VITE_UPDATE_HOST', true)
+      const api = one('VITE_API_HOST')
+      const files = one('VITE_UPLOAD_HOST')
+      const update = one('VITE_UPDATE_HOST')
       const named = parseHostList(config.env.VITE_WEBVIEW_HOSTS)
       errors.push(...named.errors.map((e) => 'VITE_WEBVIEW_HOSTS: ' + e))
       if (errors.length) {
