@@ -5,7 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   /** Origin that serves uploaded files ("/Uploads/..."); defaults to the API origin. */
   readonly VITE_UPLOAD_HOST?: string
-  /** Hosts (or origins) the web view shows inside the app, comma-separated; defaults to the API and file hosts. */
+  /** Hosts (or origins) the web view shows inside the app, comma-separated; defaults to the API host alone. */
   readonly VITE_WEBVIEW_HOSTS?: string
   /** The one origin self-update packages come from; defaults to the API origin. */
   readonly VITE_UPDATE_HOST?: string

@@ -5,6 +5,7 @@ import { buildQuery, httpRequest, type HttpOutcome, type HttpRequest } from '@/h
 import { localFileFacts, uploadFile } from '@/host/upload'
 import { showLoading, type LoadingHandle } from '@/host/dialog'
 import { pageOrigin } from '@/host/runtime'
+import { hostSetting } from '@/host/hosts'
 import { top } from '@/host/router'
 import { isImageAddress, storedFile } from './attachment'
 import { alert, toast } from './dialogs'
@@ -14,14 +15,10 @@ import { LOGIN_ROUTE, toLogin } from './navigation'
 import { clearStorageSync, getStorageSync } from './storage-keys'
 import type { ReplyEnvelope, StoredFile } from './types'
 
-function origin(setting: string | undefined, fallback: string): string {
-  return (setting || fallback).replace(/\/+$/, '')
-}
-
 /** API origin; without a build setting the app talks to the stand-in server beside it. */
-export const api_host = origin(import.meta.env.VITE_API_HOST, pageOrigin() + '/api')
+export const api_host = hostSetting(import.meta.env.VITE_API_HOST, true)?.base ?? pageOrigin() + '/api'
 /** Origin that serves uploaded files. */
-export const upload_host = origin(import.meta.env.VITE_UPLOAD_HOST, api_host)
+export const upload_host = hostSetting(import.meta.env.VITE_UPLOAD_HOST, true)?.base ?? api_host
 
 /** Every file a screen uploads goes to this one address. */
 export const UPLOAD_PATH = '/user/attachment/upload'
