@@ -124,6 +124,18 @@ describe('attachs: adding', () => {
     expect(w.findAll('.attachs__image')).toHaveLength(1)
   })
 
+  it('shows each picture under way, marked as uploading, until its reply, and then lets go of it', async () => {
+    const w = grid({ type: 'create', list: attachments(1) })
+    await tapAdd(w, ['p1', 'p2'])
+    expect(w.findAll('.attachs__local').map((img) => img.attributes('src'))).toEqual(['p1', 'p2'])
+    expect(w.findAll('.attachs__item--uploading .uploading')).toHaveLength(2)
+    calls[0].succeed(attachment({ id: 11 }))
+    calls[1].fail()
+    await flushPromises()
+    expect(w.findAll('.attachs__item--uploading')).toHaveLength(0)
+    expect(released).toEqual(['p1', 'p2'])
+  })
+
   it('uploads under "untitled" when no category is given', async () => {
     await tapAdd(grid({ type: 'create' }), ['p1'])
     expect(calls[0].fields).toEqual({ module: 'untitled', type: 'attach' })
