@@ -96,7 +96,7 @@ describe('qualification certification', () => {
     ['a reply without papers', (r: HeldRequest) => r.reply({ code: 0, msg: '请先完善企业基础信息', data: null }), '请先完善企业基础信息'],
     ['HTTP 500', (r: HeldRequest) => r.reply({ code: 1, msg: '', data: {} }, 500), '请求出现错误'],
     ['a transport failure', (r: HeldRequest) => r.fail(), '请求出现错误'],
-  ])('after %s the form gives way to the failure and sends nothing until a tap has loaded the papers', async (_c, answer, told) => {
+  ])('after %s the form gives way to the failure and sends nothing', async (_c, answer, told) => {
     const { w, server } = await open()
     files.replies.push(stored(7))
     await tap(w, '.cert__slot--auth')
@@ -104,8 +104,15 @@ describe('qualification certification', () => {
     await answer(server[0])
     expect(w.find('form').exists()).toBe(false)
     expect(w.find('.kw-status__failure').text()).toBe(told)
-    expect(w.find('.kw-status__retry').text()).toBe('点击重试')
     expect(server).toHaveLength(1)
+  })
+
+  it('a tap on the failure loads the papers again, with the paper uploaded before', async () => {
+    const { w, server } = await open()
+    files.replies.push(stored(7))
+    await tap(w, '.cert__slot--auth')
+    await server[0].fail()
+    expect(w.find('.kw-status__retry').text()).toBe('点击重试')
     await tap(w, '.kw-status--failed')
     await server[1].reply({ code: 1, msg: '', data: { license: [paper(1)] } })
     expect(server).toHaveLength(2)

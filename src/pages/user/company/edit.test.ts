@@ -50,7 +50,7 @@ describe('company basic information', () => {
     ['a reply without a record', (r: HeldRequest) => r.reply({ code: 1, msg: '', data: [] }), '请求出现错误'],
     ['HTTP 500', (r: HeldRequest) => r.reply({ code: 1, msg: '', data: SERVER_RECORD }, 500), '请求出现错误'],
     ['a transport failure', (r: HeldRequest) => r.fail(), '请求出现错误'],
-  ])('after %s the form gives way to the failure and sends nothing; the session keeps its record; a tap loads again', async (_, answer, told) => {
+  ])('after %s the form gives way to the failure and sends nothing; the session keeps its record', async (_, answer, told) => {
     updateCompany({ company: '旧名称' } as Merchant)
     const server = holdFetch()
     const w = await open()
@@ -59,13 +59,19 @@ describe('company basic information', () => {
     await answer(server[0])
     expect(w.find('form').exists()).toBe(false)
     expect(w.find('.kw-status__failure').text()).toBe(told)
-    expect(w.find('.kw-status__retry').text()).toBe('点击重试')
     expect(store.company).toEqual({ company: '旧名称' })
     expect(server).toHaveLength(1)
+  })
 
+  it('a tap on the failure loads again; what was typed is still there, and the save tapped before is not sent on its own', async () => {
+    const server = holdFetch()
+    const w = await open()
+    await w.find('[placeholder="输入企业简称"]').setValue('同创')
+    await w.find('form').trigger('submit')
+    await server[0].reply({ code: 1, msg: '', data: SERVER_RECORD }, 500)
+    expect(w.find('.kw-status__retry').text()).toBe('点击重试')
     await w.find('.kw-status--failed').trigger('click')
     await server[1].reply({ code: 1, msg: '', data: SERVER_RECORD })
-    // The save tapped before is not sent on its own; what was typed is still there.
     expect(server).toHaveLength(2)
     expect(value(w, '输入企业全称')).toBe('苏州同创智能装备有限公司')
     expect(value(w, '输入企业简称')).toBe('同创')
