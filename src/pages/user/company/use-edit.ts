@@ -8,7 +8,7 @@ import { call } from '@/api/define'
 import { companyBody, companyCopy, companyEdit, companyUpdate, type Company } from '@/api/company'
 import { navback, upload } from '@/common/app'
 import { sameId } from '@/common/fields'
-import { plainText, textToParagraphs } from '@/common/content'
+import { htmlToText, textToParagraphs } from '@/common/content'
 import { RequirementKinds, type RequirementKind } from '@/common/records'
 import { useEdited } from '@/composables/use-edited'
 import { useSubmit, writeReply } from '@/composables/use-screen'
@@ -20,7 +20,7 @@ import { useRegion } from '../use-region'
 export function useCompanyEdit() {
   const formData = ref<Company>(companyCopy(store.company))
   /** The introduction as the text box shows and edits it. */
-  const introText = ref(plainText(formData.value.content))
+  const introText = ref(htmlToText(formData.value.content))
   const region = useRegion(() => formData.value)
   const { busy, submit } = useSubmit()
 
@@ -61,7 +61,7 @@ export function useCompanyEdit() {
       setChips(record.service_domains)
       formData.value = record
       // The introduction's text, unless the user has started on it.
-      if (!introText.value) introText.value = plainText(data.content)
+      if (!introText.value) introText.value = htmlToText(data.content)
     },
   })
 
@@ -81,7 +81,7 @@ export function useCompanyEdit() {
   function formSubmit(): void {
     const record = formData.value
     record.service_domains = chosen()
-    if (introText.value !== plainText(record.content)) record.content = textToParagraphs(introText.value)
+    if (introText.value !== htmlToText(record.content)) record.content = textToParagraphs(introText.value)
     submit((done) =>
       call(companyUpdate, companyBody(record), {
         success: (reply) => writeReply(reply, () => {
