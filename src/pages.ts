@@ -4,7 +4,7 @@
 import type { Component } from 'vue'
 import type { PageDef } from '@/host/router'
 import HomeScreen from './pages/index/index.vue'
-import { ENTRIES, HOME_ROUTE, type Route } from './routes'
+import { ENTRIES, type Route } from './routes'
 
 export const APP_NAME = 'Korvelwise'
 export const APP_DESCRIPTION = '项目协作平台'
@@ -30,8 +30,6 @@ export const PAGES: PageDef[] = ENTRIES.map(([route, title, , pull, bar]: (typeo
   searchInput: bar === 'search' ? { placeholder: '需求关键字' } : undefined,
   component: screens[screenFile(route)],
 }))
-
-export const HOME: Route = HOME_ROUTE
 
 export const TAB_BAR = {
   color: '#757575',
