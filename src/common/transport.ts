@@ -12,7 +12,8 @@ import { displayText, plainText } from './fields'
 import { isRecord } from './guards'
 import { LOGIN_ROUTE, toLogin } from './navigation'
 import { clearStorageSync, getStorageSync } from './storage-keys'
-import type { ReplyEnvelope, StoredFile } from './types'
+import type { ReplyEnvelope } from './types'
+import type { StoredFile } from './records'
 
 function origin(setting: string | undefined, fallback: string): string {
   return (setting || fallback).replace(/\/+$/, '')

@@ -10,7 +10,7 @@ import {
 import { navback, previewFile, toast, upload } from '@/common/app'
 import { num } from '@/common/guards'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
-import type { Attachment } from '@/common/types'
+import type { Attachment } from '@/common/records'
 import { useSubmit, writeReply } from '@/composables/use-screen'
 import { chooseImage as pickImages } from '@/host/media'
 import type { FormFieldSpec } from '@/components/modal-form/modal-form.vue'
