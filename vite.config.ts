@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { mockServer } from './mock-server/plugin.ts'
 import { vantIconFontFile } from './build/vant-icon-font.ts'
 import { compileHint } from './build/compile-hint.ts'
+import { appVersionDefine } from './build/app-version.ts'
 
 /** Origins of a list of hosts or origins; a bare host is https. */
 function origins(setting: string | undefined): string[] {
@@ -50,8 +51,7 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: './',
-  // The installed app version, reported to the server with every request and update check.
-  define: { __APP_VERSION__: JSON.stringify('1.0.3') },
+  define: appVersionDefine,
   plugins: [
     vantIconFontFile(),
     vue({ features: { optionsAPI: false } }),

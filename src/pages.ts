@@ -8,8 +8,6 @@ import { ENTRIES, type Route } from './routes'
 
 export const APP_NAME = 'Korvelwise'
 export const APP_DESCRIPTION = '项目协作平台'
-export const APP_VERSION = '1.0.3'
-export const APP_VERSION_CODE = 103
 
 // Screens are lazy chunks, but the launch screen, which paints first, ships with the
 // entry. A route whose file does not exist yet opens nothing.
