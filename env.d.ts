@@ -19,5 +19,5 @@ interface ImportMeta {
   readonly env: ImportMetaEnv
 }
 
-/** The app's version, stamped by the build. */
+/** The app's version (package.json's), stamped by the build. */
 declare const __APP_VERSION__: string

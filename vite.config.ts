@@ -8,6 +8,7 @@ import { mockServer } from './mock-server/plugin.ts'
 import { vantIconFontFile } from './build/vant-icon-font.ts'
 import { compileHint } from './build/compile-hint.ts'
 import { parseHost, parseHostList } from './src/host/hosts.ts'
+import { appVersionDefine } from './build/app-version.ts'
 
 /**
  * Fills the hosts of index.html's Content-Security-Policy from the build settings: pictures from
@@ -59,8 +60,7 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: './',
-  // The installed app version, reported to the server with every request and update check.
-  define: { __APP_VERSION__: JSON.stringify('1.0.3') },
+  define: appVersionDefine,
   plugins: [
     vantIconFontFile(),
     vue({ features: { optionsAPI: false } }),

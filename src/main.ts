@@ -3,7 +3,8 @@ import { createApp, h } from 'vue'
 import '@/host/styles'
 import Shell from '@/host/Shell.vue'
 import { configureRouter, launchRoute, start } from '@/host/router'
-import { HOME, PAGES, TAB_BAR } from '@/pages'
+import { PAGES, TAB_BAR } from '@/pages'
+import { HOME_ROUTE } from '@/routes'
 import { feedFirst, launch, launched } from '@/App'
 
 // How long a first launch (nothing stored) waits for the home's feed before drawing the home.
@@ -11,13 +12,13 @@ const FEED_FIRST_MS = 300
 
 configureRouter({ pages: PAGES, tabs: TAB_BAR.list.map((t) => t.route) })
 launch()
-const ready = launchRoute(HOME) === HOME ? feedFirst(FEED_FIRST_MS) : Promise.resolve()
+const ready = launchRoute(HOME_ROUTE) === HOME_ROUTE ? feedFirst(FEED_FIRST_MS) : Promise.resolve()
 // The shell is drawn with the first screen: a frame of its own while the feed is awaited would
 // only hold the reply back.
 void ready.then(() => {
   createApp({
     render: () => h(Shell, { tabs: TAB_BAR.list, color: TAB_BAR.color, selectedColor: TAB_BAR.selectedColor }),
   }).mount('#app')
-  start(HOME)
+  start(HOME_ROUTE)
   launched()
 })

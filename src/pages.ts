@@ -4,12 +4,10 @@
 import type { Component } from 'vue'
 import type { PageDef } from '@/host/router'
 import HomeScreen from './pages/index/index.vue'
-import { ENTRIES, HOME_ROUTE, type Route } from './routes'
+import { ENTRIES, type Route } from './routes'
 
 export const APP_NAME = 'Korvelwise'
 export const APP_DESCRIPTION = '项目协作平台'
-export const APP_VERSION = '1.0.3'
-export const APP_VERSION_CODE = 103
 
 // Screens are lazy chunks, but the launch screen, which paints first, ships with the
 // entry. A route whose file does not exist yet opens nothing.
@@ -30,8 +28,6 @@ export const PAGES: PageDef[] = ENTRIES.map(([route, title, , pull, bar]: (typeo
   searchInput: bar === 'search' ? { placeholder: '需求关键字' } : undefined,
   component: screens[screenFile(route)],
 }))
-
-export const HOME: Route = HOME_ROUTE
 
 export const TAB_BAR = {
   color: '#757575',

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { StoredFile } from './types'
+import type { StoredFile } from './records'
 
 const calls = vi.hoisted(() => [] as { path: string; stored: (f: StoredFile) => void; fail: () => void }[])
 const released = vi.hoisted(() => [] as string[])

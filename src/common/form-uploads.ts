@@ -9,7 +9,7 @@ import { inject, reactive } from 'vue'
 import { releaseLocalFile } from '@/host/media'
 import { PAGE_CONTEXT, type PageContext } from '@/host/page'
 import { upload, type UploadFields } from './transport'
-import type { StoredFile } from './types'
+import type { StoredFile } from './records'
 
 /** An upload under way: the chosen picture (a local address) and the place on the form it goes to. */
 export interface Underway {

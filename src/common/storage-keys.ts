@@ -20,8 +20,7 @@ import {
   storageKeysSync as hostStorageKeysSync,
 } from '@/host/storage'
 import { isRecord, type Field } from './guards'
-import type { InventoryRow, MerchantRow, Requirement, RequirementKind } from './records'
-import type { Credit, Merchant, User } from './types'
+import type { Credit, InventoryRow, Merchant, MerchantRow, Requirement, RequirementKind, User } from './records'
 
 /** Records by id (as text). */
 export type IdMap<T> = Record<string, T>

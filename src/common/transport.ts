@@ -13,7 +13,8 @@ import { displayText, plainText } from './fields'
 import { isRecord } from './guards'
 import { LOGIN_ROUTE, toLogin } from './navigation'
 import { clearStorageSync, getStorageSync } from './storage-keys'
-import type { ReplyEnvelope, StoredFile } from './types'
+import type { ReplyEnvelope } from './types'
+import type { StoredFile } from './records'
 
 /** API origin; without a build setting the app talks to the stand-in server beside it. */
 export const api_host = hostSetting(import.meta.env.VITE_API_HOST, true)?.base ?? pageOrigin() + '/api'

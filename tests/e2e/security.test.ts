@@ -82,7 +82,8 @@ test.describe('server HTML stays inside its own box', () => {
       await page.goto('/#/pages/company/detail?id=1')
       const shop = topScreen(page)
       await expect(shop.locator('.kw-rich-text')).toBeAttached()
-      await page.waitForTimeout(200)
+      // Its pictures are in: the layout checked below is the final one.
+      await expect.poll(() => shop.locator('.kw-rich-text img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true)
       await expect(shop.locator('.kw-titlebar')).toBeVisible()
       await expect(shop.locator('.kw-titlebar__back')).toBeVisible()
       expect(await tappable(page, '.kw-titlebar__back')).toBe(true)
@@ -308,9 +309,13 @@ test.describe('Content-Security-Policy', () => {
       await page.goto(`/?screen=${i}#${route}${query ? '?' + query : ''}`)
       await expect(page.locator(`.kw-page[data-route="${route}"]`)).toBeAttached()
       await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(150)
-      const seen = await violationsSeen(page)
-      if (seen.length || logged.length) violations[route] = [...seen, ...logged.splice(0)]
+      // A picture from a host the policy refuses, on purpose: once its report is in, every earlier one is too.
+      await page.evaluate(() => { new Image().src = 'https://probe.invalid/' })
+      const reports = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
+      const probe = (text: string) => text.includes('probe.invalid')
+      await expect.poll(async () => (await reports()).some(probe) && logged.some(probe)).toBe(true)
+      const seen = [...(await reports()).filter((v) => !probe(v)), ...logged.splice(0).filter((m) => !probe(m))]
+      if (seen.length) violations[route] = seen
     }
     expect(violations).toEqual({})
   })

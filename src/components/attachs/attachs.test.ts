@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Attachs from './attachs.vue'
-import type { Attachment } from '@/common/types'
+import type { Attachment } from '@/common/records'
 import type { UploadFields } from '@/common/app'
 
 interface UploadCall {

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { holdFetch, settle, type HeldRequest } from '@/test-support/frame'
 import { getStorageSync } from '@/host/storage'
 import { login, resetSession, store, updateCompany } from '@/store'
-import type { Merchant } from '@/common/types'
+import type { Merchant } from '@/common/records'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { files, mountTop, openOn, routes, uploadHeld } from '@/test-support/user-screens'
 

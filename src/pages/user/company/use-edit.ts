@@ -11,7 +11,7 @@ import { companyBody, companyCopy, companyEdit, companyUpdate, type Company } fr
 import { navback } from '@/common/app'
 import { useFormUploads } from '@/common/form-uploads'
 import { sameId } from '@/common/fields'
-import { plainText, textToParagraphs } from '@/common/content'
+import { htmlToText, textToParagraphs } from '@/common/content'
 import { RequirementKinds, type RequirementKind } from '@/common/records'
 import { useEdited } from '@/composables/use-edited'
 import { useLoad } from '@/composables/use-load'
@@ -27,7 +27,7 @@ type Edited = Company & { introText?: string }
 export function useCompanyEdit() {
   const formData = ref<Company>(companyCopy(store.company))
   /** The introduction as the text box shows and edits it. */
-  const introText = ref(plainText(formData.value.content))
+  const introText = ref(htmlToText(formData.value.content))
   const region = useRegion(() => formData.value)
   const { busy, submit } = useSubmit()
   const uploads = useFormUploads()
@@ -71,7 +71,7 @@ export function useCompanyEdit() {
     call(companyEdit, {}, load.handlers(({ ok, data, res }) => {
       if (!ok || !data) return load.fail(res)
       updateCompany(data)
-      const { introText: intro, ...record } = edited.keep({ ...companyCopy(data), introText: plainText(data.content) })
+      const { introText: intro, ...record } = edited.keep({ ...companyCopy(data), introText: htmlToText(data.content) })
       // The server's attachments and the ones uploaded meanwhile: none is lost.
       if (uploaded.length) {
         const theirs = Array.isArray(data.attachs) ? data.attachs : []
@@ -104,7 +104,7 @@ export function useCompanyEdit() {
   function post(done: () => void): void {
     const record = formData.value
     if (scopeShown) record.service_domains = chosen()
-    if (introText.value !== plainText(record.content)) record.content = textToParagraphs(introText.value)
+    if (introText.value !== htmlToText(record.content)) record.content = textToParagraphs(introText.value)
     call(companyUpdate, companyBody(record), {
       success: (reply) => writeReply(reply, () => {
         updateCompany({ ...toRaw(record) })
