@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { fakeRegistry, settle } from '@/test-support/frame'
-import { stack, switchTab } from '@/host/router'
+import { backKey, stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { regionPick } from '@/common/province'
 import RegionPicker from '@/components/region-picker/region-picker.vue'
@@ -132,5 +132,22 @@ describe('project creation: the reply', () => {
     expect((w.find('[placeholder="输入项目名称"]').element as HTMLTextAreaElement).value).toBe('张江机房建设')
     await submit(w)
     expect(h.server).toHaveLength(2)
+  })
+})
+
+describe('project creation: leaving', () => {
+  it.each<[string, boolean, (w: VueWrapper) => Promise<unknown>]>([
+    ['untouched', false, async () => {}],
+    ['with a name typed', true, (w) => w.find('[placeholder="输入项目名称"]').setValue('机房')],
+    ['with a stage chosen', true, (w) => chooseStage(w, 2)],
+    ['with a place chosen', true, (w) => chooseRegion(w, [0, 0])],
+    ['with an introduction typed', true, (w) => w.find('[placeholder="请详细描述您的需求"]').setValue('说明')],
+  ])('%s: back asks %s', async (_, asks, act) => {
+    await act(await open())
+    dialogs.answer = false
+    backKey()
+    await settle()
+    expect(dialogs.modals).toEqual(asks ? ['数据还没有提交保存，确定离开吗？'] : [])
+    expect(route()).toBe(asks ? '/pages/project/create' : '/pages/index/index')
   })
 })
