@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h, reactive } from 'vue'
 import { fakeRegistry } from '@/test-support/frame'
 import { topContext } from '@/test-support/mount-screen'
+import { backAnsweringCancel } from '@/test-support/screen-tests'
 import { PAGE_CONTEXT } from '@/host/page'
 import { backKey, openPage, stack, switchTab } from '@/host/router'
 import { dialogs } from '@/host/__mocks__/dialog'
@@ -94,9 +95,7 @@ describe('a sending form asks before back throws typed input away', () => {
   ])('%s: asks %s', async (_, asks, act) => {
     const opened = openForm()
     act(opened)
-    dialogs.answer = false
-    await pressBack()
-    expect(dialogs.modals).toEqual(asks ? [UNSENT_QUESTION] : [])
+    expect(await backAnsweringCancel()).toEqual(asks ? [UNSENT_QUESTION] : [])
     expect(routes()).toEqual(asks ? ['/pages/index/index', FORM] : ['/pages/index/index'])
   })
 

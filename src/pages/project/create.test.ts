@@ -3,12 +3,13 @@ import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { fakeRegistry, settle } from '@/test-support/frame'
-import { backKey, stack, switchTab } from '@/host/router'
+import { stack, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { regionPick } from '@/common/province'
 import RegionPicker from '@/components/region-picker/region-picker.vue'
 import { dialogs } from '@/host/__mocks__/dialog'
-import { screenTests } from '@/test-support/screen-tests'
+import { backAnsweringCancel, screenTests } from '@/test-support/screen-tests'
+import { UNSENT_QUESTION } from '@/composables/use-leave-confirm'
 
 vi.mock('@/host/dialog')
 
@@ -144,10 +145,7 @@ describe('project creation: leaving', () => {
     ['with an introduction typed', true, (w) => w.find('[placeholder="请详细描述您的需求"]').setValue('说明')],
   ])('%s: back asks %s', async (_, asks, act) => {
     await act(await open())
-    dialogs.answer = false
-    backKey()
-    await settle()
-    expect(dialogs.modals).toEqual(asks ? ['数据还没有提交保存，确定离开吗？'] : [])
+    expect(await backAnsweringCancel()).toEqual(asks ? [UNSENT_QUESTION] : [])
     expect(route()).toBe(asks ? '/pages/project/create' : '/pages/index/index')
   })
 })

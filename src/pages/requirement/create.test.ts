@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { fakeRegistry, settle } from '@/test-support/frame'
-import { address as top, screenTests } from '@/test-support/screen-tests'
-import { backKey, openPage, switchTab } from '@/host/router'
+import { address as top, backAnsweringCancel, screenTests } from '@/test-support/screen-tests'
+import { UNSENT_QUESTION } from '@/composables/use-leave-confirm'
+import { openPage, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { InventoryRow, ProjectRow } from '@/common/records'
 import { login, resetSession } from '@/store'
@@ -427,10 +428,7 @@ describe('publish form: leaving', () => {
   ])('%s: back asks %s', async (_, asks, act) => {
     fakeApi({ '/user/requirement/selectProject/': projectsReply(project()), '/user/requirement/save': () => ok({ id: 70 }, '发布成功') })
     await act(await open())
-    dialogs.answer = false
-    backKey()
-    await settle()
-    expect(dialogs.modals).toEqual(asks ? ['数据还没有提交保存，确定离开吗？'] : [])
+    expect(await backAnsweringCancel()).toEqual(asks ? [UNSENT_QUESTION] : [])
     expect(top()).toBe(asks ? '/pages/requirement/create' : '/pages/requirement/index')
   })
 
@@ -443,9 +441,7 @@ describe('publish form: leaving', () => {
     await chooseProject(w)
     await fill(w, { 输入需求标题: '维保', 输入预算金额: '100', 请详细描述您的需求: '说明', 输入工期: '5' })
     await publish(w)
-    backKey()
-    await settle()
-    expect(dialogs.modals).toEqual(['发布成功'])
+    expect([dialogs.modals, await backAnsweringCancel()]).toEqual([['发布成功'], []])
     expect(top()).toBe('/pages/requirement/index')
   })
 })

@@ -4,11 +4,12 @@ import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { DatePicker, TimePicker } from 'vant'
 import { dialogs } from '@/host/__mocks__/dialog'
-import { backKey, stack } from '@/host/router'
+import { stack } from '@/host/router'
 import Attachs from '@/components/attachs/attachs.vue'
 import DrawerSelectMembersOnCheckbox from '@/components/drawer-select-members-on-checkbox/drawer-select-members-on-checkbox.vue'
 import { ok, reply } from '@/test-support/replies'
-import { screenTests } from '@/test-support/screen-tests'
+import { backAnsweringCancel, screenTests } from '@/test-support/screen-tests'
+import { UNSENT_QUESTION } from '@/composables/use-leave-confirm'
 
 vi.mock('@/host/dialog')
 
@@ -35,10 +36,7 @@ const submit = async (w: VueWrapper) => {
 }
 /** Back on a form: it asks (answered "取消", so the form stays) when something is not saved, else it leaves. */
 async function expectBack(asks: boolean) {
-  dialogs.answer = false
-  backKey()
-  await flush()
-  expect([dialogs.modals, stack.length]).toEqual(asks ? [['数据还没有提交保存，确定离开吗？'], 2] : [[], 1])
+  expect([await backAnsweringCancel(), stack.length]).toEqual(asks ? [[UNSENT_QUESTION], 2] : [[], 1])
 }
 
 describe('meeting form', () => {

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { settle } from '@/test-support/frame'
-import { screenTests } from '@/test-support/screen-tests'
-import { backKey, stack } from '@/host/router'
+import { backAnsweringCancel, screenTests } from '@/test-support/screen-tests'
+import { UNSENT_QUESTION } from '@/composables/use-leave-confirm'
+import { stack } from '@/host/router'
 import { setStorageSync } from '@/host/storage'
 import { toQueryString } from '@/common/app'
 import type { Requirement } from '@/common/records'
@@ -262,25 +263,20 @@ describe('question and reply: leaving', () => {
     await server[2]?.reply(page([]))
   }
 
+  /** A question typed, then sent and answered with `reply`. */
+  const asked = (reply?: unknown) => async () => {
+    const w = await asking()
+    await type(w, '质保几年？')
+    await sent(w, reply)
+    return w
+  }
+
   it.each<[string, boolean, () => Promise<unknown>]>([
     ['a question box left empty', false, asking],
     ['a question typed', true, async () => type(await asking(), '质保几年？')],
-    ['a question sent, which stays in the box', false, async () => {
-      const w = await asking()
-      await type(w, '质保几年？')
-      await sent(w)
-    }],
-    ['a question refused', true, async () => {
-      const w = await asking()
-      await type(w, '质保几年？')
-      await sent(w, { code: 0, msg: '不能咨询自己发布的需求' })
-    }],
-    ['a question sent, then another typed', true, async () => {
-      const w = await asking()
-      await type(w, '质保几年？')
-      await sent(w)
-      await type(w, '含税吗？')
-    }],
+    ['a question sent, which stays in the box', false, asked()],
+    ['a question refused', true, asked({ code: 0, msg: '不能咨询自己发布的需求' })],
+    ['a question sent, then another typed', true, async () => type(await asked()(), '含税吗？')],
     ['the reply box as passed', false, replying],
     ['the reply changed', true, async () => type(await replying(), '含安装，不含调试。')],
     ['the reply sent', false, async () => {
@@ -291,11 +287,7 @@ describe('question and reply: leaving', () => {
     }],
   ])('%s: back asks %s', async (_, asks, act) => {
     await act()
-    dialogs.modals.length = 0
-    dialogs.answer = false
-    backKey()
-    await settle()
-    expect(dialogs.modals).toEqual(asks ? ['数据还没有提交保存，确定离开吗？'] : [])
+    expect(await backAnsweringCancel()).toEqual(asks ? [UNSENT_QUESTION] : [])
     expect(top().def.route === '/pages/requirement/index').toBe(!asks)
   })
 })

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { settle } from '@/test-support/frame'
-import { address, screenTests } from '@/test-support/screen-tests'
-import { backKey, stack } from '@/host/router'
+import { address, backAnsweringCancel, screenTests } from '@/test-support/screen-tests'
+import { UNSENT_QUESTION } from '@/composables/use-leave-confirm'
+import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { toQueryString } from '@/common/app'
 import { resetSession } from '@/store'
@@ -290,11 +291,6 @@ describe('quote form: leaving', () => {
     await server[0].reply(ok(reply))
     return w
   }
-  async function pressBack(): Promise<void> {
-    backKey()
-    await settle()
-  }
-
   it.each<[string, boolean, () => Promise<unknown>]>([
     ['the create screen untouched', false, () => openedCreate()],
     ['the create screen with a price typed', true, async () => type(await openedCreate(), 'quote-form__price', '258000')],
@@ -315,9 +311,7 @@ describe('quote form: leaving', () => {
     }],
   ])('%s: back asks %s', async (_, asks, opened) => {
     await opened()
-    dialogs.answer = false
-    await pressBack()
-    expect(dialogs.modals).toEqual(asks ? ['数据还没有提交保存，确定离开吗？'] : [])
+    expect(await backAnsweringCancel()).toEqual(asks ? [UNSENT_QUESTION] : [])
     // Cancelled, the form stays; unasked, back left it.
     expect(top().def.route === '/pages/requirement/detail').toBe(!asks)
   })
