@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { scriptFetch, settle } from '@/test-support/frame'
 import { addresses as routes, screenTests } from '@/test-support/screen-tests'
 import { getStorageSync, setStorageSync } from '@/host/storage'
-import { login, store } from '@/store'
+import { login, resetSession, store } from '@/store'
 import { dialogs } from '@/host/__mocks__/dialog'
 
 vi.mock('@/host/dialog')
@@ -10,6 +10,7 @@ vi.mock('@/host/dialog')
 import * as app from './transport'
 
 screenTests([], { hold: false })
+beforeEach(resetSession)
 
 
 describe('ajax', () => {
@@ -24,11 +25,11 @@ describe('ajax', () => {
     expect(h.complete).not.toHaveBeenCalled()
   })
 
-  it('carries the three headers, empty when nothing is stored, and the method from type', async () => {
+  it('carries the three headers, empty when signed out with nothing stored, and the method from type', async () => {
     const calls = scriptFetch({ body: { code: 1 } }, { body: { code: 1 } })
     app.ajax({ url: '/home/x', type: 'post', method: 'GET', data: { a: 1 } })
     await settle()
-    setStorageSync('auth', 'tok-1')
+    login({ id: 1, auth: 'tok-1' })
     setStorageSync('app_version', '1.0.3')
     app.ajax({ url: '/home/y', data: { q: '中 文' } })
     await settle()
@@ -38,6 +39,24 @@ describe('ajax', () => {
     expect(calls[1].method).toBe('GET')
     expect(calls[1].url).toBe(app.api_host + '/home/y?q=%E4%B8%AD%20%E6%96%87')
     expect(calls[1].headers).toMatchObject({ Auth: 'tok-1', 'App-Version': '1.0.3' })
+  })
+
+  it.each([
+    ['an `auth` in storage that no session holds is not sent', () => setStorageSync('auth', 'left-over'), ''],
+    ['a session whose token storage lost is still sent', () => {
+      login({ id: 3, auth: 'tok-3' })
+      localStorage.clear()
+    }, 'tok-3'],
+    ['a session that ended sends none', () => {
+      login({ id: 3, auth: 'tok-3' })
+      resetSession()
+    }, ''],
+  ])('the Auth header is the session\'s token: %s', async (_n, arrange, auth) => {
+    const calls = scriptFetch({ body: { code: 1 } })
+    arrange()
+    app.ajax({ url: '/user/x' })
+    await settle()
+    expect(calls[0].headers.Auth).toBe(auth)
   })
 
   it('hands a 200 reply to success whatever its code, then completes', async () => {
@@ -200,7 +219,7 @@ describe('a request sent early', () => {
   it('is not taken once the session changed or the reply is too old', async () => {
     const calls = scriptFetch()
     await app.ajaxEarly({ url: '/early/s' })
-    setStorageSync('auth', 'tok-2')
+    login({ id: 2, auth: 'tok-2' })
     app.ajax({ url: '/early/s' })
     await settle()
     expect(calls).toHaveLength(2)

@@ -45,10 +45,20 @@ export interface AjaxOptions<T = unknown> {
   complete?: (res: CompletionResult) => void
 }
 
+// The session token comes from the session store, the one owner of the signed-in state: a
+// session that storage refused to keep (a full quota) is still the session of this run, and one
+// that ended is forgotten there. The store says where to read it, as common does not import it.
+let sessionToken: () => string = () => ''
+
+/** Where the `Auth` header's token is read, at every request. */
+export function tokenFrom(read: () => string): void {
+  sessionToken = read
+}
+
 function sessionHeaders(): Record<string, string> {
   return {
     'X-Requested-With': 'XMLHttpRequest',
-    Auth: displayText(getStorageSync('auth')),
+    Auth: sessionToken(),
     'App-Version': displayText(getStorageSync('app_version')),
   }
 }

@@ -26,7 +26,7 @@ vi.mock('@/host/upload', () => ({
 import { upload, api_host, uploadLimits } from './transport'
 import { back, openPage } from '@/host/router'
 import { freshStack } from '@/test-support/screen-tests'
-import { setStorageSync } from '@/host/storage'
+import { login } from '@/store'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -40,7 +40,7 @@ const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0))
 
 describe('upload', () => {
   it('posts the first file with the session headers and hands over the stored record', async () => {
-    setStorageSync('auth', 'tok')
+    login({ id: 1, auth: 'tok' })
     const handler = vi.fn()
     upload(['blob:1', 'blob:2'], { module: 'requirement', type: 'attach' }, handler)
     await flush()

@@ -3,7 +3,7 @@
 // launch step restores it at the next start.
 import { reactive } from 'vue'
 import { clearStorage, setStorage } from '@/common/storage-keys'
-import { onSessionEnd } from '@/common/transport'
+import { onSessionEnd, tokenFrom } from '@/common/transport'
 import type { Credit, Merchant, User } from '@/common/records'
 
 export interface SessionState {
@@ -58,6 +58,8 @@ export function resetSession(): void {
 
 // A reply that says the session lapsed forgets the signed-in person here too.
 onSessionEnd(resetSession)
+// Requests carry the token of the session as it stands here, whatever storage kept of it.
+tokenFrom(() => store.auth ?? '')
 
 export function logout(): void {
   resetSession()

@@ -48,6 +48,8 @@ export interface HeldRequest {
   url: string
   /** The address's path, `/api` prefix included. */
   path: string
+  /** The request's headers (the session's `Auth` among them). */
+  headers: Record<string, string>
   query: Record<string, string>
   /** The JSON body, parsed; undefined when the request has none. */
   body: unknown
@@ -70,6 +72,7 @@ export function holdFetch(pending: HeldRequest[] = []): HeldRequest[] {
       method: String(init?.method),
       url,
       path: u.pathname,
+      headers: { ...(init?.headers as Record<string, string> | undefined) },
       query,
       body,
       fields: body ?? query,

@@ -469,9 +469,9 @@ const FAULTS: Fault[] = [
     told: (page) => toast(page, '请求出现错误'),
   },
   {
-    // The session lapses under the open form: the stored token is one the server no longer knows.
+    // The session lapses under the open form: the server no longer takes its token.
     name: 'lapsed session (401)',
-    arm: (page) => page.evaluate(() => localStorage.setItem('kw:auth', JSON.stringify('lapsed-session'))),
+    arm: (_page, row, failNext) => failNext(row.path, 200, { code: 401, msg: '登录超时或未登录', data: null }),
     async told(page, row) {
       await answerDialog(page, '登录超时或未登录')
       await expect(title(page)).toHaveText('登录')

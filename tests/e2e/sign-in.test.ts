@@ -87,6 +87,42 @@ test.describe('sign-in screens', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/user/index')
   })
 
+  test('with the storage quota full, sign-in says "登录成功" and the signed-in screens work for the run', async ({ page }) => {
+    await page.goto('/#/pages/user/login')
+    await expect(topScreen(page).locator('img.sign__img')).toBeVisible()
+    // Another program of the origin has taken all the room there is.
+    const full = await page.evaluate(() => {
+      let chunk = 'x'.repeat(1 << 20)
+      for (let i = 0; chunk.length > 0; i++) {
+        try {
+          localStorage.setItem('other-program-' + i, chunk)
+        } catch {
+          chunk = chunk.slice(0, chunk.length >> 1)
+        }
+      }
+      // Nothing longer than the last filler that did not fit can be stored (a session key and its token are).
+      try {
+        localStorage.setItem('kw:a-write-of-the-app', 'x')
+        return false
+      } catch {
+        return true
+      }
+    })
+    expect(full).toBe(true)
+    await signIn(page, USERS.publisher.mobile, USERS.publisher.password)
+    await expect(title(page)).toHaveText('首页')
+    expect(await page.evaluate(() => localStorage.getItem('kw:auth'))).toBeNull()
+
+    await page.locator('.kw-tabbar__item', { hasText: '我的' }).tap()
+    await expect(topScreen(page).locator('.mine__username')).toHaveText(USERS.publisher.mobile)
+    await topScreen(page).locator('.mine__box-item', { hasText: '我发布的需求' }).tap()
+    await expect(title(page)).toHaveText('我发布的需求')
+    await expect(topScreen(page).locator('.requirement-item__text').first()).toBeVisible()
+    await expect(topScreen(page).getByText('请登录后查看')).toHaveCount(0)
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    await page.screenshot({ path: 'test-results/sign-in-full-storage.png' })
+  })
+
   test('a wrong password shows the server message and keeps the entries', async ({ page }) => {
     await page.goto('/#/pages/user/login')
     await signIn(page, USERS.publisher.mobile, 'Wrong999', '手机号或密码错误')

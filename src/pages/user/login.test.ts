@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { addresses, screenTests } from '@/test-support/screen-tests'
+import { getStorageSync, setStorageSync } from '@/host/storage'
+import { resetSession, store } from '@/store'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { page, reply } from '@/test-support/replies'
+
+vi.mock('@/host/dialog')
+
+import Login from './login.vue'
+import Created from './requirement/created.vue'
+
+const CREATED = '/pages/user/requirement/created'
+const t = screenTests([CREATED], { opened: ['/pages/user/login'] })
+const user = { id: 9, auth: 'sess-9', username: '13800000009', realname: '陈立新' }
+
+beforeEach(() => {
+  resetSession()
+  // A stored image-check token: the image needs no request.
+  setStorageSync('token', 'tk')
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function signIn(w: VueWrapper) {
+  const typed = { 手机号: '13800000009', 密码: 'Test1234', 验证码: '8888' }
+  for (const [placeholder, value] of Object.entries(typed)) await w.find(`input[placeholder="${placeholder}"]`).setValue(value)
+  await w.find('form').trigger('submit')
+  await t.server[0].reply(reply({ msg: '登录成功', data: { user, credit: { score: 3 } } }))
+}
+
+describe('sign-in', () => {
+  it.each([
+    ['storage has room', false],
+    ['the storage quota is full', true],
+  ])('with %s, "登录成功" and then the signed-in screens load for the user', async (_, full) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    if (full) vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    await signIn(t.mount(Login))
+    expect([dialogs.modals, addresses(), store.hasLogin]).toEqual([['登录成功'], ['/pages/index/index'], true])
+    // What storage kept of the session; the run goes on with it either way.
+    expect(getStorageSync('auth')).toBe(full ? '' : 'sess-9')
+    expect(warned.mock.calls.length > 0).toBe(full)
+
+    const list = t.mount(Created, CREATED)
+    const asked = t.server[1]
+    await asked.reply(asked.headers.Auth === 'sess-9' ? page([{ id: 1, title: '厂区监控改造' }]) : reply({ code: 401, msg: '登录超时或未登录' }))
+    expect(list.text()).toContain('厂区监控改造')
+    expect(list.text()).not.toContain('请登录后查看')
+    expect(dialogs.modals).toEqual(['登录成功'])
+  })
+})
