@@ -9,7 +9,7 @@ import { alert, confirm, openLink, toQueryString, api_host } from '@/common/app'
 import { eq1, plainText } from '@/common/fields'
 import { isRecord } from '@/common/guards'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
-import { login, updateCompany } from '@/store'
+import { followSessionElsewhere, login, updateCompany } from '@/store'
 import { call, sendEarly } from '@/api/define'
 import { homeIndex } from '@/api/home'
 import { appReport, appUpdate, type UpdateInfo } from '@/api/app'
@@ -27,6 +27,8 @@ export function launch(): void {
   if (user) login(user)
   const company = getStorageSync('company', merchant)
   if (company) updateCompany(company)
+  // A sign-out or a sign-in in another tab of the app holds here too.
+  followSessionElsewhere(userRecord)
   lockPortrait()
   onNoticeTap(showPushNotice)
   onMessage(showPushNotice)

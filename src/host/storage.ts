@@ -75,6 +75,22 @@ export function clearStorage(): Promise<void> {
   return Promise.resolve().then(() => clearStorageSync())
 }
 
+/**
+ * `listener` hears of every change that another window of the app (another tab of the same
+ * browser) made to the app's keys: the key, or null when that window cleared the whole storage.
+ * This window's own writes are not told. Returns the way to stop listening.
+ */
+export function onChangedElsewhere(listener: (key: string | null) => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  const heard = (e: StorageEvent): void => {
+    if (e.storageArea !== backend()) return
+    if (e.key === null) listener(null)
+    else if (e.key.startsWith(PREFIX)) listener(e.key.slice(PREFIX.length))
+  }
+  window.addEventListener('storage', heard)
+  return () => window.removeEventListener('storage', heard)
+}
+
 /** Values that must survive a clear of the app's keys (the device id). */
 export function getDeviceValue(key: string): string | null {
   return backend()?.getItem('kw-device:' + key) ?? null

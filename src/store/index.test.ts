@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, setStorageSync } from '@/host/storage'
-import { login, logout, store, updateCompany, updateUser, updateUserCredit } from './index'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/host/storage'
+import { user as userRecord } from '@/api/account'
+import type { User } from '@/common/records'
+import { followSessionElsewhere, login, logout, store, updateCompany, updateUser, updateUserCredit } from './index'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -57,5 +59,54 @@ describe('session store', () => {
       spy.mockRestore()
       warn.mockRestore()
     }
+  })
+})
+
+describe('a session that another window of the app stored', () => {
+  const A = { id: 1, auth: 'tok-a', username: '13800000001' }
+  const B = { id: 2, auth: 'tok-b', username: '13800000002' }
+  /** Another window writes `values` (null removes a key), each write told here as the browser tells it. */
+  function elsewhere(values: Record<string, unknown>) {
+    for (const [key, value] of Object.entries(values)) {
+      if (value === null) removeStorageSync(key)
+      else setStorageSync(key, value)
+      window.dispatchEvent(new StorageEvent('storage', { key: 'kw:' + key, storageArea: localStorage }))
+    }
+  }
+  let stop: () => void
+  beforeEach(() => {
+    stop = followSessionElsewhere(userRecord)
+  })
+  afterEach(() => stop())
+
+  it.each([
+    ['a sign-out there (every key removed) forgets the user here at once', A, { user: null, auth: null, company: null }, null],
+    ['a sign-in there takes its session here, once its token is written', null, { user: B, auth: 'tok-b' }, B],
+    ['a sign-in there as someone else replaces the session here', A, { user: B, auth: 'tok-b' }, B],
+    ['a token there whose stored user does not carry it changes nothing yet', A, { user: { ...B, auth: 'tok-c' }, auth: 'tok-b' }, A],
+    ['other keys change nothing', A, { requirements: {}, company: { id: 5 } }, A],
+  ] as [string, User | null, Record<string, unknown>, User | null][])('%s', async (_, here, there, after) => {
+    if (here) login(here)
+    await flush()
+    const lastLogin = store._lastLogin
+    elsewhere(there)
+    expect([store.hasLogin, store.auth, store.user]).toEqual(after ? [true, after.auth, after] : [false, null, {}])
+    expect(store._lastLogin !== lastLogin).toBe(!!after && after !== here)
+  })
+
+  it('a sign-in there, its user written before its token: signed in here once the token comes', () => {
+    elsewhere({ user: B })
+    expect(store.hasLogin).toBe(false)
+    elsewhere({ auth: 'tok-b' })
+    expect([store.hasLogin, store.auth]).toEqual([true, 'tok-b'])
+  })
+
+  it('a clear of the whole storage there signs out here; this window\'s own writes are not heard', async () => {
+    login(A)
+    await flush()
+    clearStorageSync()
+    expect(store.hasLogin).toBe(true)
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }))
+    expect(store.hasLogin).toBe(false)
   })
 })

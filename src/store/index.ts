@@ -2,7 +2,9 @@
 // Session mutations also write the changed record to storage, from which the
 // launch step restores it at the next start.
 import { reactive } from 'vue'
-import { clearStorage, setStorage } from '@/common/storage-keys'
+import { onChangedElsewhere } from '@/host/storage'
+import type { Field } from '@/common/guards'
+import { clearStorage, getStorageSync, setStorage } from '@/common/storage-keys'
 import { onSessionEnd, tokenFrom } from '@/common/transport'
 import type { Credit, Merchant, User } from '@/common/records'
 
@@ -32,12 +34,17 @@ export const store = reactive<SessionState>({
   inv: {},
 })
 
-export function login(user: User): void {
+/** The session of `user` in memory. */
+function takeSession(user: User): void {
   store.hasLogin = true
   store._lastLogin = Date.now()
   store.user = user
   if (user.isvip) store.isVip = user.isvip
   store.auth = user.auth ?? null
+}
+
+export function login(user: User): void {
+  takeSession(user)
   void setStorage('user', user)
   void setStorage('auth', user.auth ?? '')
 }
@@ -60,6 +67,29 @@ export function resetSession(): void {
 onSessionEnd(resetSession)
 // Requests carry the token of the session as it stands here, whatever storage kept of it.
 tokenFrom(() => store.auth ?? '')
+
+/**
+ * Follows the session that another window of the app stored: signed out there (its token gone),
+ * this window forgets the user at once rather than showing him until a request fails; signed in
+ * there, maybe as someone else, this window takes that session on, as the next launch would.
+ * `decodeUser` reads the stored user; a stored user whose token is not the stored one is a
+ * sign-in still being written, and its next write comes here again.
+ */
+export function followSessionElsewhere(decodeUser: Field<User>): () => void {
+  return onChangedElsewhere((key) => {
+    if (key !== null && key !== 'auth' && key !== 'user') return
+    const token: unknown = getStorageSync('auth')
+    if (typeof token !== 'string' || !token) {
+      if (store.hasLogin) resetSession()
+      return
+    }
+    if (token === store.auth) return
+    const user = getStorageSync('user', decodeUser)
+    if (!user || user.auth !== token) return
+    resetSession()
+    takeSession(user)
+  })
+}
 
 export function logout(): void {
   resetSession()

@@ -185,10 +185,17 @@ test.describe('quotes on a requirement', () => {
     await topScreen(page).locator('.quote-item__row', { hasText: '13800000002' }).tap()
     await expect(buttons(page)).toHaveText(['选为中标'])
 
-    // The session changes under the open screen: the provider's token goes with the post.
+    // The session changes under the open screen (the provider signs in in another tab of the
+    // app): the provider's token goes with the post.
     const provider = await page.request.post('/api/home/user/login', { data: { ...USERS.provider, imgVerifyCode: '8888', token: 'e2e' } })
-    const auth = ((await provider.json()) as { data: { user: { auth: string } } }).data.user.auth
-    await page.evaluate((a) => localStorage.setItem('kw:auth', JSON.stringify(a)), auth)
+    const user = ((await provider.json()) as { data: { user: { id: number; auth: string } } }).data.user
+    const other = await page.context().newPage()
+    await other.goto('/#/pages/user/index')
+    await other.evaluate((u) => {
+      localStorage.setItem('kw:user', JSON.stringify(u))
+      localStorage.setItem('kw:auth', JSON.stringify(u.auth))
+    }, user)
+    await other.close()
     await buttons(page).tap()
     await closeDialog(page, '确认选为中标吗？')
     await closeDialog(page, '只有需求发布者才能选择中标报价')

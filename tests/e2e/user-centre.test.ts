@@ -167,6 +167,39 @@ test.describe('mine tab and account', () => {
   })
 })
 
+test.describe('two tabs of the app', () => {
+  test('a sign-out in one signs the other out at once; a sign-in in one signs the other in', async ({ page, context, signIn }) => {
+    await signIn('publisher')
+    await page.goto('/#/pages/user/index')
+    await expect(topScreen(page).locator('.mine__username')).toHaveText('13800000001')
+    const other = await context.newPage()
+    await other.goto('/#/pages/user/index')
+    await expect(topScreen(other).locator('.mine__username')).toHaveText('13800000001')
+
+    await topScreen(page).locator('.mine__settings').tap()
+    await topScreen(page).getByRole('button', { name: '退出登录' }).tap()
+    await answer(page, '确认退出登录吗？')
+    await expect(title(page)).toHaveText('首页')
+    // The other tab shows the ways to sign in without a reload, before any request of it fails.
+    await expect(topScreen(other).locator('.mine__sign')).toHaveText('登录|注册')
+    await expect(topScreen(other).locator('.mine__settings')).toHaveCount(0)
+    await other.screenshot({ path: SHOTS + 'user-mine-signed-out-elsewhere.png' })
+
+    await topScreen(other).locator('.mine__link', { hasText: '登录' }).tap()
+    await signInByForm(other, 'company')
+    await expect(title(other)).toHaveText('我的')
+    await expect(topScreen(other).locator('.mine__username')).toHaveText('13800000003')
+    await openMineTab(page)
+    await expect(topScreen(page).locator('.mine__username')).toHaveText('13800000003')
+    // And its requests go out as that user: the company's own record loads.
+    await topScreen(page).getByText('企业信息').tap()
+    await expect(title(page)).toHaveText('企业信息')
+    await topScreen(page).getByText('基础信息').tap()
+    await expect(topScreen(page).getByPlaceholder('输入企业全称')).toHaveValue('苏州同创智能装备有限公司')
+    await other.close()
+  })
+})
+
 test.describe('company', () => {
   test('the basic information is loaded, edited and saved, and shows again on the next opening', async ({ page, signIn }) => {
     await signIn('company')
