@@ -27,6 +27,8 @@ export const UPLOAD_PATH = '/user/attachment/upload'
 export interface CompletionResult {
   status?: number
   errMsg: string
+  /** The reply said the session has lapsed (a 401): the request needs a signed-in user. */
+  sessionEnded?: true
 }
 
 export type AjaxError =
@@ -169,6 +171,7 @@ function handleOutcome<T>(opts: AjaxOptions<T>, out: HttpOutcome): void {
   } else {
     result = { status: out.status, errMsg: 'request:ok' }
     if (out.status === 401 || (out.status === 200 && out.json && isCode401(out.body))) {
+      result.sessionEnded = true
       signedOut()
       if (opts.error) opts.error({ status: 401, info: out.body })
       else promptSignIn()

@@ -23,9 +23,11 @@ export interface PlainList<T> {
 
 /**
  * What a screen's body shows: "loading" the loading notice, "complete" the content, the
- * others their notices; "" before the first load.
+ * others their notices; "" before the first load. "network_error" is a failed load that may
+ * go through when asked again, "refused" one the server turned down (asking again gets the
+ * same answer), "nologin" one that needs a signed-in user.
  */
-export type PageStatusValue = '' | 'loading' | 'complete' | 'nodata' | 'nologin' | 'network_error'
+export type PageStatusValue = '' | 'loading' | 'complete' | 'nodata' | 'nologin' | 'network_error' | 'refused'
 
 /** A screen's query, decoded: any parameter may be missing. */
 export type QueryFields = Partial<Record<string, string>>

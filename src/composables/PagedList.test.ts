@@ -36,7 +36,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-function render(props: { pages: number[][]; loadingType: LoadingType; failure?: string; status?: 'complete' | 'loading' }) {
+function render(props: { pages: number[][]; loadingType: LoadingType; failure?: string; status?: 'complete' | 'loading' | 'nologin' }) {
   return mount(PagedList<number>, {
     props,
     slots: { page: ({ rows, offset }: { rows: readonly number[]; offset: number }) => rows.map((r, i) => h('p', { class: 'row' }, `${offset + i + 1}、${r}`)) },
@@ -98,5 +98,21 @@ describe('paged list view', () => {
     expect(w.find('.load-more').text()).toBe('服务器繁忙点击重试')
     await w.find('.load-more').trigger('click')
     expect([w.emitted('retry')?.length, w.emitted('more')]).toEqual([2, undefined])
+  })
+
+  it('a refusal (a failure that ended the list) shows its message in the body or under the rows, with no retry', async () => {
+    const w = render({ pages: [], loadingType: Footer.noMore, failure: '您不是该项目成员，无权查看' })
+    expect([w.find('.kw-status--refused').text(), w.find('.load-more').exists(), w.find('[role=button]').exists()]).toEqual(['您不是该项目成员，无权查看', false, false])
+    await w.find('.kw-status').trigger('click')
+    await w.setProps({ pages: [[1]] })
+    await flush()
+    expect(w.find('.load-more').text()).toBe('您不是该项目成员，无权查看')
+    await w.find('.load-more').trigger('click')
+    expect([w.emitted('retry'), w.emitted('more')]).toEqual([undefined, undefined])
+  })
+
+  it('a list that needs a signed-in user shows the sign-in notice and no footer', () => {
+    const w = render({ pages: [], loadingType: Footer.loading, status: 'nologin' })
+    expect([w.find('.kw-status').text(), w.find('.load-more').exists()]).toEqual(['请登录后查看，去登录', false])
   })
 })

@@ -57,7 +57,8 @@ export function useCachedFetch<T extends StoredValue<K>, Q extends object, K ext
       error: onError
         ? (err) => {
             onError(err)
-            state.fail()
+            if (err.status === 401) state.signedOut()
+            else state.fail()
           }
         : undefined,
     }))

@@ -1,8 +1,10 @@
 // A screen's load and what its failure shows. A load fails when its reply cannot be shown
 // (the screen's rule refuses it, or its `data` decodes to nothing) or when no reply came at
-// all (no answer, an HTTP error, a lapsed session, which the transport handles as everywhere).
-// A screen with nothing to show yet then shows the failure state, the server's message or
-// "请求出现错误", with a tap to try again; what a screen shows already stays.
+// all (no answer, an HTTP error). A screen with nothing to show yet then shows the failure
+// state, the server's message or "请求出现错误", with a tap to try again, except for a refusal
+// (a falsy `code`: asking again gets the same answer), which shows its message alone. A load
+// that found the session lapsed or missing (a 401, which the transport handles as everywhere)
+// shows the sign-in notice and loads again at the next sign-in. What a screen shows already stays.
 //   const load = useLoad(getList)
 //   function getList() {
 //     load.restart()
@@ -11,21 +13,41 @@
 import { ref } from 'vue'
 import type { CallHandlers, Reply } from '@/api/define'
 import type { AjaxError } from '@/common/app'
-import { plainText } from '@/common/fields'
+import { eq0, plainText } from '@/common/fields'
 import { latest } from '@/common/latest'
 import type { PageStatusValue, ReplyEnvelope } from '@/common/types'
+import { onSignIn } from './use-screen'
 
 export const FAILURE_TEXT = '请求出现错误'
+/** Why a load that needs a signed-in user shows nothing (the sign-in notice says it with its link). */
+export const SIGN_IN_TEXT = '请登录后查看'
 
 /** What a failed load says: the reply's own message, when it has one. */
 export function failureText(res?: ReplyEnvelope): string {
   return plainText(res?.msg).trim() || FAILURE_TEXT
 }
 
+/** A reply the server turned down (a falsy `code`): the same request gets the same answer. */
+export function isRefusal(res?: ReplyEnvelope): boolean {
+  return !!res && (!res.code || eq0(res.code))
+}
+
+/** The states a failed load shows in place of the content. */
+export const FAILED: readonly PageStatusValue[] = ['network_error', 'refused', 'nologin']
+
+/** Whether `status` is a failed load's (a failure, a refusal, or one that needs a signed-in user). */
+export function isFailed(status: PageStatusValue): boolean {
+  return FAILED.includes(status)
+}
+
 export interface LoadOptions {
   initial?: PageStatusValue
   /** Whether the screen shows content that a failure leaves alone; by default once it no longer waits. */
   shown?: () => boolean
+  /** Runs when a load finds the session lapsed, before the status is chosen (a list drops the session's rows). */
+  onSignedOut?: () => void
+  /** What the sign-in after a lapsed session does; by default the same load again. */
+  onSignIn?: () => void
 }
 
 export interface LoadHandlers<T> {
@@ -36,27 +58,56 @@ export interface LoadHandlers<T> {
 
 export function useLoad(send: () => void, opts: LoadOptions = {}) {
   const pageStatus = ref<PageStatusValue>(opts.initial ?? 'loading')
-  /** The text of the failure shown; empty while none is. */
+  /** The text of the failure shown ("请登录后查看" when the load needs a signed-in user); empty while none is. */
   const failure = ref('')
+  /** The failure is a refusal: no retry is offered, as it would bring the same answer. */
+  const refused = ref(false)
   const replies = latest()
-  const shown = opts.shown ?? (() => pageStatus.value !== 'loading' && pageStatus.value !== 'network_error')
+  const shown = opts.shown ?? (() => pageStatus.value !== 'loading' && !FAILED.includes(pageStatus.value))
+  // Set while a load waits for a sign-in to be tried again.
+  let awaitingSignIn = false
 
-  /** The load failed: the failure state, unless the screen shows content already. */
+  /**
+   * The load failed: the failure state ("refused" for a refusal, which shows its message
+   * without a retry; "network_error" otherwise), unless the screen shows content already.
+   */
   function fail(res?: ReplyEnvelope): void {
+    refused.value = isRefusal(res)
     failure.value = failureText(res)
-    if (!shown()) pageStatus.value = 'network_error'
+    if (!shown()) pageStatus.value = refused.value ? 'refused' : 'network_error'
   }
+
+  /**
+   * The load needs a signed-in user (the session lapsed or there is none): the sign-in notice,
+   * unless the screen shows content already; the next sign-in loads again.
+   */
+  function signedOut(): void {
+    failure.value = SIGN_IN_TEXT
+    refused.value = false
+    opts.onSignedOut?.()
+    if (!shown()) pageStatus.value = 'nologin'
+    awaitingSignIn = true
+  }
+
+  onSignIn(() => {
+    if (!awaitingSignIn) return
+    awaitingSignIn = false
+    ;(opts.onSignIn ?? retry)()
+  })
 
   /** The content arrived. */
   function done(status: PageStatusValue = 'complete'): void {
     failure.value = ''
+    refused.value = false
+    awaitingSignIn = false
     pageStatus.value = status
   }
 
   /** A new load starts: a failure shown gives way to the loading notice. */
   function restart(): void {
     failure.value = ''
-    if (pageStatus.value === 'network_error') pageStatus.value = 'loading'
+    refused.value = false
+    if (FAILED.includes(pageStatus.value)) pageStatus.value = 'loading'
   }
 
   /**
@@ -78,8 +129,10 @@ export function useLoad(send: () => void, opts: LoadOptions = {}) {
             if (current()) error(err)
           }
         : undefined,
-      complete() {
-        if (!answered && current()) fail()
+      complete(res) {
+        if (answered || !current()) return
+        if (res.sessionEnded) signedOut()
+        else fail()
       },
     }
   }
@@ -90,7 +143,7 @@ export function useLoad(send: () => void, opts: LoadOptions = {}) {
     send()
   }
 
-  return { pageStatus, failure, fail, done, restart, handlers, retry }
+  return { pageStatus, failure, refused, fail, signedOut, done, restart, handlers, retry }
 }
 
 export type Load = ReturnType<typeof useLoad>

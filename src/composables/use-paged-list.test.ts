@@ -126,7 +126,7 @@ describe('paged list', () => {
     expect([l.list.value, l.loadingType.value, l.pageStatus.value, l.failure.value]).toEqual([rows(1), 0, 'complete', ''])
   })
 
-  it.each([null, [], 'x'])('a later page whose data is %j keeps the rows and offers no more', async (data) => {
+  it.each([null, [], 'x'])('a later page refused with data %j keeps the rows and ends the list', async (data) => {
     const server = holdFetch()
     const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
     l.load()
@@ -135,7 +135,7 @@ describe('paged list', () => {
     l.reachBottom()
     server.shift()?.reply({ code: 0, data })
     await settle()
-    expect([l.list.value, l.loadingType.value, l.pageStatus.value, l.failure.value]).toEqual([rows(1), 1, 'complete', '请求出现错误'])
+    expect([l.list.value, l.loadingType.value, l.pageStatus.value, l.failure.value]).toEqual([rows(1), 2, 'complete', '请求出现错误'])
   })
 
   it('waits with "loading" until rows; rows kept from an earlier visit show at once with their footer, until page 1 replaces them', async () => {

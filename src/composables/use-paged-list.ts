@@ -5,13 +5,15 @@
 // below (rows kept from an earlier visit, an emptied list on a tab switch) and the
 // options (what a failure or a signed-out screen shows), not by writing the refs.
 // A failed load shows the failure state while no row is shown, and in the footer under the
-// rows otherwise; `retry` asks for the same page again.
+// rows otherwise; `retry` asks for the same page again. A refused page ends the list (the
+// footer shows the refusal, no retry); so does a page that needs a signed-in user (the sign-in
+// notice while no row is shown, "请登录后查看" under rows), until the next sign-in loads page 1.
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { call, type Endpoint } from '@/api/define'
 import { toast, type AjaxError } from '@/common/app'
 import { toNumber } from '@/common/fields'
 import type { StoredCopy } from '@/common/storage-keys'
-import type { PageStatusValue, Paginator } from '@/common/types'
+import type { PageStatusValue, Paginator, ReplyEnvelope } from '@/common/types'
 import type { RecordWatch } from '@/common/changes'
 import { useChangeNotice } from './use-change-notice'
 import { useLoad } from './use-load'
@@ -58,7 +60,13 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
   const pages = shallowRef<readonly (readonly T[])[]>([])
   const loadingType = ref<LoadingType>(Footer.loading)
   // Nothing is shown before the first rows (stored or the server's), a notice or a failure.
-  const state = useLoad(() => load(), { shown: () => list.value.length > 0 })
+  const state = useLoad(() => load(), {
+    shown: () => list.value.length > 0,
+    onSignedOut: () => {
+      loadingType.value = Footer.noMore
+    },
+    onSignIn: () => refresh(),
+  })
   const { pageStatus, failure } = state
   const isReload = ref(false)
   const query = reactive(opts.query) as Q
@@ -94,6 +102,8 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
       return
     }
     state.restart()
+    // While a page is on its way the footer says so; a failure leaves it there, a refusal ends the list.
+    loadingType.value = Footer.loading
     const requested = toNumber(query.page, 1)
     if (requested === 1) showCached()
     const cache = opts.cache?.() ?? null
@@ -102,7 +112,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     call(ep, { ...query } as Q, state.handlers<Paginator<T>>({
       success({ res, data: page }) {
         // A list is judged by its page alone, whatever `code` says: only a reply without one fails.
-        if (!page) return state.fail(res)
+        if (!page) return failed(res)
         const rows = page.data ?? []
         let nodata = false
         if (requested === 1) clear()
@@ -125,10 +135,16 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
         ? (err) => {
             const status = onError(err)
             if (status && status !== 'network_error') pageStatus.value = status
-            else state.fail()
+            else failed()
           }
         : undefined,
     }))
+  }
+
+  /** A page that failed: a refusal ends the list; any other failure leaves the page to be asked again. */
+  function failed(res?: ReplyEnvelope): void {
+    state.fail(res)
+    loadingType.value = state.refused.value ? Footer.noMore : Footer.loading
   }
 
   function reachBottom(): void {

@@ -85,7 +85,7 @@ describe('record screen', () => {
 
   it.each([
     ['shows the status onFailure returns', () => 'complete' as const, 'complete'],
-    ['shows the failure when onFailure returns none', () => undefined, 'network_error'],
+    ['shows the refusal, without a retry, when onFailure returns none', () => undefined, 'refused'],
   ])('a failed reply %s', async (_, onFailure, status) => {
     const s = open({ id: '1' }, { onFailure })
     await server[0].reply({ code: 0, msg: '没有了', data: null })

@@ -1,7 +1,7 @@
 // Small mechanics shared by screens: the record passed by query, the missing-parameter
 // dialog, the login gate, reload after a sign-in, replies of writes, pull-down, the
 // share message and the guard that keeps a form from being posted twice.
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { onPullDownRefresh, onShare, onShow, type Query, type ShareMessage } from '@/host/page'
 import { store } from '@/store'
 import { alert, HOME_ROUTE, navback, parseQueryString, toLogin } from '@/common/app'
@@ -57,6 +57,14 @@ export function useReloadOnLogin(reload: () => void): Ref<number | null> {
     }
   })
   return lastLogin
+}
+
+/**
+ * Runs `fn` at every sign-in (a `login` commit: on the sign-in screen, at launch, or a session
+ * taken over from another tab of the app), while the screen that asked is alive.
+ */
+export function onSignIn(fn: () => void): void {
+  watch(() => store._lastLogin, fn)
 }
 
 /**

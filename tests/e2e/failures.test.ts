@@ -1,10 +1,11 @@
 // Failed loads look like failures: the screen says why it shows nothing and a tap tries again;
 // and every page of a paged list can be reached, also when its rows do not fill the screen.
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, answerDialog } from './fixtures'
+import { test, expect, topScreen, answerDialog, signInOnScreen } from './fixtures'
 
 const SHOTS = 'test-results/failures'
 const failed = (page: Page) => topScreen(page).locator('.kw-status--failed')
+const refused = (page: Page) => topScreen(page).locator('.kw-status--refused')
 const footer = (page: Page) => topScreen(page).locator('.load-more')
 const questions = (page: Page) => topScreen(page).locator('.questions__row')
 
@@ -30,23 +31,23 @@ test.describe('a non-member of the project', () => {
     { name: 'the project files', address: '/pages/project/doc/index?project_id=1&type=front', path: '/user/project_doc/index', text: '您不是该项目成员，无权查看', dialog: false },
   ]
   for (const c of cases) {
-    test(`opening ${c.name} says why nothing is shown, and a tap asks again`, async ({ page, signIn }) => {
+    test(`opening ${c.name} says why nothing is shown, and offers no retry that could only be refused again`, async ({ page, signIn }) => {
       await signIn('fresh')
       const asked = countRequests(page, c.path)
       await page.goto('/#' + c.address)
       if (c.dialog) await answerDialog(page, c.text)
-      await expect(failed(page)).toContainText(c.text)
-      await expect(failed(page)).toContainText('点击重试')
+      await expect(refused(page)).toHaveText(c.text)
+      await expect(refused(page)).not.toHaveAttribute('role', 'button')
+      await expect(topScreen(page).getByText('点击重试')).toHaveCount(0)
       await expect(topScreen(page).getByText('加载中')).toHaveCount(0)
       if (c.name === 'a task') {
         await settled(page)
         await page.screenshot({ path: `${SHOTS}/task-not-a-member.png` })
       }
+      await refused(page).tap()
+      await expect(refused(page)).toHaveText(c.text)
+      await expect(page.locator('.van-dialog')).toBeHidden()
       expect(asked.count).toBe(1)
-      await failed(page).tap()
-      if (c.dialog) await answerDialog(page, c.text)
-      await expect.poll(() => asked.count).toBe(2)
-      await expect(failed(page)).toContainText(c.text)
     })
   }
 
@@ -99,6 +100,31 @@ test.describe('a server error on the first load', () => {
     await footer(page).tap()
     await expect(questions(page)).toHaveCount(12)
     await expect(footer(page)).toHaveText('没有了')
+  })
+})
+
+test.describe('a load that needs a signed-in user', () => {
+  const title = (page: Page) => topScreen(page).locator('.kw-titlebar__title')
+
+  test('signed out, 消息中心 from the mine tab asks to sign in; backing out shows the sign-in notice, not a failure, and signing in from it loads the messages', async ({ page }) => {
+    await page.goto('/#/pages/user/index')
+    await expect(title(page)).toHaveText('我的')
+    await topScreen(page).locator('.kw-titlebar__button').tap()
+    await answerDialog(page, '登录超时或未登录')
+    await expect(title(page)).toHaveText('登录')
+    await topScreen(page).locator('.kw-titlebar__back').tap()
+    await expect(title(page)).toHaveText('消息中心')
+    const notice = topScreen(page).locator('.kw-status')
+    await expect(notice).toHaveText('请登录后查看，去登录')
+    await expect(topScreen(page).getByText('请求出现错误')).toHaveCount(0)
+    await expect(topScreen(page).getByText('点击重试')).toHaveCount(0)
+    await settled(page)
+    await page.screenshot({ path: `${SHOTS}/message-signed-out.png` })
+    await notice.getByText('去登录').tap()
+    await signInOnScreen(page, 'publisher')
+    await expect(title(page)).toHaveText('消息中心')
+    await expect(topScreen(page).locator('.messages__row').first()).toBeVisible()
+    await expect(notice).toHaveCount(0)
   })
 })
 

@@ -71,12 +71,12 @@ describe('single page', () => {
     expect(getStorageSync('articles')).toEqual({ privacy: { type: 'privacy', content: '内容更新中' } })
   })
 
-  it('a refusal alerts its msg and shows it as the failure; a tap asks again', async () => {
+  it('a refusal alerts its msg and shows it as the failure, with no retry to bring the same answer', async () => {
     const w = await open(AboutDetail, '/pages/about/detail?type=profile')
     await t.server[0].reply({ code: 0, msg: '页面不存在', data: null })
-    expect([dialogs.modals, w.text()]).toEqual([['页面不存在'], '页面不存在点击重试'])
-    await w.find('.kw-status--failed').trigger('click')
-    expect(t.server.map((r) => r.path)).toEqual(['/api/home/about/profile', '/api/home/about/profile'])
+    expect([dialogs.modals, w.text()]).toEqual([['页面不存在'], '页面不存在'])
+    await w.find('.kw-status').trigger('click')
+    expect(t.server.map((r) => r.path)).toEqual(['/api/home/about/profile'])
   })
 })
 

@@ -75,8 +75,16 @@ describe('article list of a kind', () => {
     expect(Object.keys(stored())).toEqual(['9'])
   })
 
+  it('a refusal shows its message, stores nothing, and offers no retry', async () => {
+    const w = await open(ArticleIndex, '/pages/article/index?type=announcement')
+    await t.server[0].reply({ code: 0, msg: '系统繁忙', data: null })
+    expect(w.find('.kw-status--refused').text()).toBe('系统繁忙')
+    expect(getStorageSync('articles')).toBe('')
+    await w.find('.kw-status').trigger('click')
+    expect(t.server).toHaveLength(1)
+  })
+
   it.each([
-    ['a refusal', { code: 0, msg: '系统繁忙', data: null }, '系统繁忙'],
     ['no page object', { code: 1, data: null }, '请求出现错误'],
   ])('%s shows the failure, stores nothing, and a tap asks again', async (_name, reply, text) => {
     const w = await open(ArticleIndex, '/pages/article/index?type=announcement')
@@ -163,7 +171,7 @@ describe('numbered questions of a category', () => {
     expect(t.server).toHaveLength(1)
     await t.server[0].reply({ code: 0, msg: '分类不存在', data: null })
     expect(w.findAll('.questions__row')).toHaveLength(1)
-    expect(footer(w)).toBe('分类不存在点击重试')
+    expect(footer(w)).toBe('分类不存在')
     expect(getStorageSync('help-list')).toEqual({ cat_3: questions.slice(0, 1), cat_1: [row(201)] })
   })
 

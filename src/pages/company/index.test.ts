@@ -120,19 +120,19 @@ describe('provider list: paging', () => {
     expect(getStorageSync('merchant-supplier')).toEqual(rows(1))
   })
 
-  it('a reply without a page shows its message as the failure, without a dialog', async () => {
+  it('a refused reply without a page shows its message as the failure, without a dialog or a retry', async () => {
     const w = await open()
     await server[0].reply({ code: 0, msg: '拒绝', data: null })
-    expect(w.text()).toBe('拒绝点击重试')
+    expect(w.text()).toBe('拒绝')
     expect(dialogs.modals).toEqual([])
   })
 })
 
 describe('provider list: failures', () => {
-  it('a 401 on the first load shows "暂无数据" with the loading footer and no dialog', async () => {
+  it('a 401 on the first load shows the sign-in notice and no dialog', async () => {
     const w = await open()
     await server[0].reply({ code: 401, msg: '登录超时或未登录', data: null })
-    expect([w.find('.company-item__empty').text(), footer(w)]).toEqual(['暂无数据', '正在加载...'])
+    expect([w.text(), w.find('.load-more').exists()]).toEqual(['请登录后查看，去登录', false])
     expect([dialogs.modals, dialogs.toasts]).toEqual([[], []])
   })
 

@@ -50,15 +50,15 @@ describe('bill viewer', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '无权查看该清单', data: null }],
-    ['a success without data', { code: 1, msg: '', data: null }],
-  ])('shows the failure after %s without a dialog; a tap asks again', async (_c, reply) => {
+    ['a refusal', { code: 0, msg: '无权查看该清单', data: null }, ''],
+    ['a success without data', { code: 1, msg: '', data: null }, '点击重试'],
+  ])('shows the failure after %s without a dialog; a tap asks again where that can help', async (_c, reply, retry) => {
     const w = await open()
     await h.server[0].reply(reply)
-    expect(w.text()).toBe((reply.msg || '请求出现错误') + '点击重试')
+    expect(w.text()).toBe((reply.msg || '请求出现错误') + retry)
     expect(dialogs.modals).toEqual([])
-    await w.find('.kw-status--failed').trigger('click')
-    expect(h.server.map((r) => r.query.id)).toEqual(['125', '125'])
+    await w.find('.kw-status').trigger('click')
+    expect(h.server.map((r) => r.query.id)).toEqual(retry ? ['125', '125'] : ['125'])
   })
 
   it('shows a bill without subsystems as an empty screen', async () => {

@@ -71,14 +71,14 @@ describe('message list', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '系统繁忙', data: null }],
-    ['no page object', { code: 1, data: '' }],
-  ])('%s keeps the rows and the stored list, and says so under them', async (_name, reply) => {
+    ['a refusal', { code: 0, msg: '系统繁忙', data: null }, '系统繁忙'],
+    ['no page object', { code: 1, data: '' }, '请求出现错误点击重试'],
+  ])('%s keeps the rows and the stored list, and says so under them (with a retry where asking again can help)', async (_name, reply, footer) => {
     setStorageSync('message-list', [msg(5, 0)])
     const w = await open(MessageIndex, '/pages/message/index')
     await t.server[0].reply(reply)
     expect(titles(w)).toEqual([['消息5', true]])
-    expect(w.find('.load-more').text()).toContain('点击重试')
+    expect(w.find('.load-more').text()).toBe(footer)
     expect(getStorageSync('message-list')).toEqual([msg(5, 0)])
   })
 

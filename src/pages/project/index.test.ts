@@ -116,10 +116,21 @@ describe('project tab: paging and storage', () => {
     expect(getStorageSync('project-joined')).toEqual([row(21)])
   })
 
-  it('a reply without a page shows the failure under the tabs and stores nothing; a tap asks again', async () => {
+  it('a refused reply without a page shows the refusal under the tabs, stores nothing and offers no retry', async () => {
     signIn()
     const w = await open()
     await server[0].reply({ code: 0, msg: '', data: null })
+    expect(w.find('.kw-status--refused').text()).toBe('请求出现错误')
+    expect(w.find('.projects__tabs').exists()).toBe(true)
+    expect(getStorageSync('project-created')).toBe('')
+    await w.find('.kw-status').trigger('click')
+    expect(server).toHaveLength(1)
+  })
+
+  it('a reply without a page shows the failure under the tabs and stores nothing; a tap asks again', async () => {
+    signIn()
+    const w = await open()
+    await server[0].reply({ code: 1, msg: '', data: null })
     expect(w.find('.kw-status__failure').text()).toBe('请求出现错误')
     expect(w.find('.projects__tabs').exists()).toBe(true)
     expect(getStorageSync('project-created')).toBe('')

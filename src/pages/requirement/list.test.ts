@@ -129,20 +129,22 @@ describe('requirement hall: loading and paging', () => {
   })
 
   it.each([
-    ['a reply without a page object', { code: 0, msg: '出错了', data: null }, 200, '出错了'],
-    ['a 404', { code: 0, msg: '请求的接口不存在' }, 404, '请求出现错误'],
-    ['a 401', { code: 401, msg: '登录超时或未登录' }, 200, '请求出现错误'],
-    ['a 500', 'oops', 500, '请求出现错误'],
-  ])('after %s the rows stay, the footer says so without a dialog, and a tap asks for the page again', async (_, body, status, text) => {
+    ['a refused reply without a page object', { code: 0, msg: '出错了', data: null }, 200, '出错了', ''],
+    ['a 404', { code: 0, msg: '请求的接口不存在' }, 404, '请求出现错误', '点击重试'],
+    ['a 401', { code: 401, msg: '登录超时或未登录' }, 200, '请登录后查看', ''],
+    ['a 500', 'oops', 500, '请求出现错误', '点击重试'],
+  ])('after %s the rows stay, the footer says so without a dialog, and a tap asks for the page again where that can help', async (_, body, status, text, retry) => {
     const w = open('type=design')
     await server[0].reply(page(rows(1), { current_page: 1, last_page: 2 }))
     reachBottom()
     await server[1].reply(body, status)
-    expect([titles(w), footer(w)]).toEqual([['需求1'], text + '点击重试'])
+    expect([titles(w), footer(w)]).toEqual([['需求1'], text + retry])
     expect([dialogs.modals, dialogs.toasts]).toEqual([[], []])
     reachBottom()
     expect(server).toHaveLength(2)
     await w.find('.load-more').trigger('click')
+    // A refusal, or a page that needs a sign-in, would only come back the same.
+    if (!retry) return expect(server).toHaveLength(2)
     expect(server[2].query.page).toBe('2')
     await server[2].reply(page(rows(2), { current_page: 2, last_page: 2 }))
     expect([titles(w), footer(w)]).toEqual([['需求1', '需求2'], '没有了'])

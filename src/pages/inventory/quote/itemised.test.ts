@@ -361,13 +361,14 @@ describe('itemised quote view', () => {
     expect(lines(w).map((l) => l.at(-1))).toEqual(['设备单价：100.1 安装单价：0 单价小计：100.1', '设备单价：12.345 安装单价： 单价小计：12.345'])
   })
 
-  it('says why when the bill is refused, asks for no lines, and a tap asks for the bill again', async () => {
+  it('says why when the bill is refused, asks for no lines, and offers no retry, which would be refused again', async () => {
     const w = await openView({ invt_id: '125', id: '9' })
     await h.server[0].reply({ code: 0, msg: '无权查看该清单', data: null })
     expect(w.text()).toContain('无权查看该清单')
+    expect(w.text()).not.toContain('点击重试')
     expect(h.server).toHaveLength(1)
     expect(dialogs.modals).toEqual([])
-    await w.find('.kw-status--failed').trigger('click')
-    expect(h.server.map((r) => r.path)).toEqual([h.server[0].path, h.server[0].path])
+    await w.find('.kw-status').trigger('click')
+    expect(h.server).toHaveLength(1)
   })
 })

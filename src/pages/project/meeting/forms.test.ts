@@ -86,15 +86,17 @@ describe('meeting form', () => {
   })
 
   it.each([
-    [{ code: 0, msg: '您不是该项目成员，无权查看', data: null }],
-    [{ code: 1, msg: '项目团队为空', data: null }],
-  ])('a team that does not come (%j) is alerted, and the form stays hidden behind the failure until a tap brings it', async (reply) => {
+    [{ code: 0, msg: '您不是该项目成员，无权查看', data: null }, ''],
+    [{ code: 1, msg: '项目团队为空', data: null }, '点击重试'],
+  ])('a team that does not come (%j) is alerted, and the form stays hidden behind the failure until a tap brings it, where one can', async (reply, retry) => {
     const w = await open(MeetingCreate, '/pages/project/meeting/create?project_id=1')
     await t.server[0].reply(reply)
     await flush()
     expect(dialogs.modals).toEqual([reply.msg])
-    expect(w.text()).toBe(reply.msg + '点击重试')
-    await w.find('.kw-status--failed').trigger('click')
+    expect(w.text()).toBe(reply.msg + retry)
+    await w.find('.kw-status').trigger('click')
+    // A refusal would only come again.
+    if (!retry) return expect(t.server).toHaveLength(1)
     expect(t.server[1].query).toEqual({ project_id: '1' })
     await t.server[1].reply({ code: 1, msg: '', data: [] })
     await flush()

@@ -63,17 +63,19 @@ describe('task detail: reading', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '无权查看该任务', data: null }, ['无权查看该任务'], '无权查看该任务'],
-    ['a reply whose data is not a record', { code: 1, msg: '', data: [task('planned')] }, [], '请求出现错误'],
-  ])('after %s it says why it shows nothing, a later show keeps that, and a tap reads again', async (_, reply, modals, text) => {
+    ['a refusal', { code: 0, msg: '无权查看该任务', data: null }, ['无权查看该任务'], '无权查看该任务', ''],
+    ['a reply whose data is not a record', { code: 1, msg: '', data: [task('planned')] }, [], '请求出现错误', '点击重试'],
+  ])('after %s it says why it shows nothing, a later show keeps that, and a tap reads again where that can help', async (_, reply, modals, text, retry) => {
     const w = await open()
     await h.server[0].reply(reply)
-    expect(w.text()).toBe(text + '点击重试')
+    expect(w.text()).toBe(text + retry)
     expect(dialogs.modals).toEqual(modals)
     h.screen!.show()
     await nextTick()
-    expect(w.text()).toBe(text + '点击重试')
-    await w.find('.kw-status--failed').trigger('click')
+    expect(w.text()).toBe(text + retry)
+    await w.find('.kw-status').trigger('click')
+    // A refusal would only come again.
+    if (!retry) return expect(h.server).toHaveLength(1)
     expect([w.text(), h.server.length]).toEqual(['加载中', 2])
     await h.server[1].reply(ok(task('planned')))
     expect(w.find('.task-detail__title').text()).toBe('图纸会审与交底')

@@ -39,12 +39,12 @@ describe('task list', () => {
     expect([tasks(w), w.findAll('.task-groups__category').length]).toEqual([expected, categories])
   })
 
-  it('a refusal shows its msg, then says why the screen is empty; a tap asks again', async () => {
+  it('a refusal shows its msg, then says why the screen is empty, with no retry to bring the same answer', async () => {
     const w = await open()
     await h.server[0].reply({ code: 0, msg: '无权查看该项目', data: null })
-    expect([dialogs.modals, w.text()]).toEqual([['无权查看该项目'], '无权查看该项目点击重试'])
-    await w.find('.kw-status--failed').trigger('click')
-    expect(h.server).toHaveLength(2)
+    expect([dialogs.modals, w.text()]).toEqual([['无权查看该项目'], '无权查看该项目'])
+    await w.find('.kw-status').trigger('click')
+    expect(h.server).toHaveLength(1)
   })
 
   it('a task written on its detail above shows its new state on return', async () => {

@@ -57,16 +57,16 @@ describe('question list', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '需求不存在', data: null }, '需求不存在'],
-    ['a transport failure', 'network', '请求出现错误'],
-  ])('shows the failure without the form after %s; a tap asks again', async (_, body, text) => {
+    ['a refusal', { code: 0, msg: '需求不存在', data: null }, '需求不存在', ''],
+    ['a transport failure', 'network', '请求出现错误', '点击重试'],
+  ])('shows the failure without the form after %s; a tap asks again where that can help', async (_, body, text, retry) => {
     signIn()
     const w = open(QuestionIndex, LIST, { req_id: 12 })
     await (body === 'network' ? server[0].fail() : server[0].reply(body))
-    expect(w.text()).toBe(text + '点击重试')
+    expect(w.text()).toBe(text + retry)
     expect(w.find('form').exists()).toBe(false)
-    await w.find('.kw-status--failed').trigger('click')
-    expect(server[1].query).toEqual({ req_id: '12' })
+    await w.find('.kw-status').trigger('click')
+    expect(server.slice(1).map((r) => r.query)).toEqual(retry ? [{ req_id: '12' }] : [])
   })
 
   it('without req_id says so and goes back, asking nothing', async () => {

@@ -15,7 +15,7 @@ import { num } from '@/common/guards'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
 import type { Attachment } from '@/common/records'
 import { useEdited } from '@/composables/use-edited'
-import { useLoad } from '@/composables/use-load'
+import { isFailed, useLoad } from '@/composables/use-load'
 import { useSubmit, writeReply } from '@/composables/use-screen'
 import { chooseImage as pickImages } from '@/host/media'
 import type { FormFieldSpec } from '@/components/modal-form/modal-form.vue'
@@ -64,7 +64,7 @@ export function useCertificate() {
   const edited = useEdited<Singles>(singles)
   const load = useLoad(getPapers, { initial: '', shown: () => edited.arrived.value })
   watch(load.pageStatus, (status) => {
-    if (status === 'network_error') edited.missed()
+    if (isFailed(status)) edited.missed()
   })
 
   function getPapers(): void {

@@ -14,7 +14,7 @@ import { sameId } from '@/common/fields'
 import { htmlToText, textToParagraphs } from '@/common/content'
 import { RequirementKinds, type RequirementKind } from '@/common/records'
 import { useEdited } from '@/composables/use-edited'
-import { useLoad } from '@/composables/use-load'
+import { isFailed, useLoad } from '@/composables/use-load'
 import { useSubmit, writeReply } from '@/composables/use-screen'
 import type { Id } from '@/common/types'
 import { chooseImage as pickImages } from '@/host/media'
@@ -63,7 +63,7 @@ export function useCompanyEdit() {
 
   const load = useLoad(getRecord, { initial: '', shown: () => edited.arrived.value })
   watch(load.pageStatus, (status) => {
-    if (status === 'network_error') edited.missed()
+    if (isFailed(status)) edited.missed()
   })
 
   function getRecord(): void {

@@ -99,9 +99,18 @@ describe.each([
     expect(server[3].query).toEqual({ page: '1', type: 'all' })
   })
 
-  it('a reply without a page, or a failure, with no row shown shows "请求出现错误" alone; a tap asks again', async () => {
+  it('a refused reply without a page, with no row shown, shows "请求出现错误" alone and offers no retry', async () => {
     const w = open(route, component)
     await server[0].reply({ code: 0, msg: '', data: null })
+    expect(w.text()).toBe('请求出现错误')
+    expect(getStorageSync(key)).toBe('')
+    await w.find('.kw-status').trigger('click')
+    expect(server).toHaveLength(1)
+  })
+
+  it('a failure with no row shown shows "请求出现错误" alone; a tap asks again', async () => {
+    const w = open(route, component)
+    await server[0].reply('oops', 500)
     expect(w.text()).toBe('请求出现错误点击重试')
     expect(getStorageSync(key)).toBe('')
     await w.find('.kw-status--failed').trigger('click')
