@@ -126,6 +126,17 @@ test.describe('a load that needs a signed-in user', () => {
     await expect(topScreen(page).locator('.messages__row').first()).toBeVisible()
     await expect(notice).toHaveCount(0)
   })
+
+  test('我发布的需求 with a lapsed session asks to sign in rather than failing, and shows the list after the sign-in', async ({ page, signIn, failNext }) => {
+    await signIn('publisher')
+    await failNext('/user/requirement/created/', 200, { code: 401, msg: '登录超时或未登录', data: null })
+    await page.goto('/#/pages/user/requirement/created')
+    await answerDialog(page, '登录超时或未登录')
+    await signInOnScreen(page, 'publisher')
+    await expect(title(page)).toHaveText('我发布的需求')
+    await expect(topScreen(page).locator('.requirement-item__text').first()).toBeVisible()
+    await expect(topScreen(page).getByText('请求出现错误')).toHaveCount(0)
+  })
 })
 
 test.describe('every page of a list', () => {

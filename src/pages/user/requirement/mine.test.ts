@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { screenTests } from '@/test-support/screen-tests'
+import { settle } from '@/test-support/frame'
 import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { Requirement } from '@/common/records'
-import { resetSession } from '@/store'
+import { login, resetSession } from '@/store'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { page } from '@/test-support/replies'
 
@@ -97,6 +98,19 @@ describe.each([
     expect(footer(w)).toBe('没有了')
     await tab(w, '全部')
     expect(server[3].query).toEqual({ page: '1', type: 'all' })
+  })
+
+  it('a lapsed session asks to sign in, shows the sign-in notice meanwhile, and the list loads again after the sign-in', async () => {
+    const w = open(route, component)
+    await server[0].reply({ code: 401, msg: '登录超时或未登录', data: null })
+    expect(dialogs.modals).toEqual(['登录超时或未登录'])
+    expect(stack.at(-1)!.def.route).toBe('/pages/user/login')
+    expect(w.text()).toBe('请登录后查看，去登录')
+    login({ id: 1, auth: 'again' })
+    await settle()
+    expect(server[1]).toMatchObject({ path, query: { page: '1' } })
+    await server[1].reply(page([row(1)]))
+    expect(titles(w)).toEqual(['需求1'])
   })
 
   it('a refused reply without a page, with no row shown, shows "请求出现错误" alone and offers no retry', async () => {

@@ -35,7 +35,6 @@ export function useMyRequirements(which: MineList) {
       else removeStorageSync(key)
       mergeIdMap('requirements', page.data ?? [])
     },
-    onError: () => 'network_error',
     // A quote, a winner or an edit made above shows in the rows on return (a quote notifies its requirement).
     watches: [{ kind: 'requirement' }],
   })
