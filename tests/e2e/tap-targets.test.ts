@@ -57,6 +57,7 @@ const SCREENS: Screen[] = [
   { name: 'sign-in', who: null, address: '/pages/user/login', ready: '.sign__link', measured: ['.sign__link'] },
   { name: 'registration', who: null, address: '/pages/user/register', ready: '.sign__link', measured: ['.sign__link', '.van-checkbox', '.sign__sms'] },
   { name: 'mine tab', address: '/pages/user/index', ready: '.mine__settings', measured: ['.mine__settings'] },
+  { name: 'signed-out notice', who: null, address: '/pages/project/index', ready: '.kw-status__link', measured: ['.kw-status__link'] },
   { name: 'profile', address: '/pages/user/profile', ready: '.van-radio', measured: ['.van-radio', '.profile__head'] },
   { name: 'project tab', address: '/pages/project/index', ready: '.segmented-control__item', measured: ['.segmented-control__item'] },
   { name: 'project detail', address: '/pages/project/detail?id=1', ready: '.pd-box--bills .pd-row', measured: ['.pd-row', '.segmented-control__item'] },
