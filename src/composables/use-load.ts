@@ -2,13 +2,16 @@
 // (the screen's rule refuses it, or its `data` decodes to nothing) or when no reply came at
 // all (no answer, an HTTP error, a lapsed session, which the transport handles as everywhere).
 // A screen with nothing to show yet then shows the failure state, the server's message or
-// "请求出现错误", with a tap to try again; what a screen shows already stays.
+// "请求出现错误", with a tap to try again; what a screen shows already stays. A load that got no
+// reply because the session was gone is sent again when its screen shows after a sign-in.
 //   const load = useLoad(getList)
 //   function getList() {
 //     load.restart()
 //     call(ep, q, load.handlers(({ ok, data, res }) => (ok && data ? show(data) : load.fail(res))))
 //   }
-import { ref } from 'vue'
+import { hasInjectionContext, inject, nextTick, ref } from 'vue'
+import { PAGE_CONTEXT } from '@/host/page'
+import { store } from '@/store'
 import type { CallHandlers, Reply } from '@/api/define'
 import type { AjaxError } from '@/common/app'
 import { plainText } from '@/common/fields'
@@ -40,6 +43,16 @@ export function useLoad(send: () => void, opts: LoadOptions = {}) {
   const failure = ref('')
   const replies = latest()
   const shown = opts.shown ?? (() => pageStatus.value !== 'loading' && pageStatus.value !== 'network_error')
+  /** The last load got no reply while signed out (a lapsed session): the user may sign in and come back. */
+  let awaitsSignIn = false
+  // The sign-in screen opens over this one and goes back to it. After the screen's own show
+  // hooks, so that a screen reloading itself then (the tabs after a sign-in) loads once.
+  const page = hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null
+  page?.show.push(() => {
+    void nextTick(() => {
+      if (awaitsSignIn && store.hasLogin) retry()
+    })
+  })
 
   /** The load failed: the failure state, unless the screen shows content already. */
   function fail(res?: ReplyEnvelope): void {
@@ -50,12 +63,14 @@ export function useLoad(send: () => void, opts: LoadOptions = {}) {
   /** The content arrived. */
   function done(status: PageStatusValue = 'complete'): void {
     failure.value = ''
+    awaitsSignIn = false
     pageStatus.value = status
   }
 
   /** A new load starts: a failure shown gives way to the loading notice. */
   function restart(): void {
     failure.value = ''
+    awaitsSignIn = false
     if (pageStatus.value === 'network_error') pageStatus.value = 'loading'
   }
 
@@ -75,11 +90,16 @@ export function useLoad(send: () => void, opts: LoadOptions = {}) {
       error: error
         ? (err) => {
             answered = true
-            if (current()) error(err)
+            if (!current()) return
+            awaitsSignIn = err.status === 401
+            error(err)
           }
         : undefined,
       complete() {
-        if (!answered && current()) fail()
+        if (answered || !current()) return
+        // A lapsed session forgets the user before the load hears of it.
+        awaitsSignIn = !store.hasLogin
+        fail()
       },
     }
   }
