@@ -32,18 +32,23 @@ vi.mock('@/host/update', () => ({
 }))
 
 import { checkUpdate, showPushNotice } from './App'
+import { call, endpoint } from '@/api/define'
+import { raw } from '@/common/guards'
 
 type Call = { url: string; body?: Record<string, string> }
 let calls: Call[] = []
 let updateReply: unknown
+/** How the server answers the other requests (the reports among them); a success by default. */
+let otherReply: () => Response = () => new Response(JSON.stringify({ code: 1 }))
 function server(): void {
   calls = []
+  otherReply = () => new Response(JSON.stringify({ code: 1 }))
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       calls.push({ url, body: init.body ? JSON.parse(String(init.body)) : undefined })
       if (url.includes('/home/index/update')) return new Response(JSON.stringify(updateReply))
-      return new Response(JSON.stringify({ code: 1 }))
+      return otherReply()
     }),
   )
 }
@@ -187,5 +192,46 @@ describe('update check', () => {
     checkUpdate()
     await settle()
     expect(files.downloaded).toEqual(['http://127.0.0.1:4173/api/packages/a.wgt'])
+  })
+})
+
+describe('failed requests the user did not start', () => {
+  const FAILURES: [name: string, answer: () => Response, saveToast: string][] = [
+    ['an HTTP 500', () => new Response('oops', { status: 500 }), '请求出现错误'],
+    ['a body that is not JSON', () => new Response('<html>busy</html>'), '请求出现错误'],
+    ['a dropped connection', () => { throw new TypeError('Failed to fetch') }, '网络出现错误，请重试'],
+    ['an HTTP 404', () => new Response('{}', { status: 404 }), '请求出现错误'],
+  ]
+  beforeEach(() => {
+    vi.stubEnv('VITE_UPDATE_HOST', 'https://cdn.example.com')
+    return () => vi.unstubAllEnvs()
+  })
+
+  describe.each(FAILURES)('%s', (_name, answer, saveToast) => {
+    it('of the report at launch shows nothing', async () => {
+      otherReply = answer
+      updateReply = { status: 0 }
+      checkUpdate()
+      await settle()
+      expect(reports()).toEqual(['check update error '])
+      expect([dialogs.toasts, dialogs.modals]).toEqual([[], []])
+    })
+
+    it('of the reports at each update step shows nothing but the update\'s own dialog', async () => {
+      otherReply = answer
+      updateReply = { status: 1, data: { update: 1, type: 'wgt', wgt: 'https://cdn.example.com/app/1.0.4.wgt' } }
+      files.existing.add('_doc/update/1.0.4.wgt')
+      checkUpdate()
+      await settle()
+      expect(reports()).toEqual(['check wgt update success', 'remove file success', 'download wgt success', 'install wgt success'])
+      expect([dialogs.toasts, dialogs.modals]).toEqual([[], ['应用资源更新完成，请重新启动应用！']])
+    })
+
+    it('while a save the user started still says it failed', async () => {
+      otherReply = answer
+      call(endpoint<{ price: string }, unknown>({ path: '/home/requirement_quote/save', method: 'POST', decode: raw }), { price: '12' })
+      await settle()
+      expect(dialogs.toasts).toEqual([saveToast])
+    })
   })
 })

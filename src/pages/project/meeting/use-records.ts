@@ -24,8 +24,6 @@ export function useRecordList<T, Q extends { page: number }>(
     endpoint,
     query,
     hasNoData: true,
-    // A reply without a page (a refusal: not on the project's team) is a failed load.
-    needsPage: true,
     onPage: () => {
       if (pageStatus.value === 'nodata') loadingType.value = Footer.noMore
     },
