@@ -74,7 +74,7 @@ for (const c of CASES) {
       await expect(failed(page).filter({ visible: true })).toHaveCount(c.boxes)
       await expect(failed(page).first()).toHaveText('请求出现错误点击重试')
       await expect(topScreen(page)).not.toContainText('暂无')
-      if (c.name === 'requirement') await expect(topScreen(page).locator('.req-detail__bar button')).toHaveText(['客服', '需求答疑'])
+      if (c.name === 'requirement') await expect(topScreen(page).locator('.req-detail__bar button')).toHaveText(['客服', '需求答疑', '点击重试'])
       await shot(page, `${c.name}-failed`)
       await failed(page).filter({ visible: true }).first().tap()
       await expect(topScreen(page).locator(c.loaded)).toBeVisible()

@@ -109,6 +109,13 @@ describe('requirement detail: first paint and load', () => {
     expect(loaded.findAll('.req-detail__empty').map((e) => e.text())).toEqual(['暂无咨询问题', '暂无服务商报价'])
     // Whether this viewer may quote is the server's to say this time.
     expect(bar(loaded)).toEqual(['客服', '需求答疑', ''])
+    // Its load failing leaves the stored lists, and the bar says it failed with a tap that asks again.
+    await server[1].fail()
+    expect([loaded.findAll('.box-status'), bar(loaded)]).toEqual([[], ['客服', '需求答疑', '点击重试']])
+    await tap(loaded, '.req-detail__wide', '点击重试')
+    expect(server.map((r) => r.query.id)).toEqual(['12', '13', '13'])
+    await server[2].reply(ok(requirement({ id: 13, quote_mine: { id: 4 } })))
+    expect(bar(loaded)).toEqual(['客服', '需求答疑', '我已报价'])
   })
 
   it('never renders a description, or lists, that came in the address', async () => {
@@ -143,8 +150,8 @@ describe('requirement detail: first paint and load', () => {
     expect(getStorageSync('requirements')).toBe('')
     expect(w.findAll('.box-status--failed').map((e) => e.text())).toEqual(Array(3).fill(failure + '点击重试'))
     expect(w.text()).not.toContain('暂无')
-    // Nothing to quote on before the record came.
-    expect(bar(w)).toEqual(['客服', '需求答疑'])
+    // Nothing to quote on before the record came; the bar asks again too.
+    expect(bar(w)).toEqual(['客服', '需求答疑', '点击重试'])
     await w.findAll('.box-status--failed')[1].trigger('click')
     expect(w.findAll('.box-status--loading')).toHaveLength(3)
     await server[1].reply(ok(requirement({ faq_all: [faq()] })))
