@@ -6,6 +6,8 @@ import { switchTab } from '@/host/router'
 import { setStorageSync } from '@/host/storage'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { ok, page } from '@/test-support/replies'
+import { settle } from '@/test-support/frame'
+import { login, resetSession } from '@/store'
 
 vi.mock('@/host/dialog')
 
@@ -17,6 +19,7 @@ import { login, resetSession } from '@/store'
 import { useCachedFetch } from './use-cached-fetch'
 import { usePagedList } from './use-paged-list'
 import { useRecordScreen } from './use-record-screen'
+import { useReloadOnLogin } from './use-screen'
 
 type Row = { id?: string | number; title?: string }
 const row = shape<Row>({ id, title: (v) => (typeof v === 'string' ? v : undefined) })
@@ -45,20 +48,27 @@ const STATUS: Record<Kind, PageStatusValue> = { failed: 'network_error', refused
 const ofKind = (kind: Kind) => FAILURES.filter((f) => f[3] === kind)
 
 const ROUTE = '/pages/project/doc/detail'
+/** A screen whose setup is `setup`, mounted as the frame mounts one. */
+const Host = defineComponent({
+  props: { setup: { type: Function, required: true } },
+  setup(props) {
+    props.setup()
+    return () => h('div')
+  },
+})
+const openScreen = (setup: () => void, query: Record<string, string> = {}) =>
+  mountScreen({ render: () => h(Host, { setup }) }, { query })
+
 /** A record screen; with `passed` its route's title is shown at once. */
 function openRecord(query: Record<string, string>, passed = false) {
   let screen!: ReturnType<typeof useRecordScreen<Row, { id: string }, typeof ROUTE>>
-  const Host = defineComponent({
-    setup() {
-      screen = useRecordScreen<Row, { id: string }, typeof ROUTE>({
-        endpoint: read, route: ROUTE, missingText: '参数丢失', request: (q) => ({ id: q.id }),
-        passed: passed ? (q) => ({ title: (q as Partial<Record<string, string>>).title }) : undefined,
-        complete: 'shown',
-      })
-      return () => h('div')
-    },
-  })
-  mountScreen(Host, { query })
+  openScreen(() => {
+    screen = useRecordScreen<Row, { id: string }, typeof ROUTE>({
+      endpoint: read, route: ROUTE, missingText: '参数丢失', request: (q) => ({ id: q.id }),
+      passed: passed ? (q) => ({ title: (q as Partial<Record<string, string>>).title }) : undefined,
+      complete: 'shown',
+    })
+  }, query)
   return screen
 }
 
@@ -200,5 +210,55 @@ describe('a failed load', () => {
     l.load()
     await server[0].reply({ code: 401, msg: '', data: null })
     expect([l.pageStatus.value, l.failure.value, dialogs.modals]).toEqual([status, text, []])
+  })
+})
+
+describe('a load refused for a lapsed session', () => {
+  /** A screen with a paged list; `own` reloads it itself after a sign-in, as the tabs do. */
+  function openList(own = false) {
+    let l!: ReturnType<typeof usePagedList<Row>>
+    const { show } = openScreen(() => {
+      l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
+      if (own) useReloadOnLogin(l.refresh)
+    })
+    l.load()
+    return { l, show: async () => { show(); await settle() } }
+  }
+  beforeEach(() => login({ id: 1, auth: 'old' }))
+  afterEach(resetSession)
+
+  it.each([
+    ['its own screen', false],
+    ['a screen that reloads itself after a sign-in', true],
+  ])('on %s loads again, once, when shown after the user signed in; not while still signed out', async (_, own) => {
+    const { l, show } = openList(own)
+    await server[0].reply({ code: 401, msg: '', data: null })
+    await show()
+    expect(server).toHaveLength(1)
+    // A later sign-in than the one the screen saw.
+    await new Promise((r) => setTimeout(r, 5))
+    login({ id: 1, auth: 'new' })
+    await show()
+    expect(server).toHaveLength(2)
+    await server[1].reply(page([{ id: 1 }]))
+    expect(l.list.value).toEqual([{ id: 1 }])
+    await show()
+    expect(server).toHaveLength(2)
+  })
+
+  it('a failure while signed in, or one a later load replaced, loads nothing on show', async () => {
+    const { l, show } = openList()
+    await server[0].fail()
+    login({ id: 2, auth: 'other' })
+    await show()
+    expect(server).toHaveLength(1)
+    l.retry()
+    resetSession()
+    await server[1].reply({ code: 401, msg: '', data: null })
+    l.retry()
+    await server[2].reply(page([]))
+    login({ id: 1, auth: 'new' })
+    await show()
+    expect(server).toHaveLength(3)
   })
 })

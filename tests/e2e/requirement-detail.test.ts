@@ -42,13 +42,15 @@ test.describe('requirement detail and questions', () => {
     await request.post('/api/__test/delay', { data: { path: '/home/requirement/detail', ms: 1500 } })
     await row.tap()
 
-    // Before the reply: the row's fields, no description yet.
+    // Before the reply: the row's fields; the description and the lists on their way, and the
+    // quote button waiting for the record, which says who may quote.
     await expect(title(page)).toHaveText(rowTitle)
     await expect(topScreen(page).locator('.req-detail__title-text')).toHaveText(rowTitle)
-    await expect(topScreen(page).locator('.req-detail__content')).toHaveText('')
-    await expect(bar(page)).toHaveText(['客服', '需求答疑', '我要报价'])
+    await expect(topScreen(page).locator('.box-status--loading')).toHaveCount(3)
+    await expect(bar(page)).toHaveText(['客服', '需求答疑', ''])
     // Then the whole record.
     await expect(topScreen(page).locator('.req-detail__content')).toContainText('请有相关经验的服务商报价', { timeout: 5000 })
+    await expect(bar(page)).toHaveText(['客服', '需求答疑', '我要报价'])
 
     const id = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('id')
     const record = ((await (await request.get(`/api/home/requirement/detail/?id=${id}`)).json()) as { data: Record<string, unknown> }).data

@@ -13,8 +13,10 @@ import ArticleIndex from './index.vue'
 import ArticleDetail from './detail.vue'
 import ArticleList from './list.vue'
 import ArticlePage from './page.vue'
+import HelpDetail from '../help/detail.vue'
+import MessageDetail from '../message/detail.vue'
 
-const ROUTES = ['/pages/article/index', '/pages/article/detail', '/pages/article/list', '/pages/article/page']
+const ROUTES = ['/pages/article/index', '/pages/article/detail', '/pages/article/list', '/pages/article/page', '/pages/help/detail', '/pages/message/detail']
 const row = (id: number, title = '公告' + id) => ({ id, title, create_time: '2024-04-2' + (id % 10) + ' 09:00:00' })
 const page = (data: unknown[] | undefined, current = 1, last = 1) => ({ ...(data ? { data } : {}), current_page: current, last_page: last })
 
@@ -105,13 +107,13 @@ describe('article screen', () => {
     expect([dialogs.modals, t.server.length, routes()]).toEqual([['参数丢失'], 0, ['/pages/index/index']])
   })
 
-  it('shows the stored row at once with an empty body, then the article, stored under its id', async () => {
+  it('shows the stored row at once with its body loading, then the article, stored under its id', async () => {
     setStorageSync('articles', { 101: row(101) })
     const w = await open(ArticleDetail, '/pages/article/detail?id=101&title=%E5%85%AC%E5%91%8A101')
     expect(t.server.map((r) => [r.path, r.query])).toEqual([['/api/home/article/read', { id: '101' }]])
     expect(w.find('.content-page__title').text()).toBe('公告101')
     expect(w.find('.content-page__time').text()).toBe('2024-04-21 09:00:00')
-    expect(w.find('.kw-rich-text').text()).toBe('')
+    expect([w.find('.kw-rich-text').exists(), w.find('.box-status--loading').text()]).toEqual([false, '加载中'])
     setStorageSync('articles', { ...stored(), 102: row(102) })
     await t.server[0].reply({ code: 1, data: { ...row(101), content: '<h3>升级内容</h3>' } })
     expect(w.find('.kw-rich-text').text()).toBe('升级内容')
@@ -132,6 +134,31 @@ describe('article screen', () => {
     await t.server[0].reply({ code: 0, msg: '文章不存在', data: null })
     expect(dialogs.modals).toEqual(['文章不存在'])
     expect(w.find('.content-page__title').text()).toBe('公告101')
+    expect(w.find('.box-status--failed').text()).toBe('文章不存在点击重试')
+  })
+
+  it.each([
+    ['an article', ArticleDetail, '/pages/article/detail', 'articles', '/api/home/article/read'],
+    ['a help answer', HelpDetail, '/pages/help/detail', 'articles', '/api/home/article/read'],
+    ['a message', MessageDetail, '/pages/message/detail', 'messages', '/api/home/help/read'],
+  ])('%s opened from its stored row: a failed read says so under the title, never a blank body; a tap reads again', async (_, screen, route, key, path) => {
+    setStorageSync(key, { 101: row(101) })
+    const w = await open(screen, route + '?id=101')
+    await t.server[0].reply('oops', 500)
+    expect([w.find('.content-page__title').text(), w.find('.kw-rich-text').exists()]).toEqual(['公告101', false])
+    expect(w.find('.box-status--failed').text()).toBe('请求出现错误点击重试')
+    await w.find('.box-status--failed').trigger('click')
+    expect(t.server.map((r) => r.path)).toEqual([path, path])
+    expect(w.find('.box-status--loading').exists()).toBe(true)
+    await t.server[1].reply({ code: 1, data: { ...row(101), content: '' } })
+    // An empty text from the server is its word: no loading line, no failure.
+    expect([w.find('.box-status').exists(), w.find('.kw-rich-text').text()]).toEqual([false, ''])
+  })
+
+  it('a stored item read before shows its text at once', async () => {
+    setStorageSync('messages', { 101: { ...row(101), content: '<p>已读过</p>' } })
+    const w = await open(MessageDetail, '/pages/message/detail?id=101')
+    expect([w.find('.box-status').exists(), w.find('.kw-rich-text').text()]).toEqual([false, '已读过'])
   })
 
   it('the content page reads through the help read path and shows no time line', async () => {

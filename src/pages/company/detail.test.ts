@@ -51,9 +51,12 @@ describe('provider home page', () => {
     expect([text(w, '.shop__name'), text(w, '.shop__place'), figures(w)]).toEqual(['中科弘业', '北京北京市', ['4455', '183', '95']])
     expect(texts(w, '.shop__profile .van-tag')).toEqual(['企业', '工程商'])
     expect(w.find('.shop__domains').exists()).toBe(false)
-    expect([text(w, '.shop__works'), text(w, '.shop__comments')]).toEqual(['暂无案例', '暂无评价'])
+    // The scope, the introduction, the works and the reviews come with the record only.
+    expect(texts(w, '.box-status--loading')).toEqual(['加载中', '加载中', '加载中'])
+    expect(w.text()).not.toContain('暂无')
 
     await server[0].reply({ code: 1, data: record() })
+    expect(w.find('.box-status').exists()).toBe(false)
     expect(texts(w, '.shop__domains .van-tag')).toEqual(['前期规划', '安装实施'])
     expect(texts(w, '.shop__row .shop__text')).toEqual(['北京中科弘业机电工程有限公司', '北京北京市海淀区中关村南大街5号'])
     expect(text(w, '.kw-rich-text')).toBe('机电安装')
@@ -66,23 +69,32 @@ describe('provider home page', () => {
     const w = await open(row({ content: '<b>假的简介</b>', works: 'abc', comments: 'xy', service_domains: 'abc' }))
     expect(w.find('.kw-rich-text').exists()).toBe(false)
     expect(w.find('.shop__domains').exists()).toBe(false)
+    expect(w.text()).not.toContain('暂无')
+    await server[0].reply({ code: 1, data: record({ content: '', works: [], comments: [], service_domains: undefined }) })
+    expect(w.find('.kw-rich-text').exists()).toBe(false)
     expect([text(w, '.shop__works'), text(w, '.shop__comments')]).toEqual(['暂无案例', '暂无评价'])
   })
 
-  it('a refusal shows its message and keeps the passed row', async () => {
+  it('a refusal shows its message and keeps the passed row; what the record brings says so, and a tap asks again', async () => {
     const w = await open(row())
     await server[0].reply({ code: 0, msg: '服务商不存在', data: null })
     expect(dialogs.modals).toEqual(['服务商不存在'])
     expect(text(w, '.shop__name')).toBe('中科弘业')
+    expect(texts(w, '.box-status--failed')).toEqual(Array(3).fill('服务商不存在点击重试'))
+    await w.findAll('.box-status--failed')[0].trigger('click')
+    expect(server).toHaveLength(2)
+    await server[1].reply({ code: 1, data: record() })
+    expect(text(w, '.kw-rich-text')).toBe('机电安装')
   })
 
   it.each([
     [{ code: 1, data: null }],
     [{ code: 1, data: ['x'] }],
-  ])('a success without a record (%j) keeps the passed row', async (reply) => {
+  ])('a success without a record (%j) keeps the passed row, and the introduction says the load failed', async (reply) => {
     const w = await open(row())
     await server[0].reply(reply)
     expect([text(w, '.shop__name'), dialogs.modals]).toEqual(['中科弘业', []])
+    expect(text(w, '.shop__profile .box-status--failed')).toBe('请求出现错误点击重试')
   })
 
   it.each([

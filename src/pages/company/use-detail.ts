@@ -1,7 +1,10 @@
-// A provider's home page: the passed row at once, then the whole record by `id`.
+// A provider's home page: the passed row at once, then the whole record by `id`. The profile,
+// the past projects and the reviews come only with the record: until then they say they are
+// loading, or that the load failed.
 import { computed, ref } from 'vue'
 import { alert } from '@/common/app'
 import { eq1, isSet } from '@/common/fields'
+import { boxState } from '@/components/box-status/box-state'
 import type { MerchantDetail } from '@/common/records'
 import type { QueryFields } from '@/composables/use-screen'
 import { useRecordScreen } from '@/composables/use-record-screen'
@@ -29,6 +32,8 @@ export function passedFields(query: QueryFields): MerchantDetail {
 
 export function useCompanyDetail() {
   const tabIndex = ref(0)
+  /** The server's record came: the lists and the introduction are known. */
+  const arrived = ref(false)
   const { data, query, pageStatus, failure, retry } = useRecordScreen({
     endpoint: merchantDetail,
     route: '/pages/company/detail',
@@ -36,6 +41,9 @@ export function useCompanyDetail() {
     request: (q) => ({ id: q.id }),
     passed: passedFields,
     complete: 'shown',
+    onRecord: () => {
+      arrived.value = true
+    },
     onFailure: ({ ok, res }) => {
       if (!ok) alert(res.msg ?? '')
     },
@@ -70,5 +78,8 @@ export function useCompanyDetail() {
     }
   })
 
-  return { pageStatus, failure, retry, query, data, tabIndex, view, tabChange }
+  /** What the record alone brings: the profile's scope and introduction, the works, the reviews. */
+  const recordPart = computed(() => boxState(arrived.value, failure.value))
+
+  return { pageStatus, failure, retry, query, data, tabIndex, view, recordPart, tabChange }
 }

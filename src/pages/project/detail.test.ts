@@ -5,7 +5,7 @@ import { settle } from '@/test-support/frame'
 import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { Project } from '@/api/project'
-import { store } from '@/store'
+import { login, resetSession, store } from '@/store'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { screenTests } from '@/test-support/screen-tests'
 import { recordChanged } from '@/common/changes'
@@ -29,6 +29,7 @@ const tab = async (w: VueWrapper, index: number) => {
   await w.findAll('.segmented-control__item')[index].trigger('click')
 }
 const info = (w: VueWrapper) => w.findAll('.pd-info').map((e) => e.text())
+const boxes = (w: VueWrapper) => w.findAll('.box-status').map((e) => e.text())
 const cached = () => getStorageSync<Record<string, Project>>('projects') as Record<string, Project>
 const top = () => [stack.at(-1)!.def.route, Object.fromEntries(new URLSearchParams(stack.at(-1)!.queryText))]
 
@@ -36,9 +37,9 @@ describe('project detail: tab 信息', () => {
   it('shows the passed fields at once, then the record with its lists, merged into the cache', async () => {
     setStorageSync('projects', { 10: { id: 10, title: '旧', trace: [{ title: '创建项目' }] } })
     const w = await open()
-    // The cached entry comes first.
-    expect(info(w)[0]).toBe('项目名称：旧')
-    expect(info(w)[2]).toBe('创建时间：-')
+    // The cached entry comes first; what only the record brings is on its way.
+    expect(info(w)).toEqual(['项目名称：旧', '项目编号：-'])
+    expect(boxes(w)).toEqual(['加载中', '加载中', '加载中'])
     expect([h.server[0].path, h.server[0].query]).toEqual(['/api/user/project/detail', { id: '10' }])
     await h.server[0].reply(ok(record({ requirement: [requirement], inventory: [bill] })))
     expect(info(w)).toEqual(['项目名称：海淀研发楼弱电工程', '项目编号：XM20240405010', '创建时间：2024-04-05 09:00:00', '项目所在地：北京北京市海淀区中关村大街27号'])
@@ -47,11 +48,45 @@ describe('project detail: tab 信息', () => {
     expect(store.pro).toMatchObject({ id: 10, title: '海淀研发楼弱电工程' })
   })
 
-  it('without a cached entry shows the passed fields; "创建时间" waits for the reply', async () => {
+  it('without a cached entry shows the passed fields; the creation time and both lists say they are loading until the reply', async () => {
     const w = await open()
-    expect(info(w).slice(0, 3)).toEqual(['项目名称：海淀', '项目编号：XM20240405010', '创建时间：-'])
-    expect(w.text()).toContain('暂无关联需求')
-    expect(w.text()).toContain('暂无关联清单')
+    expect(info(w)).toEqual(['项目名称：海淀', '项目编号：XM20240405010'])
+    expect(boxes(w)).toEqual(['加载中', '加载中', '加载中'])
+    expect(w.text()).not.toContain('暂无')
+    expect(w.text()).not.toContain('发布新需求')
+    await h.server[0].reply(ok(record({ requirement: [] })))
+    expect(info(w)[2]).toBe('创建时间：2024-04-05 09:00:00')
+    expect(boxes(w)).toEqual([])
+    // An empty list, or none, is the server's word now.
+    expect(w.findAll('.pd-box__empty').map((e) => e.text())).toEqual(['暂无关联需求', '暂无关联清单'])
+  })
+
+  it('a cached entry that a loaded record left shows its facts and lists at once', async () => {
+    setStorageSync('projects', { 10: record({ requirement: [requirement], inventory: [] }) })
+    const w = await open()
+    expect(boxes(w)).toEqual([])
+    expect(info(w)[2]).toBe('创建时间：2024-04-05 09:00:00')
+    expect(w.findAll('.pd-box__empty').map((e) => e.text())).toEqual(['暂无关联清单'])
+  })
+
+  it('after a lapsed session on its load and a sign-in, it loads again when shown; still signed out, it does not', async () => {
+    login({ id: 1, auth: 'old' })
+    const w = await open()
+    await h.server[0].reply({ code: 401, msg: '', data: null })
+    expect(dialogs.modals).toEqual(['登录超时或未登录'])
+    h.screen!.show()
+    await settle()
+    expect(h.server).toHaveLength(1)
+    login({ id: 1, auth: 'new' })
+    h.screen!.show()
+    await settle()
+    expect(h.server.map((r) => r.path)).toEqual(['/api/user/project/detail', '/api/user/project/detail'])
+    await h.server[1].reply(ok(record({ requirement: [requirement] })))
+    expect(w.find('.pd-box--requirements .pd-row__title').text()).toBe('图纸设计')
+    h.screen!.show()
+    await settle()
+    expect(h.server).toHaveLength(2)
+    resetSession()
   })
 
   it.each([
@@ -161,6 +196,13 @@ describe('project detail: tabs 动态 and 进度', () => {
     const shown = await open()
     await h.server[2].reply(body, status)
     expect([shown.find('.kw-status--failed').exists(), info(shown)[0]]).toEqual([false, '项目名称：海淀'])
+    // What the record would have brought says it failed, with a tap that asks again.
+    expect(boxes(shown)).toEqual(Array(3).fill(text + '点击重试'))
+    expect(shown.text()).not.toContain('暂无')
+    await shown.findAll('.box-status--failed')[2].trigger('click')
+    expect(boxes(shown)).toEqual(['加载中', '加载中', '加载中'])
+    await h.server[3].reply(ok(record({ inventory: [bill] })))
+    expect(shown.find('.pd-box--bills .pd-row__title').text()).toBe('交换机采购清单')
   })
 
   it('pull-down reloads the current tab and the next good load says "刷新成功"', async () => {

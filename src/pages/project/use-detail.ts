@@ -1,12 +1,15 @@
 // The project detail: four tabs, each loaded the first time it is chosen and again on
 // pull-down, the shown record replaced by every reply. The lists go into the `projects`
 // map, and come back from it on every show (a bill or requirement saved meanwhile). A tab
-// whose load failed with nothing of it to show shows the failure, and a tap loads it again.
+// whose load failed with nothing of it to show shows the failure, and a tap loads it again;
+// on tab 信息, what only the server's record brings (the creation time, the full address and
+// the two lists) says it is loading, or that it failed, until it came.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { onLoad, onShow } from '@/host/page'
 import { alert, toast } from '@/common/app'
 import { isSet } from '@/common/fields'
 import type { PageStatusValue } from '@/common/types'
+import { boxState } from '@/components/box-status/box-state'
 import { projectsCache, readCached } from '@/composables/caches'
 import { useLoad, type Load } from '@/composables/use-load'
 import type { Requirement } from '@/common/records'
@@ -34,18 +37,35 @@ export function useProjectDetail() {
   const extraTabCurrent = ref(0)
   /** Set by a pull-down; the next good tab load says "刷新成功". */
   let isReload = false
-  // Per tab, so a tab's late reply does not replace the one of its reload.
-  const loads: Record<DetailTab, Load> = { detail: useLoad(getData), trace: useLoad(getData), task: useLoad(getData), more: useLoad(getData) }
+  /** The server's record of tab 信息 came (this time the screen is open). */
+  const infoArrived = ref(false)
+  // Per tab, so a tab's late reply does not replace the one of its reload; each one loads its own tab.
+  const loads: Record<DetailTab, Load> = {
+    detail: useLoad(() => loadTab('detail')),
+    trace: useLoad(() => loadTab('trace')),
+    task: useLoad(() => loadTab('task')),
+    more: useLoad(() => loadTab('more')),
+  }
   const current = computed(() => extraTabItems[extraTabCurrent.value].value)
   /** What the current tab's body shows: its content, the loading notice or its failure. */
   const tabStatus = computed((): PageStatusValue => {
     const tab = current.value
-    const failed = loads[tab].failure.value !== ''
-    if (tab === 'detail') return failed && !isSet(detail.value.title) ? 'network_error' : 'complete'
-    const list = tab === 'trace' ? trace.value : tab === 'task' ? task.value : []
-    return list ? 'complete' : failed ? 'network_error' : 'loading'
+    // Tab 信息 shows the passed row; with nothing but an id (a push notice, a requirement's
+    // "项目") it waits as a whole, like the lists of 动态 and 进度.
+    const shown = tab === 'trace' ? trace.value : tab === 'task' ? task.value : tab === 'more' || infoArrived.value || isSet(detail.value.title)
+    if (shown) return 'complete'
+    return loads[tab].failure.value ? 'network_error' : 'loading'
   })
   const failure = computed(() => loads[current.value].failure.value)
+  /** Tab 信息's parts that only its record brings: known from the server, now or in the cached entry. */
+  const infoBoxes = computed(() => {
+    const failed = loads.detail.failure.value
+    return {
+      facts: boxState(infoArrived.value || isSet(detail.value.create_time), failed),
+      requirement: boxState(infoArrived.value || requirement.value !== undefined, failed),
+      inventory: boxState(infoArrived.value || inventory.value !== undefined, failed),
+    }
+  })
 
   /** What each tab does with its good reply. */
   const tabs: Record<DetailTab, { endpoint: Endpoint<{ id: string | number }, Project>; take: (p: Project) => void }> = {
@@ -55,6 +75,7 @@ export function useProjectDetail() {
         setPro(p)
         requirement.value = p.requirement
         inventory.value = p.inventory
+        infoArrived.value = true
         projectsCache.merge(p)
       },
     },
@@ -75,19 +96,24 @@ export function useProjectDetail() {
     more: { endpoint: projectModule, take() {} },
   }
 
+  /** Loads the current tab. */
   function getData(): void {
-    const item = extraTabItems[extraTabCurrent.value]
+    loadTab(extraTabItems[extraTabCurrent.value].value)
+  }
+
+  function loadTab(tab: DetailTab): void {
+    const item = extraTabItems.find((t) => t.value === tab)!
     const id = detail.value.id
     if (id === undefined) return
-    const load = loads[item.value]
+    const load = loads[tab]
     load.restart()
-    call(tabs[item.value].endpoint, { id }, load.handlers(({ res, ok, data }) => {
+    call(tabs[tab].endpoint, { id }, load.handlers(({ res, ok, data }) => {
       if (!ok || !data) {
         alert(res.msg)
         return load.fail(res)
       }
       detail.value = data
-      tabs[item.value].take(data)
+      tabs[tab].take(data)
       item.loaded = true
       load.done()
       if (isReload) {
@@ -143,5 +169,9 @@ export function useProjectDetail() {
     getData()
   })
 
-  return { detail, requirement, inventory, trace, task, extraTabItems, extraTabCurrent, current, tabStatus, failure, extraTabChange, retry: getData }
+  return {
+    detail, requirement, inventory, trace, task, extraTabItems, extraTabCurrent, current, tabStatus, failure, infoBoxes, extraTabChange,
+    retry: () => loads[current.value].retry(),
+    retryInfo: () => loads.detail.retry(),
+  }
 }

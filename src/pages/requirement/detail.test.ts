@@ -70,27 +70,67 @@ describe('requirement detail: first paint and load', () => {
     expect(w.findAll('.quote-item__row')).toHaveLength(1)
   })
 
-  it('opened with only an id: empty head, empty boxes and the quote button, the registered title', async () => {
+  it('opened with only an id: the loading notice instead of an empty head and empty boxes, the bar waiting, the registered title', async () => {
     const w = open({ id: 12 })
     await nextTick()
-    expect(text(w, '.req-detail__title')).toBe('')
-    expect(facts(w)).toEqual(['需求类型：', '预算金额：元', '所在地：未知', '更新时间：'])
+    expect(w.find('.req-detail__head').exists()).toBe(false)
+    expect(w.find('.kw-status--loading').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无')
+    expect(bar(w)).toEqual(['客服', '需求答疑', ''])
+    expect(top().ctx.title.value).toBe(ROUTE)
+    await server[0].reply(ok(requirement({ faq_all: [], quote_all: [] })))
     expect(w.findAll('.req-detail__empty').map((e) => e.text())).toEqual(['暂无咨询问题', '暂无服务商报价'])
     expect(bar(w)).toEqual(['客服', '需求答疑', '我要报价'])
-    expect(top().ctx.title.value).toBe(ROUTE)
+  })
+
+  it('opened from a row: its fields, the description and both lists loading and the quote button waiting, until the record', async () => {
+    const w = open({ id: 12, title: '空调采购', status: '1' })
+    await nextTick()
+    expect(text(w, '.req-detail__title-text')).toBe('空调采购')
+    expect(w.findAll('.box-status--loading')).toHaveLength(3)
+    expect(w.text()).not.toContain('暂无')
+    expect(bar(w)).toEqual(['客服', '需求答疑', ''])
+    expect(w.find('.req-detail__wide--waiting').attributes()).toHaveProperty('disabled')
+    // An empty list now is the server's word.
+    await server[0].reply(ok(requirement({ is_creator: 1, faq_all: [], quote_all: [] })))
+    expect(w.findAll('.box-status')).toHaveLength(0)
+    expect(w.findAll('.req-detail__empty').map((e) => e.text())).toEqual(['暂无咨询问题', '暂无服务商报价'])
+    expect(bar(w)).toEqual(['客服', '项目', '需求答疑', '查看报价'])
+  })
+
+  it('a cached list row (no lists, no description) paints like a passed row; the cached lists of a loaded record show at once', async () => {
+    setStorageSync('requirements', { '12': requirement(), '13': requirement({ id: 13, content: '', faq_all: [], quote_all: [] }) })
+    const row = open({ id: 12 })
+    await nextTick()
+    expect(row.findAll('.box-status--loading')).toHaveLength(3)
+    const loaded = open({ id: 13 })
+    await nextTick()
+    expect(loaded.findAll('.box-status')).toHaveLength(0)
+    expect(loaded.findAll('.req-detail__empty').map((e) => e.text())).toEqual(['暂无咨询问题', '暂无服务商报价'])
+    // Whether this viewer may quote is the server's to say this time.
+    expect(bar(loaded)).toEqual(['客服', '需求答疑', ''])
+    // Its load failing leaves the stored lists, and the bar says it failed with a tap that asks again.
+    await server[1].fail()
+    expect([loaded.findAll('.box-status'), bar(loaded)]).toEqual([[], ['客服', '需求答疑', '点击重试']])
+    await tap(loaded, '.req-detail__wide', '点击重试')
+    expect(server.map((r) => r.query.id)).toEqual(['12', '13', '13'])
+    await server[2].reply(ok(requirement({ id: 13, quote_mine: { id: 4 } })))
+    expect(bar(loaded)).toEqual(['客服', '需求答疑', '我已报价'])
   })
 
   it('never renders a description, or lists, that came in the address', async () => {
-    const w = open({ id: 12, content: '<img src=x onerror="alert(1)"><b>假的</b>', quote_mine: '5', faq_all: 'x' })
+    const w = open({ id: 12, title: '空调采购', content: '<img src=x onerror="alert(1)"><b>假的</b>', quote_mine: '5', faq_all: 'x' })
     await nextTick()
-    expect(w.find('.req-detail__content').html()).not.toContain('img')
+    expect(w.html()).not.toContain('img')
+    expect(w.text()).not.toContain('假的')
+    expect(w.findAll('.question-item__row')).toHaveLength(0)
+    await server[0].reply(ok(requirement()))
     expect(text(w, '.req-detail__content')).toBe('')
     expect(bar(w)).toEqual(['客服', '需求答疑', '我要报价'])
-    expect(w.findAll('.question-item__row')).toHaveLength(0)
   })
 
   it('shows a design requirement\'s service items in full-width brackets, empty ones too', async () => {
-    const w = open({ id: 1, type: 'design', type_text: '前期规划', domains: '' })
+    const w = open({ id: 1, title: '规划', type: 'design', type_text: '前期规划', domains: '' })
     await nextTick()
     expect(facts(w)[0]).toBe('需求类型：前期规划（）')
     await server[0].reply(ok(requirement({ type: 'design', type_text: '前期规划', domains: '方案设计, 图纸设计' })))
@@ -98,16 +138,42 @@ describe('requirement detail: first paint and load', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '需求不存在', data: null }, 200],
-    ['success without data', { code: 1, msg: '', data: null }, 200],
-    ['a server error', { code: 0 }, 500],
-    ['a transport failure', 'network', 200],
-  ])('keeps the first paint after %s, saying nothing and caching nothing', async (_, body, status) => {
+    ['a refusal', { code: 0, msg: '需求不存在', data: null }, 200, '需求不存在'],
+    ['success without data', { code: 1, msg: '', data: null }, 200, '请求出现错误'],
+    ['a server error', { code: 0 }, 500, '请求出现错误'],
+    ['a transport failure', 'network', 200, '请求出现错误'],
+  ])('after %s keeps the first paint, caching nothing; the boxes say so with a tap that asks again', async (_, body, status, failure) => {
     const w = open({ id: 12, title: '空调采购' })
     await (body === 'network' ? server[0].fail() : server[0].reply(body, status))
     expect(text(w, '.req-detail__title-text')).toBe('空调采购')
     expect([dialogs.modals, dialogs.toasts]).toEqual([[], []])
     expect(getStorageSync('requirements')).toBe('')
+    expect(w.findAll('.box-status--failed').map((e) => e.text())).toEqual(Array(3).fill(failure + '点击重试'))
+    expect(w.text()).not.toContain('暂无')
+    // Nothing to quote on before the record came; the bar asks again too.
+    expect(bar(w)).toEqual(['客服', '需求答疑', '点击重试'])
+    await w.findAll('.box-status--failed')[1].trigger('click')
+    expect(w.findAll('.box-status--loading')).toHaveLength(3)
+    await server[1].reply(ok(requirement({ faq_all: [faq()] })))
+    expect(w.findAll('.question-item__row')).toHaveLength(1)
+    expect(bar(w)).toEqual(['客服', '需求答疑', '我要报价'])
+  })
+
+  it('opened with only an id, a failed load shows the failure in place of the body', async () => {
+    const w = open({ id: 12 })
+    await server[0].fail()
+    expect(w.find('.kw-status__failure').text()).toBe('请求出现错误')
+    await w.find('.kw-status--failed').trigger('click')
+    await server[1].reply(ok(requirement()))
+    expect(text(w, '.req-detail__title-text')).toBe('数据中心精密空调采购')
+  })
+
+  it('a failed pull-down keeps what the record showed', async () => {
+    const w = open({ id: 12 })
+    await server[0].reply(ok(requirement({ faq_all: [] })))
+    t.screen!.ctx.emit('pullDown')
+    await server[1].fail()
+    expect([w.findAll('.box-status'), w.text().includes('暂无咨询问题'), bar(w)]).toEqual([[], true, ['客服', '需求答疑', '我要报价']])
   })
 
   it('without an id says so and goes back, asking nothing', async () => {

@@ -1,11 +1,15 @@
 // The requirement detail: first paint from the shared cache or the passed fields, then the
-// server's record, which goes back into the cache; the bottom bar's actions.
-import { computed } from 'vue'
+// server's record, which goes back into the cache; the bottom bar's actions. A box whose part
+// of the record neither came with the first paint nor from the server yet says it is loading
+// (or that the load failed), and the bar's quote button waits for the server's record.
+import { computed, ref } from 'vue'
 import { usePage } from '@/host/page'
 import { navigateTo, toast } from '@/common/app'
 import { eq1, isSet, toNumber } from '@/common/fields'
 import { isRecord, text } from '@/common/guards'
 import type { Requirement, RequirementFaq } from '@/common/records'
+import type { PageStatusValue } from '@/common/types'
+import { boxState } from '@/components/box-status/box-state'
 import { usePullDown, useShare, withLogin, type QueryFields } from '@/composables/use-screen'
 import { useRecordScreen } from '@/composables/use-record-screen'
 import { requirement, requirementDetail } from '@/api/requirement'
@@ -51,7 +55,9 @@ export function briefData(r: Requirement) {
 
 export function useRequirementDetail() {
   const page = usePage()
-  const { data, pageStatus, getData } = useRecordScreen({
+  /** The server's record came (this time the screen is open): the viewer's flags are known. */
+  const arrived = ref(false)
+  const { data, failure, getData, retry } = useRecordScreen({
     endpoint: requirementDetail,
     route: '/pages/requirement/detail',
     missingText: '请联系客服人员(id)',
@@ -73,6 +79,9 @@ export function useRequirementDetail() {
     onQuery: (query) => {
       if (query.title) page.setTitle(query.title)
     },
+    onRecord: () => {
+      arrived.value = true
+    },
   })
   usePullDown(getData)
   useShare()
@@ -82,6 +91,19 @@ export function useRequirementDetail() {
   const quotes = computed(() => data.value.quote_all ?? [])
   /** The description as the server sent it; the rich-text view rewrites and sanitises it. */
   const content = computed(() => data.value.content ?? '')
+
+  /** What the server said, now or in the stored copy; passed fields never carry lists or the description. */
+  const known = (part: unknown) => arrived.value || part !== undefined
+  const boxes = computed(() => ({
+    content: boxState(known(data.value.content), failure.value),
+    faqs: boxState(known(data.value.faq_all), failure.value),
+    quotes: boxState(known(data.value.quote_all), failure.value),
+  }))
+  /** With nothing but an id to show (a push notice), the body waits for the record as a whole. */
+  const pageStatus = computed((): PageStatusValue => {
+    if (arrived.value || isSet(data.value.title)) return 'complete'
+    return failure.value ? 'network_error' : 'loading'
+  })
 
   const isCreator = computed(() => eq1(data.value.is_creator))
   const action = computed(() => quoteAction(data.value))
@@ -110,5 +132,5 @@ export function useRequirementDetail() {
     },
   }
 
-  return { pageStatus, data, attachs, faqs, quotes, content, isCreator, action, place, getData, actions }
+  return { pageStatus, failure, retry, boxes, arrived, data, attachs, faqs, quotes, content, isCreator, action, place, getData, actions }
 }

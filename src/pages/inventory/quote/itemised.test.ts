@@ -361,6 +361,22 @@ describe('itemised quote view', () => {
     expect(lines(w).map((l) => l.at(-1))).toEqual(['设备单价：100.1 安装单价：0 单价小计：100.1', '设备单价：12.345 安装单价： 单价小计：12.345'])
   })
 
+  it.each([
+    ['a refusal', (r: (typeof h.server)[number]) => r.reply({ code: 0, msg: '报价不存在', data: null }), '报价不存在'],
+    ['a server error', (r: (typeof h.server)[number]) => r.reply('oops', 500), '请求出现错误'],
+  ])('the bill waits for its lines with a loading line; after %s it says so, and a tap asks for the lines alone', async (_, failWith, text) => {
+    const w = await openView({ invt_id: '125', req_id: '25', id: '9' })
+    await h.server[0].reply(ok({ category: bill() }))
+    expect([cats(w).length, w.find('.box-status--loading').text()]).toEqual([2, '加载中'])
+    await failWith(h.server[1])
+    expect([cats(w).length, w.find('.box-status--failed').text()]).toEqual([2, text + '点击重试'])
+    await w.find('.box-status--failed').trigger('click')
+    expect(h.server.map((r) => r.path)).toEqual([h.server[0].path, h.server[1].path, h.server[1].path])
+    await h.server[2].reply(ok({ id: 9, req_type: 'implement', items: [{ invt_item_id: 36, price: '8', content: '' }] }))
+    await cats(w)[1].trigger('click')
+    expect([w.find('.box-status').exists(), lines(w)]).toEqual([false, [['实施单价：8', '备注：无']]])
+  })
+
   it('says why when the bill is refused, asks for no lines, and offers no retry, which would be refused again', async () => {
     const w = await openView({ invt_id: '125', id: '9' })
     await h.server[0].reply({ code: 0, msg: '无权查看该清单', data: null })
