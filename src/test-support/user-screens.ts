@@ -41,11 +41,16 @@ export function heldUpload() {
   }
 }
 
-/** A fresh chooser and upload, and a stack of the tab and then `routes`, the last one on top. */
-export function openOn(tab: string, routes: string[]): void {
+/** A fresh chooser and upload: one picture picked, no replies given, nothing sent. */
+export function resetFiles(): void {
   files.picked = ['blob:1']
   files.replies.length = 0
   files.sent.length = 0
+}
+
+/** A fresh chooser and upload, and a stack of the tab and then `routes`, the last one on top. */
+export function openOn(tab: string, routes: string[]): void {
+  resetFiles()
   freshStack(routes, { tab, opened: routes })
 }
 

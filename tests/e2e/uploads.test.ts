@@ -103,3 +103,33 @@ test('an upload with no reply within a minute ends as the failure it is', async 
   await expect(form.locator('.profile__head .uploading')).toHaveCount(0)
   await expect(form.locator('.profile__avatar')).toHaveAttribute('src', before ?? '')
 })
+
+test('a quote sent while its file is on its way waits for it and goes with the file', async ({ page, signIn }) => {
+  await signIn('provider')
+  await page.goto('/#/pages/requirement/detail?id=1')
+  await topScreen(page).locator('.req-detail__bar button', { hasText: '我要报价' }).tap()
+  await expect(title(page)).toHaveText('需求报价')
+  const form = topScreen(page)
+  await expect(form.locator('.quote-form__kind input')).toHaveValue('前期规划')
+  await form.getByPlaceholder('输入报价金额').fill('258000')
+  await form.getByPlaceholder('输入所需工期').fill('25')
+  await delay(page, UPLOAD, 3000)
+  const reply = uploaded(page)
+  await chooseFile(page, form.locator('.attachs__add'))
+  await expect(form.locator('.attachs__item--uploading .uploading')).toBeVisible()
+
+  const SAVE = '/home/requirement_quote/save'
+  let saves = 0
+  page.on('request', (r) => r.url().includes(SAVE) && saves++)
+  const send = form.locator('.quote-form__actions .van-button')
+  await send.tap()
+  await expect(send).toHaveClass(/van-button--loading/)
+  await page.screenshot({ path: SHOTS + 'quote-under-way.png' })
+  expect(saves).toBe(0)
+  const sent = page.waitForRequest((r) => r.url().includes(SAVE))
+  const file = ((await (await reply).json()) as { data: { id: number } }).data
+  expect((await sent).postDataJSON()).toMatchObject({ price: '258000', attachs: [file.id] })
+  await answerDialog(page, '报价成功')
+  await expect(title(page)).not.toHaveText('需求报价')
+  expect(saves).toBe(1)
+})

@@ -10,6 +10,7 @@ import type { Field } from '@/common/guards'
 import { RequirementKinds, type Attachment, type InventoryRow, type ProjectRow, type Requirement, type RequirementKind, type StoredFile } from '@/common/records'
 import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
 import { sameId } from '@/common/fields'
+import { useFormUploads } from '@/common/form-uploads'
 import { recordChanged } from '@/common/changes'
 import { useLoad } from '@/composables/use-load'
 import { useSubmit, writeReply } from '@/composables/use-screen'
@@ -100,6 +101,7 @@ export function useRequirementCreate() {
   /** Counts project choices: the bill and service-item drawers start afresh for each project. */
   const projectRound = ref<number>(0)
   const { busy, submit } = useSubmit()
+  const uploads = useFormUploads()
   // Back asks while anything typed or chosen is not published.
   const edited = useUnsentForm(() => formData)
 
@@ -241,7 +243,8 @@ export function useRequirementCreate() {
       toast(FormChecker.error)
       return
     }
-    submit((done) =>
+    // Sent once the files on their way are in the form; nothing is sent when one of them failed.
+    submit((done) => uploads.settled(() =>
       call(requirementSave, { ...formData }, {
         success: (reply) => {
           if (reply.ok) {
@@ -252,7 +255,7 @@ export function useRequirementCreate() {
           writeReply(reply, () => saved(reply.data))
         },
         complete: done,
-      }),
+      }), done),
     )
   }
 

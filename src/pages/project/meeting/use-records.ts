@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { onLoad, onReachBottom, onShow, type Query } from '@/host/page'
 import { navback, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
+import { useFormUploads } from '@/common/form-uploads'
 import { recordChanged } from '@/common/changes'
 import type { Id, Paginator } from '@/common/types'
 import type { Attachment, StoredFile } from '@/common/records'
@@ -54,6 +55,7 @@ export function useRecordList<T, Q extends { page: number }>(
 export function useRecordForm<F extends { attachs?: Id[]; project_id?: Id }>(endpoint: Endpoint<F, unknown>, formData: F, rules: FormRule[]) {
   const attachs = ref<Attachment[]>([])
   const { busy, submit } = useSubmit()
+  const uploads = useFormUploads()
   const { settle } = useUnsentForm(() => formData)
 
   /** A stored file: shown in the grid, and its id sent (the field exists from the first file on). */
@@ -67,8 +69,9 @@ export function useRecordForm<F extends { attachs?: Id[]; project_id?: Id }>(end
       toast(FormChecker.error)
       return
     }
-    // Everything typed stays on the form until the save went through.
-    submit((done) =>
+    // Everything typed stays on the form until the save went through. Sent once the files on
+    // their way are in the form; nothing is sent when one of them failed.
+    submit((done) => uploads.settled(() =>
       call(endpoint, { ...formData }, {
         success: (reply) => {
           // The project's trace may list the record; its list below reads page 1 on every show.
@@ -79,7 +82,7 @@ export function useRecordForm<F extends { attachs?: Id[]; project_id?: Id }>(end
           writeReply(reply, () => navback())
         },
         complete: done,
-      }),
+      }), done),
     )
   }
 

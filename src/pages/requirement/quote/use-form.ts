@@ -10,6 +10,7 @@ import {
 } from '@/api/quote'
 import { alert, navback, navigateTo, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
+import { useFormUploads } from '@/common/form-uploads'
 import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
 import type { Id } from '@/common/types'
 import type { Attachment, StoredFile } from '@/common/records'
@@ -88,6 +89,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
   const formData = reactive<QuoteForm>({})
   const attachments = ref<Attachment[]>([])
   const { busy, submit } = useSubmit()
+  const uploads = useFormUploads()
   const flags = computed(() => kindFlags(data.value.type))
   // Back asks while something typed, uploaded or handed back is not sent; what the loads put in counts as untouched.
   const edited = useUnsentForm(() => formData)
@@ -173,7 +175,8 @@ export function useQuoteForm(mode: QuoteFormMode) {
     const ep = mode === 'create' ? addressed(quoteSave, { req_id: target }) : addressed(quoteUpdate, { id: target })
     // The reply does not name a new quote's id: then any quote of the requirement may be it.
     const written = mode === 'create' ? { id: undefined, reqId: target } : { id: target, reqId: data.value.req_id ?? formData.req_id }
-    submit((done) =>
+    // Sent once the files on their way are in the form; nothing is sent when one of them failed.
+    submit((done) => uploads.settled(() =>
       call(ep, given(formData), {
         success: (reply) => {
           if (reply.ok) {
@@ -183,7 +186,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
           writeReply(reply, () => navback())
         },
         complete: done,
-      }),
+      }), done),
     )
   }
 
