@@ -50,7 +50,7 @@ export function launched(): void {
   })
 }
 
-function afterFirstPaint(fn: () => void): void {
+export function afterFirstPaint(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
   else setTimeout(fn, 0)
 }

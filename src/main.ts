@@ -3,8 +3,8 @@ import { createApp, h } from 'vue'
 import '@/host/styles'
 import Shell from '@/host/Shell.vue'
 import { configureRouter, launchRoute, start } from '@/host/router'
-import { HOME, PAGES, TAB_BAR } from '@/pages'
-import { feedFirst, launch, launched } from '@/App'
+import { HOME, PAGES, TAB_BAR, loadScreens } from '@/pages'
+import { afterFirstPaint, feedFirst, launch, launched } from '@/App'
 
 // How long a first launch (nothing stored) waits for the home's feed before drawing the home.
 const FEED_FIRST_MS = 300
@@ -20,4 +20,6 @@ void ready.then(() => {
   }).mount('#app')
   start(HOME)
   launched()
+  // The other screens' loaders, so that the first screen opened waits for its own chunks only.
+  afterFirstPaint(() => void loadScreens().catch(() => undefined))
 })
