@@ -13,10 +13,10 @@ export const APP_VERSION_CODE = 103
 
 // Screens are lazy chunks, but the launch screen, which paints first, ships with the entry.
 // The other screens' loaders (with their preload lists) come in one chunk of their own.
-let lazyScreens: Promise<typeof import('./screens').screens> | undefined
-export function loadScreens(): Promise<typeof import('./screens').screens> {
+let lazyScreens: Promise<typeof import('./pages/screens').screens> | undefined
+export function loadScreens(): Promise<typeof import('./pages/screens').screens> {
   // A failed load is tried again by the next screen opened.
-  return (lazyScreens ??= import('./screens').then(
+  return (lazyScreens ??= import('./pages/screens').then(
     (m) => m.screens,
     (err: unknown) => {
       lazyScreens = undefined
@@ -27,7 +27,7 @@ export function loadScreens(): Promise<typeof import('./screens').screens> {
 
 function screen(route: Route): () => Promise<{ default: Component }> {
   if (route === HOME_ROUTE) return () => Promise.resolve({ default: HomeScreen })
-  const file = '.' + route + '.vue'
+  const file = '.' + route.slice('/pages'.length) + '.vue'
   return () =>
     loadScreens().then((screens) => {
       const load = screens[file]

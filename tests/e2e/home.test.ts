@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen } from './fixtures'
+import { test, expect, topScreen, pullDown } from './fixtures'
 
 const title = (page: Page) => topScreen(page).locator('.kw-titlebar__title')
 const providerNames = (page: Page) => topScreen(page).locator('.company-item__name')
@@ -77,5 +77,22 @@ test.describe('home tab and provider directory', () => {
     await expect(rows).toHaveText(names)
     await expect(topScreen(page).locator('.home__banner-img')).toHaveCount(3)
     await expect(topScreen(page).locator('.home__entry')).toHaveCount(8)
+  })
+
+  test('a pull-down on the home fetches the feed again, with the indicator until the reply, and says "刷新成功"', async ({ page, request }) => {
+    await page.goto('/')
+    const home = topScreen(page)
+    await expect(home.locator('.home__requirements .requirement-item__block').first()).toBeVisible()
+    await home.locator('.home__field input').fill('1380000')
+    await request.post('/api/__test/delay', { data: { path: '/', ms: 800 } })
+    const again = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/')
+    await pullDown(page)
+    await again
+    await expect(home.locator('.van-pull-refresh__head')).toHaveText('加载中...')
+    await expect(page.locator('.van-toast', { hasText: '刷新成功' })).toBeVisible()
+    await expect(home.locator('.van-pull-refresh__head')).toHaveText('')
+    await expect(home.locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate/)
+    // The screen stayed as it was: what was typed is still there.
+    await expect(home.locator('.home__field input')).toHaveValue('1380000')
   })
 })

@@ -1,10 +1,10 @@
-// The lazy screens by file, in a chunk of their own: each loader carries its screen's preload
+// The lazy screens by file (relative to this folder), in a chunk of their own: each loader carries its screen's preload
 // list, so the launch chunk carries none of them. Asked for after the launch's first paint, or
 // by the first screen opened before that.
 import type { Component } from 'vue'
 
 export const screens: Record<string, () => Promise<{ default: Component }>> = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  '!./pages/**/parts/**',
-  '!./pages/index/index.vue',
+  './**/*.vue',
+  '!./**/parts/**',
+  '!./index/index.vue',
 ])
