@@ -48,12 +48,16 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+// Vant's glyphs that the home's first frame draws (its notice, fields, promises and rows); the
+// others come with the lazy screens (build/vant-icon-font.ts).
+const LAUNCH_GLYPHS = ['arrow', 'volume-o', 'fire-o', 'shield-o', 'gold-coin-o']
+
 export default defineConfig({
   base: './',
   // The installed app version, reported to the server with every request and update check.
   define: { __APP_VERSION__: JSON.stringify('1.0.3') },
   plugins: [
-    vantIconFontFile(),
+    vantIconFontFile({ launchGlyphs: LAUNCH_GLYPHS }),
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     mockServer(),
