@@ -4,7 +4,7 @@ import '@/host/styles'
 import Shell from '@/host/Shell.vue'
 import { configureRouter, launchRoute, start } from '@/host/router'
 import { HOME, PAGES, TAB_BAR, loadScreens } from '@/pages'
-import { afterFirstPaint, feedFirst, launch, launched } from '@/App'
+import { afterFirstPaint, feedFirst, launch } from '@/launch'
 
 // How long a first launch (nothing stored) waits for the home's feed before drawing the home.
 const FEED_FIRST_MS = 300
@@ -19,7 +19,10 @@ void ready.then(() => {
     render: () => h(Shell, { tabs: TAB_BAR.list, color: TAB_BAR.color, selectedColor: TAB_BAR.selectedColor }),
   }).mount('#app')
   start(HOME)
-  launched()
-  // The other screens' loaders, so that the first screen opened waits for its own chunks only.
-  afterFirstPaint(() => void loadScreens().catch(() => undefined))
+  afterFirstPaint(() => {
+    // Push notices and the update check (the app's root), then the other screens' loaders, so
+    // that the first screen opened waits for its own chunks only.
+    void import('@/App').then((app) => app.launched(), () => undefined)
+    void loadScreens().catch(() => undefined)
+  })
 })
