@@ -27,6 +27,61 @@ export async function slowPage(context) {
   return { page, cdp }
 }
 
+/** Init script: every long task (50 ms and more) as it ends, as [start, duration] in `__tasks`. */
+export function recordTasks() {
+  const w = window
+  w.__tasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+/** Requests in flight on the page, and when the last one started or ended (Node's clock). */
+export function watchNetwork(page) {
+  const net = { inflight: 0, last: Date.now() }
+  const done = () => {
+    net.inflight = Math.max(0, net.inflight - 1)
+    net.last = Date.now()
+  }
+  page.on('request', () => {
+    net.inflight++
+    net.last = Date.now()
+  })
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return net
+}
+
+const QUIET_MS = 300
+const SETTLE_CAP_MS = 8000
+
+/**
+ * Waits until no request is in flight and no long task has ended for `quiet` ms (tasks recorded
+ * by `recordTasks`), at most `cap` ms; returns the page's clock then.
+ */
+export async function settle(page, net, since, { quiet = QUIET_MS, cap = SETTLE_CAP_MS } = {}) {
+  const start = Date.now()
+  for (;;) {
+    await page.waitForTimeout(100)
+    const s = await page.evaluate(() => {
+      const t = window.__tasks
+      const end = t.length ? t[t.length - 1][0] + t[t.length - 1][1] : 0
+      return { now: performance.now(), lastTaskEnd: end }
+    })
+    const quietTasks = s.now - Math.max(s.lastTaskEnd, since) >= quiet
+    const quietNet = net.inflight === 0 && Date.now() - net.last >= quiet
+    if ((quietTasks && quietNet) || Date.now() - start > cap) return s.now
+  }
+}
+
+/** The longest of the recorded tasks that ran between `from` and `to` (page clock), and their blocking time. */
+export function tasksBetween(page, from, to) {
+  return page.evaluate(([a, b]) => {
+    const tasks = window.__tasks.filter(([s, d]) => s + d > a && s < b).map(([, d]) => d)
+    return { longest: tasks.length ? Math.max(...tasks) : 0, blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0) }
+  }, [from, to])
+}
+
 /**
  * Init script: marks the first element matching `selector` (and everything in it) for element
  * timing as soon as it enters the document, so the browser reports the frame in which its text
@@ -54,28 +109,38 @@ function markFirstRow(selector) {
   obs.observe(document, { childList: true, subtree: true })
 }
 
-/** Milliseconds from navigation start to the frame that presents the first row, and first paint. */
+/**
+ * One measured visit: milliseconds from navigation start to the frame that presents the first
+ * row, the first contentful paint, and the longest task of the launch (from navigation start
+ * until the page has settled: no request and no long task for a while, whatever it loads after
+ * its first frame included). Only tasks of 50 ms and more are seen: a launch without one
+ * counts as 50 ms.
+ */
 async function firstRow(context, url, selector) {
+  await context.addInitScript(recordTasks)
   await context.addInitScript(markFirstRow, selector)
   const { page } = await slowPage(context)
   try {
+    const net = watchNetwork(page)
     await page.goto(url)
     await page.waitForFunction(() => window.__row.estimate !== undefined, null, POLL)
     // Element timing entries are queued after the frame is presented.
     await page.waitForFunction(() => window.__row.times.length > 0, null, { ...POLL, timeout: 1000 }).catch(() => undefined)
-    return await page.evaluate(() => {
+    const settled = await settle(page, net, 0, { quiet: 500, cap: 10000 })
+    const { longest } = await tasksBetween(page, 0, settled)
+    const seen = await page.evaluate(() => {
       const r = window.__row
       const paint = performance.getEntriesByName('first-contentful-paint')[0]
-      return {
-        row: r.times.length ? Math.max(...r.times) : r.estimate,
-        timed: r.times.length > 0,
-        fcp: paint ? paint.startTime : NaN,
-      }
+      return { row: r.times.length ? Math.max(...r.times) : r.estimate, timed: r.times.length > 0, fcp: paint ? paint.startTime : NaN }
     })
+    return { ...seen, longest: Math.max(longest, LONG_TASK_MS) }
   } finally {
     await page.close()
   }
 }
+
+/** The shortest task the browser reports as long. */
+export const LONG_TASK_MS = 50
 
 /** A first, untimed visit (it warms the browser's cache; the app's also stores the home feed). */
 async function visit(context, url, selector) {
@@ -89,38 +154,63 @@ async function visit(context, url, selector) {
 export const HOME_ROW = '.kw-page--tab .home__requirements .requirement-item__block'
 const BARE_ROW = '.van-cell'
 
-/**
- * Per run, each measured on its second visit: the bare page; the home tab from its stored copy
- * while the server fails the feed; the home tab cold (empty storage, server up).
- */
-export async function homeLaunch(browser, { appUrl, bareUrl, request, runs }) {
-  const out = { bare: [], cached: [], cold: [], fcp: { bare: [], cached: [], cold: [] }, untimed: 0 }
-  const keep = (kind, r) => {
-    out[kind].push(r.row)
-    out.fcp[kind].push(r.fcp)
-    if (!r.timed) out.untimed++
-  }
-  for (let i = 0; i < runs; i++) {
-    let context = await newContext(browser)
-    await (await visit(context, bareUrl, BARE_ROW)).close()
-    keep('bare', await firstRow(context, bareUrl, BARE_ROW))
+/** The bare page, measured on its second visit in a context of its own. */
+export async function bareVisit(browser, url) {
+  const context = await newContext(browser)
+  try {
+    await (await visit(context, url, BARE_ROW)).close()
+    return await firstRow(context, url, BARE_ROW)
+  } finally {
     await context.close()
+  }
+}
 
-    context = await newContext(browser)
-    const seed = await visit(context, appUrl, HOME_ROW)
+/** The home tab from its stored copy while the server fails the feed, on its second visit. */
+export async function cachedVisit(browser, url, request) {
+  const context = await newContext(browser)
+  try {
+    const seed = await visit(context, url, HOME_ROW)
     await seed.waitForFunction(() => localStorage.getItem('kw:home') !== null, null, POLL)
     await seed.close()
     await request('/api/__test/fail', { path: '/', status: 500, times: 1000 })
-    keep('cached', await firstRow(context, appUrl, HOME_ROW))
+    return await firstRow(context, url, HOME_ROW)
+  } finally {
     await request('/api/__reset', {})
     await context.close()
+  }
+}
 
-    context = await newContext(browser)
-    const warm = await visit(context, appUrl, HOME_ROW)
+/** The home tab cold: empty storage, the server up, the browser's cache warm. */
+export async function coldVisit(browser, url) {
+  const context = await newContext(browser)
+  try {
+    const warm = await visit(context, url, HOME_ROW)
     await warm.evaluate(() => localStorage.clear())
     await warm.close()
-    keep('cold', await firstRow(context, appUrl, HOME_ROW))
+    return await firstRow(context, url, HOME_ROW)
+  } finally {
     await context.close()
+  }
+}
+
+/**
+ * `runs` interleaved runs, each of the bare page, the home from its stored copy and the home
+ * cold, in turns forwards and backwards (so that a machine getting slower or faster during a run
+ * weighs on both sides of a pair alike), after one run that is not kept (it warms the browser
+ * and the servers). Returns the runs, each with the three visits' figures.
+ */
+export async function homeLaunch(browser, { appUrl, bareUrl, request, runs }) {
+  const kinds = {
+    bare: () => bareVisit(browser, bareUrl),
+    cached: () => cachedVisit(browser, appUrl, request),
+    cold: () => coldVisit(browser, appUrl),
+  }
+  const order = ['bare', 'cached', 'cold']
+  const out = []
+  for (let i = -1; i < runs; i++) {
+    const run = {}
+    for (const kind of i % 2 ? order : [...order].reverse()) run[kind] = await kinds[kind]()
+    if (i >= 0) out.push(run)
   }
   return out
 }

@@ -29,9 +29,3 @@ export function feedFirst(maxMs: number): Promise<void> {
   if (stored !== '' && stored !== null) return Promise.resolve()
   return Promise.race([sendEarly(homeIndex, {}), new Promise<void>((done) => setTimeout(done, maxMs))])
 }
-
-/** Runs `fn` once the frame being drawn has painted. */
-export function afterFirstPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
-  else setTimeout(fn, 0)
-}

@@ -4,7 +4,8 @@ import '@/host/styles'
 import Shell from '@/host/Shell.vue'
 import { configureRouter, launchRoute, start } from '@/host/router'
 import { HOME, PAGES, TAB_BAR, loadScreens } from '@/pages'
-import { afterFirstPaint, feedFirst, launch } from '@/launch'
+import { afterFirstPaint, afterParsing } from '@/host/launch'
+import { feedFirst, launch } from '@/launch'
 
 // How long a first launch (nothing stored) waits for the home's feed before drawing the home.
 const FEED_FIRST_MS = 300
@@ -13,8 +14,10 @@ configureRouter({ pages: PAGES, tabs: TAB_BAR.list.map((t) => t.route) })
 launch()
 const ready = launchRoute(HOME) === HOME ? feedFirst(FEED_FIRST_MS) : Promise.resolve()
 // The shell is drawn with the first screen: a frame of its own while the feed is awaited would
-// only hold the reply back.
-void ready.then(() => {
+// only hold the reply back. From a stored feed, ready at once, it is drawn in a task after the
+// parser's (host/launch.ts), so that the entry script, the building of the screen and its first
+// style and layout are not one long task.
+void ready.then(() => afterParsing(() => {
   createApp({
     render: () => h(Shell, { tabs: TAB_BAR.list, color: TAB_BAR.color, selectedColor: TAB_BAR.selectedColor }),
   }).mount('#app')
@@ -25,4 +28,4 @@ void ready.then(() => {
     void import('@/App').then((app) => app.launched(), () => undefined)
     void loadScreens().catch(() => undefined)
   })
-})
+}))
