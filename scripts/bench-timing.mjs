@@ -1,6 +1,7 @@
 // Timing figures, measured in Chromium with a phone viewport and 4× CPU slow-down: the first
-// frame that shows the home tab's first content row (from the stored copy and cold) against
-// the bare Vue + Vant page's first row, and the hall's cost per appended page and per row.
+// frame that shows the home tab's first content row (from the stored copy and cold) and the
+// longest task of the launch, against the bare Vue + Vant page's in the same run; the long tasks
+// of a screen's opening (bench-screens.mjs); the hall's cost per appended page and per row.
 
 export const median = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
@@ -109,6 +110,9 @@ function markFirstRow(selector) {
   obs.observe(document, { childList: true, subtree: true })
 }
 
+/** The shortest task the browser reports as long. */
+export const LONG_TASK_MS = 50
+
 /**
  * One measured visit: milliseconds from navigation start to the frame that presents the first
  * row, the first contentful paint, and the longest task of the launch (from navigation start
@@ -138,9 +142,6 @@ async function firstRow(context, url, selector) {
     await page.close()
   }
 }
-
-/** The shortest task the browser reports as long. */
-export const LONG_TASK_MS = 50
 
 /** A first, untimed visit (it warms the browser's cache; the app's also stores the home feed). */
 async function visit(context, url, selector) {
