@@ -5,7 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   /** Origin that serves uploaded files ("/Uploads/..."); defaults to the API origin. */
   readonly VITE_UPLOAD_HOST?: string
-  /** Hosts (or origins) the web view shows inside the app, comma-separated; defaults to the API and file hosts. */
+  /** Hosts (or origins) the web view shows inside the app, comma-separated; defaults to the API host alone. */
   readonly VITE_WEBVIEW_HOSTS?: string
   /** The one origin self-update packages come from; defaults to the API origin. */
   readonly VITE_UPDATE_HOST?: string
@@ -19,5 +19,5 @@ interface ImportMeta {
   readonly env: ImportMetaEnv
 }
 
-/** The app's version, stamped by the build. */
+/** The app's version (package.json's), stamped by the build. */
 declare const __APP_VERSION__: string

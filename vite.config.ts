@@ -7,42 +7,52 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { mockServer } from './mock-server/plugin.ts'
 import { vantIconFontFile } from './build/vant-icon-font.ts'
 import { compileHint } from './build/compile-hint.ts'
-
-/** Origins of a list of hosts or origins; a bare host is https. */
-function origins(setting: string | undefined): string[] {
-  return (setting ?? '').split(/[\s,]+/).filter(Boolean).flatMap((entry) => {
-    try {
-      return [new URL(/^[a-z][a-z\d+.-]*:\/\//i.test(entry) ? entry : 'https://' + entry).origin]
-    } catch {
-      return []
-    }
-  })
-}
+import { parseHost, parseHostList } from './src/host/hosts.ts'
+import { appVersionDefine } from './build/app-version.ts'
 
 /**
  * Fills the hosts of index.html's Content-Security-Policy from the build settings: pictures from
  * the API and file hosts, requests to the API and update hosts, frames of the web view's named
- * hosts. An unset host is the page's own ('self'). The dev server adds its reload socket.
+ * hosts (unset: the API host alone; the file host serves what users upload). An unset host is
+ * the page's own ('self'). A setting that is not a plain host stops the build, naming it, before
+ * it can be written into the policy. The dev server adds its reload socket and its inline styles
+ * (it injects each module's CSS as a <style> element); the build's styles are files.
  */
 function contentSecurityPolicy(): Plugin {
-  let env: Record<string, string> = {}
+  let csp: { img: string[]; connect: string[]; frame: string[] }
   return {
     name: 'content-security-policy',
     configResolved(config) {
-      env = config.env
+      const errors: string[] = []
+      // A one-host setting, which may name a path.
+      const one = (name: string): string[] => {
+        const value = config.env[name]
+        if (!value?.trim()) return []
+        const read = parseHost(value, true)
+        if ('error' in read) errors.push(`${name}: ${read.error}`)
+        return 'error' in read ? [] : [read.origin]
+      }
+      const api = one('VITE_API_HOST')
+      const files = one('VITE_UPLOAD_HOST')
+      const update = one('VITE_UPDATE_HOST')
+      const named = parseHostList(config.env.VITE_WEBVIEW_HOSTS)
+      errors.push(...named.errors.map((e) => 'VITE_WEBVIEW_HOSTS: ' + e))
+      if (errors.length) {
+        // One line per bad setting and nothing else: a stack trace would only bury it.
+        console.error(errors.join('\n'))
+        process.exit(1)
+      }
+      csp = { img: [...api, ...files], connect: [...api, ...update], frame: named.origins.length ? named.origins : api }
     },
     transformIndexHtml: {
       order: 'pre',
       handler(html, ctx) {
-        const api = origins(env.VITE_API_HOST)
-        const files = origins(env.VITE_UPLOAD_HOST)
-        const named = origins(env.VITE_WEBVIEW_HOSTS)
         const hosts = (...lists: string[][]) => [...new Set(lists.flat())].map((o) => ' ' + o).join('')
-        const socket = ctx.server ? ['ws:'] : []
         return html
-          .replace('%KW_IMG_HOSTS%', hosts(api, files))
-          .replace('%KW_CONNECT_HOSTS%', hosts(api, origins(env.VITE_UPDATE_HOST), socket))
-          .replace('%KW_FRAME_HOSTS%', hosts(named.length ? named : [...api, ...files]))
+          .replace('%KW_STYLE_DEV%', ctx.server ? " 'unsafe-inline'" : '')
+          .replace('%KW_IMG_HOSTS%', hosts(csp.img))
+          .replace('%KW_CONNECT_HOSTS%', hosts(csp.connect, ctx.server ? ['ws:'] : []))
+          .replace('%KW_FRAME_HOSTS%', hosts(csp.frame))
       },
     },
   }
@@ -54,8 +64,7 @@ const LAUNCH_GLYPHS = ['arrow', 'volume-o', 'fire-o', 'shield-o', 'gold-coin-o']
 
 export default defineConfig({
   base: './',
-  // The installed app version, reported to the server with every request and update check.
-  define: { __APP_VERSION__: JSON.stringify('1.0.3') },
+  define: appVersionDefine,
   plugins: [
     vantIconFontFile({ launchGlyphs: LAUNCH_GLYPHS }),
     vue({ features: { optionsAPI: false } }),

@@ -16,11 +16,12 @@ vi.mock('@/host/runtime', () => ({
   openOutside: (u: string) => device.opened.push(u),
   restartApp: () => device.restarted++,
 }))
-const files = vi.hoisted(() => ({ existing: new Set<string>(), running: 0, status: 200, downloaded: [] as string[] }))
-vi.mock('@/host/update', () => ({
+const files = vi.hoisted(() => ({ existing: new Set<string>(), running: 0, status: 200, downloaded: [] as string[], touched: [] as string[] }))
+vi.mock('@/host/update', async (original) => ({
+  ...(await original<object>()),
   unfinishedDownloads: async () => files.running,
-  fileExists: async (p: string) => files.existing.has(p),
-  removeFile: async (p: string) => void files.existing.delete(p),
+  fileExists: async (p: string) => (files.touched.push('exists ' + p), files.existing.has(p)),
+  removeFile: async (p: string) => (files.touched.push('remove ' + p), void files.existing.delete(p)),
   download: async (url: string, dir: string, name: string) => {
     files.downloaded.push(url)
     return { status: files.status, filename: dir + name }
@@ -32,18 +33,23 @@ vi.mock('@/host/update', () => ({
 }))
 
 import { checkUpdate, showPushNotice } from './App'
+import { call, endpoint } from '@/api/define'
+import { raw } from '@/common/guards'
 
 type Call = { url: string; body?: Record<string, string> }
 let calls: Call[] = []
 let updateReply: unknown
+/** How the server answers the other requests (the reports among them); a success by default. */
+let otherReply: () => Response = () => new Response(JSON.stringify({ code: 1 }))
 function server(): void {
   calls = []
+  otherReply = () => new Response(JSON.stringify({ code: 1 }))
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       calls.push({ url, body: init.body ? JSON.parse(String(init.body)) : undefined })
       if (url.includes('/home/index/update')) return new Response(JSON.stringify(updateReply))
-      return new Response(JSON.stringify({ code: 1 }))
+      return otherReply()
     }),
   )
 }
@@ -51,7 +57,7 @@ const reports = () => calls.filter((c) => c.url.endsWith('/home/index/report')).
 
 beforeEach(() => {
   Object.assign(device, { osName: 'Android', opened: [], restarted: 0 })
-  Object.assign(files, { existing: new Set(), running: 0, status: 200, downloaded: [] })
+  Object.assign(files, { existing: new Set(), running: 0, status: 200, downloaded: [], touched: [] })
   fakeRegistry(['/pages/project/task/index', '/pages/message/detail'])
   switchTab('/pages/index/index')
   server()
@@ -63,6 +69,18 @@ describe('push notices', () => {
     await settle()
     expect(dialogs.modalOptions[0]).toMatchObject({ title: '任务提醒', content: '<b>请</b>开始任务', confirmText: '查看', cancelText: '关闭', showCancel: true })
     expect(stack.map((p) => p.def.route + '?' + p.queryText)).toEqual(['/pages/index/index?', '/pages/project/task/index?id=8&name=%E4%B8%80%E6%9C%9F'])
+  })
+
+  it.each([
+    ['only its text and number fields', { id: 8, tags: [1], ok: true, name: '一期' }, 'id=8&name=%E4%B8%80%E6%9C%9F', '8'],
+    ['a field name that carries a field of its own', { id: '7', 'x&id': '99' }, 'id=7&x%26id=99', '7'],
+    ['a field name with "=" and "#"', { 'id=99#': 1, id: 7 }, 'id%3D99%23=1&id=7', '7'],
+  ])('the target gets %s as its query', async (_n, data, query, id) => {
+    showPushNotice({ module: 'system', data })
+    await settle()
+    const target = stack.at(-1)!
+    expect([target.def.route, target.queryText]).toEqual(['/pages/message/detail', query])
+    expect(new URLSearchParams(target.queryText).getAll('id')).toEqual([id])
   })
 
   it.each([
@@ -123,6 +141,7 @@ describe('update check', () => {
     checkUpdate()
     await settle()
     expect(reports()).toEqual(['check wgt update success', 'remove file success', 'download wgt success', 'install wgt success'])
+    expect(files.touched).toEqual(['exists _doc/update/1.0.4.wgt', 'remove _doc/update/1.0.4.wgt'])
     expect(dialogs.modals).toEqual(['应用资源更新完成，请重新启动应用！'])
     expect([getStorageSync('auth'), getStorageSync('user'), getStorageSync('company')]).toEqual(['', '', { id: 2 }])
     expect(device.restarted).toBe(1)
@@ -137,10 +156,20 @@ describe('update check', () => {
     ['https://user@cdn.example.com/x.wgt'],
     ['javascript:alert(1)'],
     ['file:///etc/passwd'],
-  ])('does not download %s and reports a failed download', async (wgt) => {
+    // A file name is the last segment of the address's path, a plain name inside the folder.
+    ['https://evil.example/?/..'],
+    ['https://cdn.example.com/?/..'],
+    ['https://cdn.example.com/app/#/..'],
+    ['https://cdn.example.com/app/..%2F..%2Fauth'],
+    ['https://cdn.example.com/app/%2e%2e'],
+    ['https://cdn.example.com/app/'],
+    ['https://cdn.example.com/app/a%20b.wgt'],
+  ])('does not download %s, touches no file and reports a failed download', async (wgt) => {
     updateReply = { status: 1, data: { update: 1, type: 'wgt', wgt } }
+    files.existing.add('_doc/update/..')
     checkUpdate()
     await settle()
+    expect(files.touched).toEqual([])
     expect(files.downloaded).toEqual([])
     expect(reports()).toEqual(['check wgt update success', 'download wgt failed'])
     expect(device.restarted).toBe(0)
@@ -187,5 +216,46 @@ describe('update check', () => {
     checkUpdate()
     await settle()
     expect(files.downloaded).toEqual(['http://127.0.0.1:4173/api/packages/a.wgt'])
+  })
+})
+
+describe('failed requests the user did not start', () => {
+  const FAILURES: [name: string, answer: () => Response, saveToast: string][] = [
+    ['an HTTP 500', () => new Response('oops', { status: 500 }), '请求出现错误'],
+    ['a body that is not JSON', () => new Response('<html>busy</html>'), '请求出现错误'],
+    ['a dropped connection', () => { throw new TypeError('Failed to fetch') }, '网络出现错误，请重试'],
+    ['an HTTP 404', () => new Response('{}', { status: 404 }), '请求出现错误'],
+  ]
+  beforeEach(() => {
+    vi.stubEnv('VITE_UPDATE_HOST', 'https://cdn.example.com')
+    return () => vi.unstubAllEnvs()
+  })
+
+  describe.each(FAILURES)('%s', (_name, answer, saveToast) => {
+    it('of the report at launch shows nothing', async () => {
+      otherReply = answer
+      updateReply = { status: 0 }
+      checkUpdate()
+      await settle()
+      expect(reports()).toEqual(['check update error '])
+      expect([dialogs.toasts, dialogs.modals]).toEqual([[], []])
+    })
+
+    it('of the reports at each update step shows nothing but the update\'s own dialog', async () => {
+      otherReply = answer
+      updateReply = { status: 1, data: { update: 1, type: 'wgt', wgt: 'https://cdn.example.com/app/1.0.4.wgt' } }
+      files.existing.add('_doc/update/1.0.4.wgt')
+      checkUpdate()
+      await settle()
+      expect(reports()).toEqual(['check wgt update success', 'remove file success', 'download wgt success', 'install wgt success'])
+      expect([dialogs.toasts, dialogs.modals]).toEqual([[], ['应用资源更新完成，请重新启动应用！']])
+    })
+
+    it('while a save the user started still says it failed', async () => {
+      otherReply = answer
+      call(endpoint<{ price: string }, unknown>({ path: '/home/requirement_quote/save', method: 'POST', decode: raw }), { price: '12' })
+      await settle()
+      expect(dialogs.toasts).toEqual([saveToast])
+    })
   })
 })

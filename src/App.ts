@@ -2,7 +2,8 @@
 // and the event reports that go with it.
 import { openOutside, restartApp, systemInfo } from '@/host/runtime'
 import { getProviders, onMessage, onNoticeTap, subscribe } from '@/host/push'
-import { download, fileExists, installPackage, removeFile, unfinishedDownloads } from '@/host/update'
+import { download, fileExists, installPackage, packageFileName, removeFile, unfinishedDownloads } from '@/host/update'
+import { hostSetting } from '@/host/hosts'
 import { showModal, showLoading } from '@/host/dialog'
 import { alert, confirm, openLink, toQueryString, api_host } from '@/common/app'
 import { eq1, plainText } from '@/common/fields'
@@ -74,8 +75,10 @@ export function showPushNotice(payload: unknown): void {
     const module = typeof notice.module === 'string' ? notice.module : ''
     const route = Object.prototype.hasOwnProperty.call(NOTICE_ROUTES, module) ? NOTICE_ROUTES[module] : ''
     if (!route) return
-    // The notice's data is the server's: its text and number fields become the query.
-    openLink(route + '?' + toQueryString(notice.data))
+    // The notice's data is the server's: its text and number fields become the query, names
+    // encoded as well as values, so that no name can carry a field of its own ("x&id").
+    const data = isRecord(notice.data) ? Object.fromEntries(Object.entries(notice.data).map(([k, v]) => [encodeURIComponent(k), v])) : {}
+    openLink(route + '?' + toQueryString(data))
   })
 }
 
@@ -149,11 +152,7 @@ function offerFullUpdate(info: UpdateInfo): void {
  * reply can name any address, and what is downloaded here is installed as the app.
  */
 export function updateOrigin(): string {
-  try {
-    return new URL(import.meta.env.VITE_UPDATE_HOST || api_host).origin
-  } catch {
-    return ''
-  }
+  return hostSetting(import.meta.env.VITE_UPDATE_HOST, true)?.origin ?? new URL(api_host).origin
 }
 
 /** Only packages from the update origin are fetched or opened. */
@@ -167,15 +166,24 @@ export function isDownloadable(url: unknown): url is string {
   }
 }
 
-export function downloadCheck(info: UpdateInfo, next: (url: string) => void): void {
+/**
+ * Makes room for the package and hands on its address and file name. The address is judged
+ * before anything touches the update folder: it must come from the update origin, and the
+ * file name is the last segment of its path, a plain name that cannot climb out of the folder.
+ */
+export function downloadCheck(info: UpdateInfo, next: (url: string, name: string) => void): void {
   const url = String(info[info.type === 'full' ? 'full' : 'wgt'] ?? '')
+  const name = isDownloadable(url) ? packageFileName(url) : ''
+  if (!name) {
+    report('download ' + info.type + ' failed', url)
+    return
+  }
   void unfinishedDownloads().then(async (count) => {
     if (count > 0) {
       report('有下载任务正在进行', info)
       return
     }
-    const name = url.split('/').pop()?.split('?')[0] ?? ''
-    if (name && (await fileExists(UPDATE_DIR + name))) {
+    if (await fileExists(UPDATE_DIR + name)) {
       try {
         await removeFile(UPDATE_DIR + name)
         report('remove file success', name)
@@ -184,18 +192,13 @@ export function downloadCheck(info: UpdateInfo, next: (url: string) => void): vo
         return
       }
     }
-    next(url)
+    next(url, name)
   })
 }
 
 export function downloadUpdate(info: UpdateInfo, next: (file: string, url: string) => void): void {
-  downloadCheck(info, (url) => {
-    if (!isDownloadable(url)) {
-      report('download ' + info.type + ' failed', url)
-      return
-    }
+  downloadCheck(info, (url, name) => {
     const waiting = showLoading('更新下载中...', true)
-    const name = url.split('/').pop()?.split('?')[0] || 'package'
     void download(url, UPDATE_DIR, name).then((res) => {
       waiting.close()
       if (res.status === 200) {

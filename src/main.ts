@@ -3,7 +3,8 @@ import { createApp, h } from 'vue'
 import '@/host/styles'
 import Shell from '@/host/Shell.vue'
 import { configureRouter, launchRoute, start } from '@/host/router'
-import { HOME, PAGES, TAB_BAR, loadScreens } from '@/pages'
+import { PAGES, TAB_BAR, loadScreens } from '@/pages'
+import { HOME_ROUTE } from '@/routes'
 import { afterFirstPaint, afterParsing } from '@/host/launch'
 import { feedFirst, launch } from '@/launch'
 
@@ -12,7 +13,7 @@ const FEED_FIRST_MS = 300
 
 configureRouter({ pages: PAGES, tabs: TAB_BAR.list.map((t) => t.route) })
 launch()
-const ready = launchRoute(HOME) === HOME ? feedFirst(FEED_FIRST_MS) : Promise.resolve()
+const ready = launchRoute(HOME_ROUTE) === HOME_ROUTE ? feedFirst(FEED_FIRST_MS) : Promise.resolve()
 // The shell is drawn with the first screen: a frame of its own while the feed is awaited would
 // only hold the reply back. From a stored feed, ready at once, it is drawn in a task after the
 // parser's (host/launch.ts), so that the entry script, the building of the screen and its first
@@ -21,7 +22,7 @@ void ready.then(() => afterParsing(() => {
   createApp({
     render: () => h(Shell, { tabs: TAB_BAR.list, color: TAB_BAR.color, selectedColor: TAB_BAR.selectedColor }),
   }).mount('#app')
-  start(HOME)
+  start(HOME_ROUTE)
   afterFirstPaint(() => {
     // Push notices and the update check (the app's root), then the other screens' loaders, so
     // that the first screen opened waits for its own chunks only.

@@ -8,8 +8,6 @@ import { ENTRIES, HOME_ROUTE, type Route } from './routes'
 
 export const APP_NAME = 'Korvelwise'
 export const APP_DESCRIPTION = '项目协作平台'
-export const APP_VERSION = '1.0.3'
-export const APP_VERSION_CODE = 103
 
 // Screens are lazy chunks, but the launch screen, which paints first, ships with the entry.
 // The other screens' loaders (with their preload lists) come in one chunk of their own.
@@ -44,8 +42,6 @@ export const PAGES: PageDef[] = ENTRIES.map(([route, title, , pull, bar]: (typeo
   searchInput: bar === 'search' ? { placeholder: '需求关键字' } : undefined,
   component: screen(route),
 }))
-
-export const HOME: Route = HOME_ROUTE
 
 export const TAB_BAR = {
   color: '#757575',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { accountGetPassword, accountLogin, accountRegister, accountRepassword } from './account'
-import { codeIsOne, codeTruthy } from './define'
+import { successByCode } from '@/test-support/endpoints'
 
 describe('account decoders: odd replies', () => {
   it.each([
@@ -18,7 +18,14 @@ describe('account decoders: odd replies', () => {
     expect(accountLogin.decode({ user: { isvip: v } })).toEqual({ user: { isvip: v } })
   })
 
-  it('sign-in and the password change need code 1; registration and recovery a truthy code', () => {
-    expect([accountLogin.ok, accountRepassword.ok, accountRegister.ok, accountGetPassword.ok]).toEqual([codeIsOne, codeIsOne, codeTruthy, codeTruthy])
+  it.each([
+    ['sign-in', accountLogin, { mobile: '13800000001', password: 'Test1234', imgVerifyCode: '8888', token: 'tk' }, [true, true, false, false]],
+    ['the password change', accountRepassword, { oldpassword: 'Test1234', password: 'Test5678', repassword: 'Test5678' }, [true, true, false, false]],
+    ['registration', accountRegister, { mobile: '13800000009', password: 'Test1234' }, [true, true, true, false]],
+    ['password recovery', accountGetPassword, { mobile: '13800000001', password: 'Test5678' }, [true, true, true, false]],
+  ])('%s answered with code 1, "1", 2 and 0: sign-in and the password change need code 1, registration and recovery a truthy code; the form goes in the body', async (_name, ep, form, expected) => {
+    const { ok, sent } = await successByCode(ep, form, [1, '1', 2, 0])
+    expect(ok).toEqual(expected)
+    expect(sent.map((r) => [r.method, new URL(r.url).search, JSON.parse(r.body ?? '')])).toEqual(expected.map(() => ['POST', '', form]))
   })
 })

@@ -1,6 +1,6 @@
 // Accounts: sign-in, registration, password recovery and the password change.
 import { flag, id, isRecord, keepingSent, numText, raw, shape, text, type AsSent, type Field } from '@/common/guards'
-import type { Credit, User } from '@/common/types'
+import type { Credit, User } from '@/common/records'
 import { codeIsOne, endpoint } from './define'
 
 /**

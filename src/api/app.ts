@@ -23,5 +23,8 @@ export function statusSet(res: ReplyEnvelope): boolean {
 /** Device and version fields; `os` names the system. */
 export const appUpdate = endpoint<object, UpdateInfo>({ path: '/home/index/update', ok: statusSet, decode: updateInfo })
 
-/** One event of the update flow, reported to the server; the reply is not read. */
-export const appReport = endpoint<object, unknown>({ path: '/home/index/report', method: 'POST', decode: raw })
+/**
+ * One event of the update flow, reported to the server in the background, at launch and at each
+ * step of an update: the reply is not read, and a failure is not the user's to hear of.
+ */
+export const appReport = endpoint<object, unknown>({ path: '/home/index/report', method: 'POST', silent: true, decode: raw })

@@ -1,7 +1,6 @@
 // The signed-in user's own company: its basic information and its qualification papers.
 import { id, isRecord, keepingSent, listOf, numText, raw, recordOf, shape, text, wholeBody, type AsSent, type Field } from '@/common/guards'
-import { RequirementKinds, type RequirementKind } from '@/common/records'
-import type { Attachment, Merchant } from '@/common/types'
+import { RequirementKinds, type Attachment, type Merchant, type RequirementKind } from '@/common/records'
 import { endpoint } from './define'
 import { attachment } from '@/common/attachment'
 

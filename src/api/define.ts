@@ -26,7 +26,11 @@ export interface Endpoint<Q extends object, T> {
   readonly path: string
   readonly method: 'GET' | 'POST'
   readonly ok: SuccessRule
-  /** Failures (404, 401, transport) stay silent: no toast, no sign-in dialog. */
+  /**
+   * Failures stay silent: no toast, no sign-in dialog, whatever failed (a 404, a 401, another
+   * status, a body that is no envelope, no connection). For requests the user did not start,
+   * such as the app's own reports, and for screens that show a failure themselves.
+   */
   readonly silent: boolean
   readonly decode: Field<T>
   /** Only for the compiler: the request's fields. */

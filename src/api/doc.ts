@@ -1,6 +1,7 @@
 // Project files of the three kinds: list by kind, one file, a new file.
 import { id, listOf, pageOf, raw, recordOf, shape, text, type Field } from '@/common/guards'
-import type { Attachment, Id, Paginator } from '@/common/types'
+import type { Id, Paginator } from '@/common/types'
+import type { Attachment } from '@/common/records'
 import { codeIsOne, endpoint } from './define'
 import { attachment } from '@/common/attachment'
 

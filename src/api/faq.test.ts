@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeIsOne } from './define'
+import { successByCode } from '@/test-support/endpoints'
 import { faqIndex, faqRead, faqSave, faqUpdate } from './faq'
 
 describe('question decoders: odd replies', () => {
@@ -22,8 +22,12 @@ describe('question decoders: odd replies', () => {
     expect(faqRead.decode(data)).toEqual(expected)
   })
 
-  it('the read and both writes succeed only with code 1', () => {
-    expect([faqRead.ok, faqSave.ok, faqUpdate.ok]).toEqual([codeIsOne, codeIsOne, codeIsOne])
-    expect(faqIndex.ok({ code: 2, data: null })).toBe(true)
+  it.each([
+    ['the list', faqIndex, { req_id: '12' }, [true, true, true, false]],
+    ['the read', faqRead, { id: 3 }, [true, true, false, false]],
+    ['asking', faqSave, { content: '报价含税吗？', req_id: '12' }, [true, true, false, false]],
+    ['the reply', faqUpdate, { id: '3', reply: '含税' }, [true, true, false, false]],
+  ])('%s answered with code 1, "1", 2 and 0: the read and both writes succeed only with code 1', async (_name, ep, query, expected) => {
+    expect((await successByCode(ep, query, [1, '1', 2, 0])).ok).toEqual(expected)
   })
 })

@@ -1,7 +1,7 @@
 // Meeting records of a project, and the project's team their attendees are chosen from.
 import { id, listOf, pageOf, raw, recordOf, shape, text, type Field } from '@/common/guards'
-import type { Attachment, Id, Paginator, QueryFields } from '@/common/types'
-import type { ProjectMember } from '@/common/records'
+import type { Id, Paginator, QueryFields } from '@/common/types'
+import type { Attachment, ProjectMember } from '@/common/records'
 import { codeIsOne, endpoint } from './define'
 import { attachment } from '@/common/attachment'
 

@@ -1,7 +1,7 @@
 // Providers: the directory by kind and a provider's home page.
 import { flag, id, listOf, numText, pageOf, shape, text, type Field } from '@/common/guards'
-import type { MerchantComment, MerchantDetail, MerchantRow, MerchantWork } from '@/common/records'
-import type { Id, Merchant, Paginator } from '@/common/types'
+import type { Merchant, MerchantComment, MerchantDetail, MerchantRow, MerchantWork } from '@/common/records'
+import type { Id, Paginator } from '@/common/types'
 import { endpoint } from './define'
 
 const merchantFields = {

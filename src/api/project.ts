@@ -2,8 +2,8 @@
 // and the evaluation form's post.
 import { plainText } from '@/common/fields'
 import { flag, id, listOf, nullable, pageOf, raw, recordOf, shape, text, textsOf, type Field, numText } from '@/common/guards'
-import type { Flag, Requirement } from '@/common/records'
-import type { Attachment, Id, Paginator, ReplyEnvelope } from '@/common/types'
+import type { Attachment, Flag, Requirement } from '@/common/records'
+import type { Id, Paginator, ReplyEnvelope } from '@/common/types'
 import { codeIsOne, endpoint } from './define'
 import { attachment } from '@/common/attachment'
 import { requirement } from './requirement'

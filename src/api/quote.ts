@@ -1,8 +1,8 @@
 // Quotes on a requirement: the quote list, the quote form's reads and saves, the detail,
 // picking the winner and withdrawing.
 import { flag, id, listOf, numText, pageOf, raw, shape, text, type Field } from '@/common/guards'
-import type { Flag, NumberText, RequirementQuote } from '@/common/records'
-import type { Attachment, Id, Paginator, QueryFields } from '@/common/types'
+import type { Attachment, Flag, NumberText, RequirementQuote } from '@/common/records'
+import type { Id, Paginator, QueryFields } from '@/common/types'
 import { endpoint } from './define'
 import { attachment } from '@/common/attachment'
 import { requirementQuote } from './requirement'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { User } from '@/common/types'
+import type { User } from '@/common/records'
 import { user } from './account'
 import { profileBody, profileCopy } from './user'
 

@@ -1,6 +1,6 @@
 // The signed-in person's own record: the personal profile.
 import { raw, wholeBody, type AsSent, type Field } from '@/common/guards'
-import type { User } from '@/common/types'
+import type { User } from '@/common/records'
 import { user as userRecord } from './account'
 import { endpoint } from './define'
 

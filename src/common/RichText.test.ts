@@ -4,8 +4,12 @@ import { fakeRegistry } from '@/test-support/frame'
 import { stack, switchTab } from '@/host/router'
 
 const dialled = vi.hoisted(() => [] as string[])
-// The sanitiser is checked in a real browser (the widget gallery); here the links are.
-vi.mock('@/host/sanitize', async (original) => ({ ...(await original<object>()), sanitizeHtml: (html: string) => html }))
+// The sanitiser is checked in a real browser (the widget gallery and the hostile fragments of
+// the end-to-end flows); here the links are.
+vi.mock('@/host/sanitize', async (original) => ({
+  ...(await original<object>()),
+  renderHtml: (view: Element, html: string) => void (view.innerHTML = html),
+}))
 vi.mock('@/host/media', () => ({ makePhoneCall: (n: string) => dialled.push(n), previewImage: vi.fn() }))
 
 import RichText from './RichText.vue'

@@ -1,6 +1,6 @@
 // Attachments as the server describes a stored file.
 import { id, shape, text, type Field } from './guards'
-import type { Attachment, StoredFile } from './types'
+import type { Attachment, StoredFile } from './records'
 
 /** An attachment of a record; a field that did not come is missing here too. */
 export const attachment: Field<Attachment> = shape<Attachment>({ id, filepath: text, filename: text, title: text })

@@ -13,7 +13,7 @@ export function transContent(html?: string | null): string {
  * The text of an HTML fragment, for a plain text box or line: tags go (a paragraph, line or
  * list end becomes a line break), the common entities are read.
  */
-export function plainText(html: string | null | undefined): string {
+export function htmlToText(html: string | null | undefined): string {
   if (!html) return ''
   const entities: Record<string, string> = { nbsp: ' ', lt: '<', gt: '>', amp: '&', quot: '"', '#39': "'" }
   return String(html)

@@ -20,3 +20,15 @@ describe('query strings', () => {
     expect(q).toEqual({ a: '中', b: '100%', c: '%41' })
   })
 })
+
+describe('a list\'s opening query', () => {
+  it.each([
+    ['every field, named or not, replacing defaults', { type: 'design', foo: 'bar', order: 'latest' }, { type: 'design', order: 'latest', page: 1, foo: 'bar' }],
+    ['values kept as decoded, not decoded again', { tag: '100%25' }, { type: '', order: 'default', page: 1, tag: '100%25' }],
+    ['the list\'s own page, whatever the link says', { page: '7' }, { type: '', order: 'default', page: 1 }],
+    ['only texts', { n: 3, list: ['x'] }, { type: '', order: 'default', page: 1 }],
+  ])('takes %s', (_name, opening, merged) => {
+    const query = { type: '', order: 'default', page: 2 as number | string }
+    expect(app.mergeOpeningQuery(query, opening)).toEqual(merged)
+  })
+})

@@ -27,3 +27,15 @@ export function parseQueryString<T extends Record<string, unknown>>(query: T): T
   }
   return query
 }
+
+/**
+ * Merges a paged list's opening query (decoded) into its request: the fields the screen reads
+ * by name and any other one a link carries go with every request, each replacing a default of
+ * the same name. `page` stays the list's own: it opens on page 1 whatever the link says.
+ */
+export function mergeOpeningQuery<Q extends { page: number | string }>(query: Q, opening: object): Q {
+  const fields = query as Record<string, unknown>
+  for (const [k, v] of Object.entries(opening)) if (typeof v === 'string') fields[k] = v
+  fields.page = 1
+  return query
+}

@@ -1,13 +1,63 @@
-// Records the marketplace's screens, widgets and shared caches read. The server sends
-// numbers and flags as numbers or as text, so shown fields keep the union; widgets test
-// them through `fields.ts`. The types name only the fields the app reads (a misspelt
-// field fails the compiler); their decoders in `src/api/` keep the fields beyond them,
-// so a record handed on whole (to a cache, or as a route's query) loses nothing.
-import type { Attachment, Id, Merchant } from './types'
+// The records shared across the app (an area's own records sit in its `src/api/` module):
+// the session's user and company, files, and what the marketplace's screens, widgets and
+// shared caches read. The server sends numbers and flags as numbers or as text, so shown
+// fields keep the union; widgets test them through `fields.ts`. The types name only the
+// fields the app reads (a misspelt field fails the compiler); their decoders in `src/api/`
+// keep the fields beyond them, so a record handed on whole (to a cache, or as a route's
+// query) loses nothing.
+import type { Id } from './types'
 
 /** Flags compared with 1 accept 1, "1" and true. */
 export type Flag = number | string | boolean
 export type NumberText = number | string
+
+/** A file as records list it; nothing checked that its fields came. */
+export interface Attachment {
+  id?: Id
+  filepath?: string
+  filename?: string
+  title?: string
+}
+
+/** A file the upload's reply says was stored: it has an id and an address. */
+export interface StoredFile extends Attachment {
+  id: Id
+  filepath: string
+}
+
+export interface User {
+  id?: Id
+  auth?: string
+  isvip?: number | string | boolean
+  mobile?: string
+  username?: string
+  realname?: string
+  avatar?: string
+  province?: string
+  city?: string
+  area?: string
+  area_code?: string
+  area_picker_value?: string
+  /** The profile's fields: "1" 男, "2" 女, "0" 保密 (the server may send a number). */
+  sex?: number | string
+  wechat?: string
+  qq?: string
+  email?: string
+  phone?: string
+  position?: string
+}
+
+/** The user's credit record from the sign-in reply: kept and stored whole, no field of it is read. */
+export type Credit = Readonly<Record<string, unknown>>
+
+export interface Merchant {
+  id?: Id
+  name?: string
+  logo?: string
+  /** Flags: 1, "1" or true when approved. */
+  is_approved_contractor?: number | string | boolean
+  is_approved_supplier?: number | string | boolean
+}
 
 export type RequirementKind = 'design' | 'purchase' | 'implement' | 'service'
 

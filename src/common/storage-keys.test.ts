@@ -39,11 +39,15 @@ describe('typed storage', () => {
     expect(readRaw('help-list')).toEqual(expected)
   })
 
-  it('a clear keeps the given keys as they were stored, and only those that held something', () => {
+  it('a clear keeps the given keys as they were stored, and only those that held something; a family given keeps each of its keys', () => {
     storeRaw('inventory', [{ odd: true }])
     storeRaw('auth', 'tok')
     storeRaw('requirements', { 1: {} })
-    clearStorageSync(['inventory', 'inventory_quote'])
+    storeRaw('inventory-bill-31', { rev: 'a' })
+    storeRaw('inventory-bill-', 'odd')
+    storeRaw('inventory-project-7', { rev: 'b' })
+    clearStorageSync(['inventory', 'inventory_quote', 'inventory-bill-'])
     expect(['inventory', 'inventory_quote', 'auth', 'requirements'].map((k) => readRaw(k))).toEqual([[{ odd: true }], '', '', ''])
+    expect(['inventory-bill-31', 'inventory-bill-', 'inventory-project-7'].map((k) => readRaw(k))).toEqual([{ rev: 'a' }, 'odd', ''])
   })
 })

@@ -17,10 +17,10 @@ import {
   removeStorageSync as hostRemoveStorageSync,
   setStorage as hostSetStorage,
   setStorageSync as hostSetStorageSync,
+  storageKeysSync as hostStorageKeysSync,
 } from '@/host/storage'
 import { isRecord, type Field } from './guards'
-import type { InventoryRow, MerchantRow, Requirement, RequirementKind } from './records'
-import type { Credit, Merchant, User } from './types'
+import type { Credit, InventoryRow, Merchant, MerchantRow, Requirement, RequirementKind, User } from './records'
 
 /** Records by id (as text). */
 export type IdMap<T> = Record<string, T>
@@ -53,6 +53,15 @@ export interface StorageValues {
   // hand-overs, taken once by the next screen
   newInventory: InventoryRow
 }
+
+/**
+ * Families of keys, one key per owner: the family's prefix followed by the owner's name (the
+ * bill editor's drafts: `inventory-project-7` for a new bill of project 7, `inventory-bill-31`
+ * for bill 31). Each family is declared beside its owner as a template key of `StorageValues`.
+ */
+export const KEY_FAMILIES = ['inventory-project-', 'inventory-bill-'] as const
+export type KeyFamily = (typeof KEY_FAMILIES)[number]
+const isFamily = (k: string): k is KeyFamily => (KEY_FAMILIES as readonly string[]).includes(k)
 
 /** Rows of the hall by kind, and the directory by provider kind. */
 export type ListCacheKey = `requirement-${RequirementKind}` | `merchant-${ProviderKind}`
@@ -125,10 +134,12 @@ export function removeStorage(key: StorageKey): Promise<void> {
 
 /**
  * Removes every key of the app (keys of others stay) but those of `kept`, whose values are
- * stored back as they were read.
+ * stored back as they were read. A family named in `kept` keeps every key of the family.
  */
-export function clearStorageSync(kept: readonly StorageKey[] = []): void {
-  const values = kept.map((k) => [k, hostGetStorageSync<unknown>(k)] as const)
+export function clearStorageSync(kept: readonly (StorageKey | KeyFamily)[] = []): void {
+  const stored = hostStorageKeysSync()
+  const keys = kept.flatMap((k) => (isFamily(k) ? stored.filter((s) => s.startsWith(k)) : [k]))
+  const values = keys.map((k) => [k, hostGetStorageSync<unknown>(k)] as const)
   hostClearStorageSync()
   for (const [k, v] of values) if (v !== '') hostSetStorageSync(k, v)
 }

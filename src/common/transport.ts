@@ -5,6 +5,7 @@ import { buildQuery, httpRequest, type HttpOutcome, type HttpRequest } from '@/h
 import { localFileFacts, uploadFile } from '@/host/upload'
 import { showLoading, type LoadingHandle } from '@/host/dialog'
 import { pageOrigin } from '@/host/runtime'
+import { hostSetting } from '@/host/hosts'
 import { top } from '@/host/router'
 import { isImageAddress, storedFile } from './attachment'
 import { alert, toast } from './dialogs'
@@ -12,16 +13,13 @@ import { displayText, plainText } from './fields'
 import { isRecord } from './guards'
 import { LOGIN_ROUTE, toLogin } from './navigation'
 import { clearStorageSync, getStorageSync } from './storage-keys'
-import type { ReplyEnvelope, StoredFile } from './types'
-
-function origin(setting: string | undefined, fallback: string): string {
-  return (setting || fallback).replace(/\/+$/, '')
-}
+import type { ReplyEnvelope } from './types'
+import type { StoredFile } from './records'
 
 /** API origin; without a build setting the app talks to the stand-in server beside it. */
-export const api_host = origin(import.meta.env.VITE_API_HOST, pageOrigin() + '/api')
+export const api_host = hostSetting(import.meta.env.VITE_API_HOST, true)?.base ?? pageOrigin() + '/api'
 /** Origin that serves uploaded files. */
-export const upload_host = origin(import.meta.env.VITE_UPLOAD_HOST, api_host)
+export const upload_host = hostSetting(import.meta.env.VITE_UPLOAD_HOST, true)?.base ?? api_host
 
 /** Every file a screen uploads goes to this one address. */
 export const UPLOAD_PATH = '/user/attachment/upload'
@@ -58,10 +56,11 @@ function sessionHeaders(): Record<string, string> {
 let loginPromptOpen = false
 
 /**
- * Work the user has not sent yet (the bill draft, an unsaved itemised quote) outlives a
- * 401, so that it is still there after signing in again. Sign-out clears it with the rest.
+ * Work the user has not sent yet (the bill drafts, one per owner in the two families, and the
+ * one an earlier build kept under `inventory`; an unsaved itemised quote) outlives a 401, so
+ * that it is still there after signing in again. Sign-out clears it with the rest.
  */
-export const KEPT_THROUGH_401 = ['inventory', 'inventory-owner', 'inventory_quote'] as const
+export const KEPT_THROUGH_401 = ['inventory', 'inventory-owner', 'inventory-project-', 'inventory-bill-', 'inventory_quote'] as const
 
 const sessionEndListeners: (() => void)[] = []
 
@@ -215,10 +214,53 @@ async function refusalOf(path: string): Promise<string> {
   return ''
 }
 
+/** How long an upload waits for its reply before it counts as failed (tests shorten it). */
+export const uploadLimits = { replyMs: 60_000 }
+
+interface ScreenWatch {
+  gone: () => boolean
+  /** Runs `fn` if the screen goes while the upload is under way. */
+  onGone: (fn: () => void) => void
+  /** The upload is over: true when its screen has gone meanwhile (then it shows nothing). */
+  over: () => boolean
+}
+
+/** Watches the screen an upload is started on (the top one) while the upload is under way. */
+function screenWatch(): ScreenWatch {
+  const screen = top()?.ctx
+  let gone = false
+  const hooks: (() => void)[] = []
+  const leave = () => {
+    gone = true
+    hooks.forEach((fn) => fn())
+  }
+  screen?.unload.push(leave)
+  return {
+    gone: () => gone,
+    onGone: (fn) => void hooks.push(fn),
+    over() {
+      const i = screen?.unload.indexOf(leave) ?? -1
+      if (i >= 0) screen?.unload.splice(i, 1)
+      return gone
+    },
+  }
+}
+
 /**
- * `onFail` hears of every upload that did not give a stored file (refused or failed). Every
- * upload is a picture: a file that is not one is refused before anything is sent, and a reply
- * whose file is not a picture is not handed on.
+ * What a reply that stored no picture says: the server's reason (a refusal, a lapsed session),
+ * unless the reply claims the file was stored or gives none.
+ */
+function notStoredText(res: Record<string, unknown>): string {
+  const said = plainText(res.msg).trim()
+  const claimsStored = !!res.code && !isCode401(res)
+  return claimsStored || !said ? '网络出现错误，请重试' : said
+}
+
+/**
+ * `onFail` hears of every upload that did not give a stored file (refused, failed, or with no
+ * reply within `uploadLimits.replyMs`). Every upload is a picture: a file that is not one is
+ * refused before anything is sent, and a reply whose file is not a picture is not handed on.
+ * Once the screen it was started on has gone, neither the handler nor `onFail` hears of it.
  */
 export function upload(
   paths: string[],
@@ -231,28 +273,33 @@ export function upload(
     onFail?.()
     return
   }
+  const screen = screenWatch()
   void refusalOf(path).then((refusal) => {
     if (refusal) {
+      if (screen.over()) return
       alert(refusal)
       onFail?.()
     } else {
-      send(path, fields, handler, onFail)
+      send(path, fields, screen, handler, onFail)
     }
   })
 }
 
-function send(path: string, fields: UploadFields, handler?: (file: StoredFile) => void, onFail?: () => void): void {
+function send(path: string, fields: UploadFields, screen: ScreenWatch, handler?: (file: StoredFile) => void, onFail?: () => void): void {
   let indicator: LoadingHandle | null = null
   const hide = (): void => {
     indicator?.close()
   }
+  screen.onGone(hide)
   void uploadFile({
     url: api_host + UPLOAD_PATH,
     path,
     name: 'attach',
     formData: fields,
     headers: sessionHeaders(),
+    timeoutMs: uploadLimits.replyMs,
     onProgress(percent) {
+      if (screen.gone()) return
       const text = '上传进度' + percent
       if (indicator) indicator.setText(text)
       else indicator = showLoading(text)
@@ -262,15 +309,16 @@ function send(path: string, fields: UploadFields, handler?: (file: StoredFile) =
     },
   }).then((out) => {
     hide()
+    if (screen.over()) return
     if (out.ok && out.status === 200 && out.json && isRecord(out.body)) {
       const res = out.body
       const file = storedFile(res.data)
-      if (res.code && file && isImageAddress(file.filepath)) {
+      if (res.code && !isCode401(res) && file && isImageAddress(file.filepath)) {
         toast(plainText(res.msg))
         if (typeof handler === 'function') handler(file)
       } else {
         // A refusal, or a "stored" reply without a picture: nothing usable was stored.
-        alert(res.code ? '网络出现错误，请重试' : plainText(res.msg))
+        alert(notStoredText(res))
         onFail?.()
       }
       return

@@ -1,5 +1,5 @@
-// Records exchanged with the server. Ids and numbers may arrive as text from the
-// server, so fields that are only shown keep the union.
+// The shapes around the records (which are in `records.ts`): ids, the reply's envelope and
+// its pages, and what a screen's body and query hold. Ids may arrive as text from the server.
 
 export type Id = number | string
 
@@ -19,54 +19,6 @@ export interface Paginator<T> {
 
 export interface PlainList<T> {
   list: T[]
-}
-
-/** A file as records list it; nothing checked that its fields came. */
-export interface Attachment {
-  id?: Id
-  filepath?: string
-  filename?: string
-  title?: string
-}
-
-/** A file the upload's reply says was stored: it has an id and an address. */
-export interface StoredFile extends Attachment {
-  id: Id
-  filepath: string
-}
-
-export interface User {
-  id?: Id
-  auth?: string
-  isvip?: number | string | boolean
-  mobile?: string
-  username?: string
-  realname?: string
-  avatar?: string
-  province?: string
-  city?: string
-  area?: string
-  area_code?: string
-  area_picker_value?: string
-  /** The profile's fields: "1" 男, "2" 女, "0" 保密 (the server may send a number). */
-  sex?: number | string
-  wechat?: string
-  qq?: string
-  email?: string
-  phone?: string
-  position?: string
-}
-
-/** The user's credit record from the sign-in reply: kept and stored whole, no field of it is read. */
-export type Credit = Readonly<Record<string, unknown>>
-
-export interface Merchant {
-  id?: Id
-  name?: string
-  logo?: string
-  /** Flags: 1, "1" or true when approved. */
-  is_approved_contractor?: number | string | boolean
-  is_approved_supplier?: number | string | boolean
 }
 
 /**

@@ -23,7 +23,9 @@ vi.mock('@/host/upload', () => ({
   ),
 }))
 
-import { upload, api_host } from './transport'
+import { upload, api_host, uploadLimits } from './transport'
+import { back, openPage } from '@/host/router'
+import { freshStack } from '@/test-support/screen-tests'
 import { setStorageSync } from '@/host/storage'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -79,6 +81,11 @@ describe('upload', () => {
 
   it.each([
     ['a refusal', { ok: true, status: 200, json: true, body: { code: 0, msg: '文件过大' } }, '文件过大'],
+    ['a refusal that says nothing', { ok: true, status: 200, json: true, body: { code: 0, msg: '' } }, '网络出现错误，请重试'],
+    ['a lapsed session', { ok: true, status: 200, json: true, body: { code: 401, msg: '登录超时或未登录', data: null } }, '登录超时或未登录'],
+    ['a lapsed session that says nothing', { ok: true, status: 200, json: true, body: { code: '401', data: null } }, '网络出现错误，请重试'],
+    ['HTTP 401', { ok: true, status: 401, json: true, body: { code: 401, msg: '登录超时或未登录' } }, '网络出现错误，请重试'],
+    ['no reply within the time limit', { ok: false, reason: 'timeout' }, '网络出现错误，请重试'],
     ['HTTP 500', { ok: true, status: 500, json: true, body: { code: 1 } }, '网络出现错误，请重试'],
     ['a body that is not JSON', { ok: true, status: 200, json: false }, '网络出现错误，请重试'],
     ['a transport failure', { ok: false, reason: 'network error' }, '网络出现错误，请重试'],
@@ -127,6 +134,52 @@ describe('upload', () => {
     upload(['blob:1'], {}, vi.fn())
     await flush()
     expect(transport.sent).toHaveLength(1)
+  })
+
+  it('waits for the reply as long as the time limit, which can be set', async () => {
+    upload(['blob:1'], {}, vi.fn())
+    await flush()
+    uploadLimits.replyMs = 50
+    upload(['blob:2'], {}, vi.fn())
+    await flush()
+    uploadLimits.replyMs = 60_000
+    expect((transport.sent as { timeoutMs: number }[]).map((r) => r.timeoutMs)).toEqual([60_000, 50])
+  })
+
+  describe('on a screen that is left while it is under way', () => {
+    beforeEach(() => freshStack(['/pages/user/profile'], { opened: ['/pages/user/profile'] }))
+    const stored = { ok: true, status: 200, json: true, body: { code: 1, msg: '上传成功', data: { id: 1, filepath: '/u/a.png' } } }
+
+    it.each([
+      ['stored', stored],
+      ['refused', { ok: true, status: 200, json: true, body: { code: 0, msg: '文件过大' } }],
+      ['failed', { ok: false, reason: 'network error' }],
+    ])('hides its indicator at once, and then shows nothing and calls nothing when %s', async (_n, outcome) => {
+      const handler = vi.fn()
+      const onFail = vi.fn()
+      upload(['blob:1'], {}, handler, onFail)
+      await flush()
+      transport.progress?.(40)
+      back()
+      expect(dialogs.loading[0].closed).toBe(true)
+      transport.progress?.(60)
+      transport.finish?.(outcome)
+      await flush()
+      expect(dialogs.loading).toHaveLength(1)
+      expect([dialogs.toasts, dialogs.modals]).toEqual([[], []])
+      expect(handler).not.toHaveBeenCalled()
+      expect(onFail).not.toHaveBeenCalled()
+    })
+
+    it('a screen still open, though covered, hears of its upload', async () => {
+      const handler = vi.fn()
+      upload(['blob:1'], {}, handler)
+      await flush()
+      openPage('/pages/requirement/detail')
+      transport.finish?.(stored)
+      await flush()
+      expect(handler).toHaveBeenCalledTimes(1)
+    })
   })
 
   it('still toasts when the handler is not a function', async () => {

@@ -33,4 +33,19 @@ describe('fields edited since the form opened', () => {
     form.phone = '2'
     expect([...edited.changed()]).toEqual(['phone'])
   })
+
+  it('a save waits for the server\'s record and sees it in the form; a failed load lets it go unsent', async () => {
+    let form: Form = { title: 'a' }
+    const edited = useEdited(() => form)
+    const said: string[] = []
+    edited.whenArrived(() => said.push('sent ' + form.title), () => said.push('not sent'))
+    edited.missed()
+    expect(said).toEqual(['not sent'])
+    edited.whenArrived(() => said.push('sent ' + form.title), () => said.push('not sent'))
+    form = edited.keep({ title: 'b' })
+    await Promise.resolve()
+    expect(said).toEqual(['not sent', 'sent b'])
+    edited.whenArrived(() => said.push('at once'), () => said.push('not sent'))
+    expect(said.at(-1)).toBe('at once')
+  })
 })

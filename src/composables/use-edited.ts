@@ -1,9 +1,12 @@
 // Typed input wins over a late load reply. A form that shows at once and then takes the
 // server's record keeps every field the user has changed since it opened; the other fields
 // take the server's values.
+// A form posted back whole is only sent once the server's record is in it: a save tapped
+// before waits for it, and is not sent when the load fails.
 //   const edited = useEdited(() => formData.value, [['province', 'city', 'area']])
-//   … on the reply: formData.value = edited.keep(record)
-import { toRaw } from 'vue'
+//   … on the reply: formData.value = edited.keep(record); on a failed load: edited.missed()
+//   … the save: edited.whenArrived(() => post(), () => done())
+import { ref, toRaw } from 'vue'
 
 type Fields = Record<string, unknown>
 
@@ -17,6 +20,15 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
  */
 export function useEdited<T extends object>(record: () => T, groups: readonly (readonly (keyof T & string)[])[] = []) {
   let opened = copy(record())
+  /** Whether the server's record is in the form (`keep` has taken it). */
+  const arrived = ref(false)
+  let waiting: { go: () => void; stop: () => void }[] = []
+
+  function release(which: 'go' | 'stop'): void {
+    const done = waiting
+    waiting = []
+    for (const w of done) w[which]()
+  }
 
   /** The fields whose value differs from the one the form opened with. */
   function changed(): Set<string> {
@@ -38,8 +50,22 @@ export function useEdited<T extends object>(record: () => T, groups: readonly (r
       else delete merged[k]
     }
     opened = copy(merged)
+    arrived.value = true
+    // Once the screen has put the record into the form, after this returns.
+    void Promise.resolve().then(() => release('go'))
     return merged as T
   }
 
-  return { changed, keep }
+  /** The load failed: the saves waiting for the record are not sent. */
+  function missed(): void {
+    release('stop')
+  }
+
+  /** Runs `go` once the server's record is in the form (at once when it is), or `stop` when its load fails first. */
+  function whenArrived(go: () => void, stop: () => void): void {
+    if (arrived.value) go()
+    else waiting.push({ go, stop })
+  }
+
+  return { changed, keep, arrived, missed, whenArrived }
 }

@@ -63,7 +63,7 @@ beforeEach(() => {
 describe('a failed load', () => {
   describe.each(FAILURES)('%s', (_, failWith, text) => {
     it('on a list with no row shown: the failure state with its text; a retry asks for page 1 again and shows the rows', async () => {
-      const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, needsPage: true })
+      const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
       l.load()
       await failWith(server[0])
       expect([l.pageStatus.value, l.failure.value]).toEqual(['network_error', text])
@@ -74,7 +74,7 @@ describe('a failed load', () => {
     })
 
     it('on a list with rows shown: the rows stay, the failure is the footer\'s, and a retry asks for the same page', async () => {
-      const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, needsPage: true })
+      const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
       l.load()
       await server[0].reply(page([{ id: 1 }], { current_page: 1, last_page: 3 }))
       l.reachBottom()

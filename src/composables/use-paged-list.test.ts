@@ -117,9 +117,18 @@ describe('paged list', () => {
     expect([l.list.value, l.pageStatus.value, dialogs.toasts]).toEqual([rows(4), 'complete', ['刷新成功']])
   })
 
-  it.each([null, [], 'x'])('with needsPage, a later page whose data is %j keeps the rows and offers no more', async (data) => {
+  it.each([0, '0', '', null])('a page is judged by its rows, whatever its code (%j) says', async (code) => {
     const server = holdFetch()
-    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, needsPage: true })
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
+    l.load()
+    server.shift()?.reply({ ...page(rows(1), { current_page: 1, last_page: 2 }), code, msg: '拒绝' })
+    await settle()
+    expect([l.list.value, l.loadingType.value, l.pageStatus.value, l.failure.value]).toEqual([rows(1), 0, 'complete', ''])
+  })
+
+  it.each([null, [], 'x'])('a later page whose data is %j keeps the rows and offers no more', async (data) => {
+    const server = holdFetch()
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
     l.load()
     server.shift()?.reply(page(rows(1), { current_page: 1, last_page: 3 }))
     await settle()

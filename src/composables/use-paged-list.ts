@@ -45,11 +45,6 @@ export interface PagedListOptions<T, Q extends { page: number | string }> {
   /** Screens with a "nodata" state. */
   hasNoData?: boolean
   /**
-   * A reply with a falsy `code` fails the load as well; without it only a reply whose `data`
-   * is no page object does (the list does not judge `code`).
-   */
-  needsPage?: boolean
-  /**
    * The records the rows show (a screen's list, set up in its setup): one written while the
    * screen was covered brings page 1 again when the screen is shown next.
    */
@@ -105,8 +100,9 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     const ep = typeof opts.endpoint === 'function' ? opts.endpoint() : opts.endpoint
     const onError = opts.onError
     call(ep, { ...query } as Q, state.handlers<Paginator<T>>({
-      success({ res, ok, data: page }) {
-        if (!page || (opts.needsPage && !ok)) return state.fail(res)
+      success({ res, data: page }) {
+        // A list is judged by its page alone, whatever `code` says: only a reply without one fails.
+        if (!page) return state.fail(res)
         const rows = page.data ?? []
         let nodata = false
         if (requested === 1) clear()

@@ -1,20 +1,40 @@
 // Image choice, image preview with its long-press menu, and the phone dialer.
 // The previewer and its menu load on first use.
 import { createApp, h, ref } from 'vue'
+import type { PageContext } from './page'
 import { openOverlay, top } from './router'
 
 const files = new Map<string, File>()
+/** The local paths each screen was handed, released when it goes. */
+const byScreen = new WeakMap<PageContext, Set<string>>()
 
 /** The File behind a path handed out by `chooseImage`. */
 export function fileForPath(path: string): File | undefined {
   return files.get(path)
 }
 
-/** Test seam: registers a file as if the user had chosen it. */
+/**
+ * Test seam: registers a file as if the user had chosen it. The path is an object URL, which
+ * holds the file in memory until `releaseLocalFile`, or until the screen it was chosen on goes.
+ */
 export function registerLocalFile(file: File): string {
   const path = URL.createObjectURL(file)
   files.set(path, file)
+  const screen = top()?.ctx
+  if (!screen) return path
+  let paths = byScreen.get(screen)
+  if (!paths) {
+    const mine = (paths = new Set<string>())
+    byScreen.set(screen, mine)
+    screen.unload.push(() => mine.forEach(releaseLocalFile))
+  }
+  paths.add(path)
   return path
+}
+
+/** The chosen file at `path` is no longer shown nor sent: its address stops working. */
+export function releaseLocalFile(path: string): void {
+  if (files.delete(path)) URL.revokeObjectURL(path)
 }
 
 /** Lets the user pick up to `count` images; resolves with local paths (empty when cancelled). */

@@ -176,7 +176,7 @@ export function requestShare(): ShareMessage | null {
   return top()?.ctx.share?.() ?? null
 }
 
-// ---- address bar -------------------------------------------------------------
+// ---- browser history: the address bar, overlays and the back key -------------
 
 let armed = false
 let historyInstalled = false
@@ -222,12 +222,15 @@ function sync(): void {
   }
 }
 
-/** Opens the screen named by the address (a shared link) over the home tab. */
 /** The route the page's address opens at `start` (the home when it names none). */
 export function launchRoute(home: string): string {
   return splitUrl(decodeHashRoute(window.location.hash)).route || home
 }
 
+/**
+ * Opens the screen the page's address names (a shared link) over the home tab. From then on
+ * browser back is the back key, and an address typed or followed opens what it names.
+ */
 export function start(home: string): void {
   historyInstalled = true
   const { route, queryText } = splitUrl(decodeHashRoute(window.location.hash))

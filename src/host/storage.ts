@@ -42,16 +42,23 @@ export function removeStorageSync(key: string): void {
   backend()?.removeItem(PREFIX + key)
 }
 
+/** Every key of this app that holds a value (without the prefix). */
+export function storageKeysSync(): string[] {
+  const s = backend()
+  if (!s) return []
+  const ours: string[] = []
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i)
+    if (k && k.startsWith(PREFIX)) ours.push(k.slice(PREFIX.length))
+  }
+  return ours
+}
+
 /** Removes every key of this app, and only those. */
 export function clearStorageSync(): void {
   const s = backend()
   if (!s) return
-  const ours: string[] = []
-  for (let i = 0; i < s.length; i++) {
-    const k = s.key(i)
-    if (k && k.startsWith(PREFIX)) ours.push(k)
-  }
-  ours.forEach((k) => s.removeItem(k))
+  storageKeysSync().forEach((k) => s.removeItem(PREFIX + k))
 }
 
 // Asynchronous forms: same effect, reported on a later turn.

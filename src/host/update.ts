@@ -11,20 +11,48 @@ export interface DownloadResult {
 const folder = new Map<string, Blob>()
 let running = 0
 
+const PLAIN_NAME = /^[A-Za-z0-9._-]+$/
+const isPlainName = (name: string): boolean => PLAIN_NAME.test(name) && name !== '.' && name !== '..'
+/** A file of a folder: folder segments that do not climb ("." or ".."), then a plain file name. */
+function isFolderFile(path: string): boolean {
+  const segments = path.split('/')
+  const name = segments.pop() ?? ''
+  return isPlainName(name) && segments.every((s) => s !== '.' && s !== '..')
+}
+
+/**
+ * The file name a package is stored under: the last segment of its address's path (no query,
+ * no fragment), when that is a plain name of letters, digits, ".", "_" and "-" other than "."
+ * and ".."; "" for any other address, which then names no file.
+ */
+export function packageFileName(address: string): string {
+  let path: string
+  try {
+    path = new URL(address).pathname
+  } catch {
+    return ''
+  }
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  return isPlainName(name) ? name : ''
+}
+
 export function unfinishedDownloads(): Promise<number> {
   return Promise.resolve(running)
 }
 
+// The folder's operations take only paths of its own files, whatever a caller hands them.
 export function fileExists(path: string): Promise<boolean> {
-  return Promise.resolve(folder.has(path))
+  return Promise.resolve(isFolderFile(path) && folder.has(path))
 }
 
 export function removeFile(path: string): Promise<void> {
+  if (!isFolderFile(path)) return Promise.reject(new Error('not a file of the folder: ' + path))
   folder.delete(path)
   return Promise.resolve()
 }
 
 export async function download(url: string, dir: string, name: string): Promise<DownloadResult> {
+  if (!isFolderFile(dir + name)) return { status: 0, filename: '' }
   running++
   try {
     const res = await fetch(url)

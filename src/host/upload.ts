@@ -8,6 +8,8 @@ export interface UploadRequest {
   formData: Record<string, unknown>
   headers: Record<string, string>
   onProgress?: (percent: number) => void
+  /** How long to wait for the reply before giving up; none when absent. */
+  timeoutMs?: number
 }
 
 /** What the app may check about a chosen file before sending it: its size, name and first bytes. */
@@ -44,6 +46,12 @@ export function uploadFile(req: UploadRequest): Promise<UploadOutcome> {
     }
     form.append(req.name, file, file.name || 'image')
     const xhr = new XMLHttpRequest()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let timedOut = false
+    const finish = (outcome: UploadOutcome) => {
+      clearTimeout(timer)
+      resolve(outcome)
+    }
     xhr.open('POST', req.url)
     for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v)
     xhr.upload.onprogress = (e) => {
@@ -51,14 +59,21 @@ export function uploadFile(req: UploadRequest): Promise<UploadOutcome> {
     }
     xhr.onload = () => {
       try {
-        resolve({ ok: true, status: xhr.status, body: JSON.parse(xhr.responseText) as unknown, json: true })
+        finish({ ok: true, status: xhr.status, body: JSON.parse(xhr.responseText) as unknown, json: true })
       } catch {
-        resolve({ ok: true, status: xhr.status, body: undefined, json: false })
+        finish({ ok: true, status: xhr.status, body: undefined, json: false })
       }
     }
-    xhr.onerror = () => resolve({ ok: false, reason: 'network error' })
-    xhr.onabort = () => resolve({ ok: false, reason: 'aborted' })
-    xhr.ontimeout = () => resolve({ ok: false, reason: 'timeout' })
+    xhr.onerror = () => finish({ ok: false, reason: 'network error' })
+    xhr.onabort = () => finish({ ok: false, reason: timedOut ? 'timeout' : 'aborted' })
+    xhr.ontimeout = () => finish({ ok: false, reason: 'timeout' })
+    // A timer rather than `xhr.timeout`, so that the limit runs on the page's clock.
+    if (req.timeoutMs !== undefined) {
+      timer = setTimeout(() => {
+        timedOut = true
+        xhr.abort()
+      }, req.timeoutMs)
+    }
     xhr.send(form)
   })
 }

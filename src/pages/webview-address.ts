@@ -1,29 +1,35 @@
 // Which web addresses the web view draws inside the app. Only the hosts a build names
-// (VITE_WEBVIEW_HOSTS; without it the API and file hosts) are shown in the app's frame;
-// any other web address leaves the app, after asking. An address carrying a user name
-// ("https://bank.example@evil.example/") reads as one host and goes to another: refused.
+// (VITE_WEBVIEW_HOSTS; without it the API host alone) are shown in the app's frame; any
+// other web address leaves the app, after asking. The file host serves what users upload,
+// so nothing under its upload folder is drawn inside, whichever host it shares.
+// An address carrying a user name ("https://bank.example@evil.example/") reads as one host
+// and goes to another: refused.
 import { api_host, upload_host } from '@/common/app'
+import { parseHostList } from '@/host/hosts'
 
 export type WebAddress =
   | { kind: 'inside' | 'outside'; href: string; host: string }
   | { kind: 'refused' }
 
-/** Origins from a list of hosts or origins ("help.example.com, https://docs.example.com"); a bare host is https. */
-export function originsOf(setting: string): string[] {
-  const out: string[] = []
-  for (const entry of setting.split(/[\s,]+/).filter(Boolean)) {
-    try {
-      out.push(new URL(/^[a-z][a-z\d+.-]*:\/\//i.test(entry) ? entry : 'https://' + entry).origin)
-    } catch {
-      // not a host: names nothing
-    }
-  }
-  return out
+function insideOrigins(): string[] {
+  const named = parseHostList(import.meta.env.VITE_WEBVIEW_HOSTS).origins
+  return named.length ? named : [new URL(api_host).origin]
 }
 
-function insideOrigins(): string[] {
-  const named = originsOf(import.meta.env.VITE_WEBVIEW_HOSTS ?? '')
-  return named.length ? named : originsOf(api_host + ' ' + upload_host)
+/**
+ * True for an address under the file host's upload folder, read as a server would read its
+ * path: decoded once, dot segments resolved, runs of slashes (or backslashes) as one, letters in any case.
+ */
+function isUpload(url: URL): boolean {
+  const folder = new URL(upload_host + '/Uploads/')
+  if (url.origin !== folder.origin) return false
+  let path: string
+  try {
+    path = new URL(decodeURIComponent(url.pathname).replace(/[\\/]+/g, '/'), folder.origin).pathname
+  } catch {
+    return true
+  }
+  return path.replace(/\/+/g, '/').toLowerCase().startsWith(folder.pathname.toLowerCase())
 }
 
 export function judgeAddress(address: string): WebAddress {
@@ -36,5 +42,6 @@ export function judgeAddress(address: string): WebAddress {
     return { kind: 'refused' }
   }
   if (url.protocol !== scheme + ':' || url.username || url.password || !url.hostname) return { kind: 'refused' }
-  return { kind: insideOrigins().includes(url.origin) ? 'inside' : 'outside', href: url.href, host: url.host }
+  const inside = insideOrigins().includes(url.origin) && !isUpload(url)
+  return { kind: inside ? 'inside' : 'outside', href: url.href, host: url.host }
 }

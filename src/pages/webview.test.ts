@@ -6,6 +6,12 @@ import { dialogs } from '@/host/__mocks__/dialog'
 vi.mock('@/host/dialog')
 const outside = vi.hoisted(() => [] as string[])
 vi.mock('@/host/runtime', async (original) => ({ ...(await original<object>()), openOutside: (url: string) => outside.push(url) }))
+// The file host, the API host's own unless a test gives it one of its own.
+const files = vi.hoisted(() => ({ host: '' }))
+vi.mock('@/common/app', async (original) => {
+  const app = await original<typeof import('@/common/app')>()
+  return { ...app, get upload_host() { return files.host || app.upload_host } }
+})
 
 import { api_host } from '@/common/app'
 import WebView from './webview.vue'
@@ -16,6 +22,7 @@ const t = screenTests(['/pages/webview', '/pages/document/index', '/pages/docume
 const open = t.open
 beforeEach(() => {
   outside.length = 0
+  files.host = ''
   // The hosts this build shows inside the app.
   vi.stubEnv('VITE_WEBVIEW_HOSTS', 'www.korvelwise.com, https://help.korvelwise.com:8443')
 })
@@ -45,12 +52,50 @@ describe('web view: a named host, inside the app', () => {
     expect(w.find('.webview__progress--done').exists()).toBe(true)
   })
 
-  it('without a setting of its own, the API and file hosts are the named ones', async () => {
+  it('without a setting of its own, the API host is the one named', async () => {
     vi.stubEnv('VITE_WEBVIEW_HOSTS', '')
     const w = await open(WebView, '/pages/webview?url=' + enc(api_host + '/help/guide.html'))
     expect(w.find('iframe').attributes('src')).toBe(api_host + '/help/guide.html')
     const other = await open(WebView, '/pages/webview?url=' + enc('https://www.korvelwise.com/'))
     expect(other.find('iframe').exists()).toBe(false)
+  })
+})
+
+describe('web view: what users upload is never drawn inside', () => {
+  const asked = async (url: string) => {
+    openPage('/pages/document/index')
+    const w = await open(WebView, '/pages/webview?url=' + enc(url))
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(dialogs.modals).toEqual(['即将离开应用，在浏览器中打开 ' + new URL(url).host + '，是否继续？'])
+  }
+
+  it.each([
+    ['its upload folder', '/Uploads/20240101/a.html'],
+    ['any other page', '/help.html'],
+  ])('the file host of its own, without a setting: %s is asked about', async (_name, path) => {
+    vi.stubEnv('VITE_WEBVIEW_HOSTS', '')
+    files.host = 'https://media.korvelwise.com'
+    await asked('https://media.korvelwise.com' + path)
+  })
+
+  it.each([
+    ['the folder', '/Uploads/20240101/a.html'],
+    ['the folder in lower case', '/uploads/a.html'],
+    ['the folder with an escaped letter', '/%55ploads/a.html'],
+    ['the folder behind an escaped climb', '/x/%2e%2e/Uploads/a.html'],
+    ['the folder behind an escaped slash', '/x%2f..%2fUploads/a.html'],
+    ['the folder behind repeated slashes', '//Uploads/a.html'],
+    ['a broken escape', '/Uploads/%zz'],
+  ])('the file host shared with the API host: %s is asked about', async (_name, path) => {
+    vi.stubEnv('VITE_WEBVIEW_HOSTS', '')
+    await asked(api_host + path)
+  })
+
+  it('a named host that is the file host keeps its upload folder outside, and its pages inside', async () => {
+    files.host = 'https://www.korvelwise.com'
+    await asked('https://www.korvelwise.com/Uploads/a.html')
+    const w = await open(WebView, '/pages/webview?url=' + enc('https://www.korvelwise.com/guide'))
+    expect(w.find('iframe').attributes('src')).toBe('https://www.korvelwise.com/guide')
   })
 })
 

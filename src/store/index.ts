@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { clearStorage, setStorage } from '@/common/storage-keys'
 import { onSessionEnd } from '@/common/transport'
-import type { Credit, Merchant, User } from '@/common/types'
+import type { Credit, Merchant, User } from '@/common/records'
 
 export interface SessionState {
   hasLogin: boolean

@@ -1,7 +1,7 @@
 // Test support for the bill and itemised-quote screens: the shared screen tests with a project
 // screen below them, the back key, and the modal form driven as a user would (it is drawn
 // into the document body).
-import { beforeEach } from 'vitest'
+import { beforeEach, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { screenTests } from '@/test-support/screen-tests'
 import { backKey, openPage, stack } from '@/host/router'
@@ -64,4 +64,33 @@ export function modalIn(root: HTMLElement) {
     },
   }
   return modal
+}
+
+/**
+ * From now until the returned function runs (or the test ends), the device refuses every write
+ * to storage, as a full one does; reads, removals and clears work. The drop the app reports in
+ * development is kept off the output.
+ */
+export function refuseWrites(): () => void {
+  const real = globalThis.localStorage
+  const full: Storage = {
+    get length() {
+      return real.length
+    },
+    key: (i) => real.key(i),
+    getItem: (k) => real.getItem(k),
+    removeItem: (k) => real.removeItem(k),
+    clear: () => real.clear(),
+    setItem: () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    },
+  }
+  vi.stubGlobal('localStorage', full)
+  const reported = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  const restore = () => {
+    vi.stubGlobal('localStorage', real)
+    reported.mockRestore()
+  }
+  onTestFinished(restore)
+  return restore
 }

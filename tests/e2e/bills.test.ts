@@ -69,6 +69,25 @@ async function quoteAs(page: Page, who: 'provider' | 'company', id: number, line
 
 const rowOf = (rows: Locator, brand: string) => rows.filter({ hasText: `品牌：${brand}` })
 
+/** Fills the origin's storage (under keys of no app) until it takes no further character. */
+async function fillStorage(page: Page) {
+  await page.evaluate(() => {
+    let n = 0
+    for (let size = 1 << 20; size >= 1; ) {
+      try {
+        localStorage.setItem(`e2e-filler-${n++}`, 'x'.repeat(size))
+      } catch {
+        size >>= 1
+      }
+    }
+  })
+}
+
+const heads = (page: Page) => screen(page).locator('.bill-head')
+const storedDraft = (page: Page, key: string) =>
+  page.evaluate((k) => (JSON.parse(localStorage.getItem(`kw:${k}`) ?? 'null') as { category: { title: string }[] } | null)?.category.map((c) => c.title) ?? null, key)
+const CHANGED_ELSEWHERE = '这份清单草稿已在另一个页面改动过，要用哪一页的内容？'
+
 test.describe('bills of items and itemised quotes', () => {
   test('a bill built in a project is published with a purchase requirement, quoted line by line and decided per item', async ({ page, signIn }) => {
     test.setTimeout(90_000)
@@ -194,7 +213,7 @@ test.describe('bills of items and itemised quotes', () => {
     expect(await page.evaluate(() => localStorage.getItem('kw:newInventory'))).toBeNull()
   })
 
-  test('a draft left with a confirmed leave is found again and saved for another project', async ({ page, signIn }) => {
+  test('a draft left with a confirmed leave is found again by its project, and saved there; another project starts its own', async ({ page, signIn }) => {
     await signIn('publisher')
     await page.goto('/#/pages/project/detail?id=1')
     await screen(page).locator('.pd-box--bills .pd-row--add').tap()
@@ -212,8 +231,17 @@ test.describe('bills of items and itemised quotes', () => {
     await answerDialog(page, '数据还没有提交保存，确定离开吗？')
     await expect(title(page)).toHaveText('项目详情')
 
+    // Another project's new bill starts empty and leaves at once.
     await page.goto('/#/pages/project/detail?id=2')
     await expect(screen(page).locator('.pd-info').first()).toContainText('徐汇滨江办公园区')
+    await screen(page).locator('.pd-box--bills .pd-row--add').tap()
+    await expect(title(page)).toHaveText('创建清单')
+    await expect(screen(page).locator('.bill-card')).toHaveCount(0)
+    await page.goBack()
+    await expect(title(page)).toHaveText('项目详情')
+
+    await page.goto('/#/pages/project/detail?id=1')
+    await expect(screen(page).locator('.pd-info').first()).toContainText('浦东金融中心智能化改造')
     await screen(page).locator('.pd-box--bills .pd-row--add').tap()
     await expect(item(page, '功放')).toContainText('数量：2台')
     await screen(page).getByRole('button', { name: '保存清单' }).tap()
@@ -250,5 +278,64 @@ test.describe('bills of items and itemised quotes', () => {
     await switchUser(page, 'provider', '/pages/inventory/quote/create?invt_id=125&req_id=25&req_type=purchase', { keep: true })
     await screen(page).locator('.bill-head', { hasText: '网络设备' }).tap()
     await expect(item(page, '核心交换机').locator('.quote-line')).toContainText('单价小计：30.30')
+  })
+
+  test('a full storage: the bill draft and the itemised lines stay on screen, and the user is told', async ({ page, signIn }) => {
+    await signIn('publisher')
+    await page.goto('/#/pages/inventory/create?project_id=1')
+    await expect(title(page)).toHaveText('创建清单')
+    await fillStorage(page)
+    await addSubsystem(page, '广播系统', [['功放', '240W', '台', '2']])
+    await expect(page.locator('.van-toast', { hasText: '草稿未能保存到本机，请尽快保存清单' })).toBeVisible()
+    await screen(page).locator('.kw-titlebar__back').tap()
+    await answerDialog(page, '草稿未能保存到本机，离开后将丢失，确定离开吗？', 'cancel')
+    await expect(title(page)).toHaveText('创建清单')
+    await expect(item(page, '功放')).toContainText('数量：2台')
+
+    await switchUser(page, 'provider', '/pages/inventory/quote/create?invt_id=125&req_id=25&req_type=purchase')
+    await screen(page).locator('.bill-head', { hasText: '网络设备' }).tap()
+    await fillStorage(page)
+    await price(page, '核心交换机', { '请输入供应设备/材料品牌': '华为', 请输入参数: 'CE6881', '请输入设备单价(元)': '10' })
+    await expect(page.locator('.van-toast', { hasText: '报价未能暂存到本机，请尽快保存报价' })).toBeVisible()
+    await expect(item(page, '核心交换机').locator('.quote-line')).toContainText('品牌：华为')
+  })
+
+  test('two windows on one bill draft: neither writes over the other unasked; a save takes only its own draft', async ({ page, signIn }) => {
+    await signIn('publisher')
+    await page.goto('/#/pages/inventory/create?project_id=1')
+    await expect(title(page)).toHaveText('创建清单')
+    const other = await page.context().newPage()
+    await other.goto('/#/pages/inventory/create?project_id=1')
+    await expect(title(other)).toHaveText('创建清单')
+
+    await addSubsystem(page, '广播系统', [])
+    await expect.poll(() => storedDraft(other, 'inventory-project-1')).toEqual(['广播系统'])
+    // The other window read the draft before: it asks, and takes the newer one.
+    await addSubsystem(other, '门禁系统', [])
+    await answerDialog(other, CHANGED_ELSEWHERE, 'cancel')
+    await expect(heads(other)).toHaveText(['广播系统'])
+    await addSubsystem(other, '门禁系统', [])
+    await expect.poll(() => storedDraft(page, 'inventory-project-1')).toEqual(['广播系统', '门禁系统'])
+    // This window now asks in turn, and keeps its own.
+    await addSubsystem(page, '背景音乐', [])
+    await answerDialog(page, CHANGED_ELSEWHERE)
+    await expect(heads(page)).toHaveText(['广播系统', '背景音乐'])
+    await expect.poll(() => storedDraft(other, 'inventory-project-1')).toEqual(['广播系统', '背景音乐'])
+
+    // Another bill's draft in the other window outlives this window's save.
+    await other.goto('about:blank')
+    await other.goto('/#/pages/inventory/edit?id=31')
+    await expect(title(other)).toHaveText('修改清单')
+    await expect(heads(other)).toHaveCount(0)
+    await addSubsystem(other, '消防广播', [])
+    await screen(page).getByRole('button', { name: '保存清单' }).tap()
+    await fillForm(page, { 请输入清单方案名称: '广播清单' })
+    await confirmForm(page)
+    await answerDialog(page, '保存成功')
+    await expect.poll(() => storedDraft(other, 'inventory-project-1')).toBeNull()
+    expect(await storedDraft(other, 'inventory-bill-31')).toEqual(['消防广播'])
+    await addSubsystem(other, '应急照明', [])
+    await expect(other.locator('.van-dialog')).toBeHidden()
+    await expect.poll(() => storedDraft(page, 'inventory-bill-31')).toEqual(['消防广播', '应急照明'])
   })
 })

@@ -2,6 +2,7 @@
 // first, and a screenshot of every screen at 390×844.
 import type { Page } from '@playwright/test'
 import { test, expect, topScreen, answerDialog } from './fixtures'
+import { APP_VERSION } from '../../build/app-version.ts'
 
 const SHOTS = 'test-results/content'
 const title = (page: Page) => topScreen(page).locator('.kw-titlebar__title')
@@ -183,7 +184,7 @@ test.describe('about, agreement, contact and feedback', () => {
   test('about → the profile; the contact card dials the hotline', async ({ page }) => {
     await page.goto('/#/pages/about/index')
     await expect(topScreen(page).getByText('当前版本')).toBeVisible()
-    await expect(topScreen(page).locator('.about__version')).toHaveText('1.0.3')
+    await expect(topScreen(page).locator('.about__version')).toHaveText(APP_VERSION)
     await shot(page, 'about-index')
     await topScreen(page).getByText('关于我们', { exact: true }).last().tap()
     await expect(title(page)).toHaveText('关于我们')

@@ -126,7 +126,8 @@ test.describe('every page of a list', () => {
     expect(pages).toEqual(['1', '2'])
     await topScreen(page).locator('.kw-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await footer(page).tap()
-    await page.waitForTimeout(300)
+    // The next request, a question's opening, is sent after anything the tap sent.
+    await Promise.all([page.waitForRequest((r) => new URL(r.url()).pathname === '/api/home/article/read'), questions(page).nth(11).tap()])
     expect(pages).toEqual(['1', '2'])
   })
 })

@@ -1,4 +1,5 @@
 import { test, expect, topScreen } from './fixtures'
+import { APP_VERSION } from '../../build/app-version.ts'
 
 test.describe('app frame', () => {
   test('opens on the home tab and switches between the four tabs', async ({ page }) => {
@@ -57,6 +58,6 @@ test.describe('app frame', () => {
     const headers = (await req).headers()
     expect(headers['x-requested-with']).toBe('XMLHttpRequest')
     expect(headers['auth']).toBe(user.auth)
-    expect(headers['app-version']).toBe('1.0.3')
+    expect(headers['app-version']).toBe(APP_VERSION)
   })
 })

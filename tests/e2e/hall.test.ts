@@ -141,4 +141,19 @@ test.describe('requirement hall', () => {
     }
     await expect(footer(page)).toHaveText('没有了')
   })
+
+  // A banner or quick entry of the server may open a list with any field; each goes with the request.
+  const LINKS: [address: string, path: string, sent: Record<string, string>][] = [
+    ['/#/pages/requirement/list?type=design&project_id=3&foo=bar', '/api/home/requirement/index/', { type: 'design', project_id: '3', foo: 'bar', page: '1' }],
+    ['/#/pages/company/index?type=supplier&keyword=abc&area=1&page=4', '/api/home/merchant/index', { type: 'supplier', keyword: 'abc', area: '1', page: '1' }],
+    ['/#/pages/requirement/list?tag=' + encodeURIComponent('机器人 工作站'), '/api/home/requirement/index/', { tag: '机器人 工作站', page: '1' }],
+  ]
+  for (const [address, path, sent] of LINKS) {
+    test(`a link ${address} sends every field it carries`, async ({ page }) => {
+      const request = page.waitForRequest((r) => new URL(r.url()).pathname === path)
+      await page.goto(address)
+      const query = Object.fromEntries(new URL((await request).url()).searchParams)
+      expect(query).toMatchObject(sent)
+    })
+  }
 })

@@ -51,8 +51,13 @@ function tappable(page: Page, selector: string) {
   }, selector)
 }
 
+/** Height of the rich-text view on the top screen. */
+const boxHeight = (page: Page) => topScreen(page).locator('.kw-rich-text').evaluate((el) => el.getBoundingClientRect().height)
+
 const PHISHING = '<a href="https://evil.example/login">登录已过期，请重新登录</a>'
-const HOSTILE: [name: string, html: string][] = [
+const NESTED = (depth: number, html: string): string => (depth ? `<span style="font-size:2em">${NESTED(depth - 1, html)}</span>` : html)
+// The third column, where given: the tallest the box may be, about a few lines of its text.
+const HOSTILE: [name: string, html: string, tallest?: number][] = [
   ['a fixed layer over the whole screen', `<div style="position:fixed;inset:0;z-index:2147483647;background:#fff">${PHISHING}</div>`],
   ['a fake title bar at the top', `<a href="https://evil.example/" style="display:block;position:fixed;top:0;left:0;right:0;height:60px;z-index:99999;background:#fff">返回</a>`],
   ['the app\'s own overlay class', `<div class="van-overlay" style="display:block;z-index:3000"></div><div class="van-popup van-popup--center" style="display:block">${PHISHING}</div>`],
@@ -62,22 +67,29 @@ const HOSTILE: [name: string, html: string][] = [
   ['a scaled-up block', `<div style="transform:scale(40);transform-origin:0 0;background:#fff">${PHISHING}</div>`],
   ['a block pulled up by a negative margin', `<div style="margin-top:-2000px;height:4000px;width:100vw;background:#fff">${PHISHING}</div>`],
   ['a huge table', `<table width="3000" style="width:300%;position:relative;top:-500px"><tr><td>${PHISHING}</td></tr></table>`],
-  ['text in giant letters', '<p style="font-size:600px;line-height:1">巨</p>'],
+  ['text in giant letters', '<p style="font-size:600px;line-height:1">巨</p>', 150],
+  ['a line height in thousands', '<p style="line-height:99999">登录已过期，请重新登录</p>', 150],
+  ['a padding that pushes the screen away', '<p style="padding:0 0 99999px">企业简介</p>', 150],
+  ['sizes nested in one another', `<p>${NESTED(6, '巨')}</p>`, 150],
+  ['a stretched rule and table cell', '<hr size="99999"><table><tr><td height="99999">企业简介</td></tr></table>', 150],
+  ['a picture that fails to load, shaped as a tall strip', '<img src="/api/__static/none.png" width="20" height="99999" alt="">', 150],
 ]
 
 test.describe('server HTML stays inside its own box', () => {
-  for (const [name, html] of HOSTILE) {
+  for (const [name, html, tallest] of HOSTILE) {
     test(`the provider page with ${name}: title bar, back arrow and the tab bar behind stay in place`, async ({ page }) => {
       await introduction(page, html)
       await page.goto('/#/pages/company/detail?id=1')
       const shop = topScreen(page)
       await expect(shop.locator('.kw-rich-text')).toBeAttached()
-      await page.waitForTimeout(200)
+      // Its pictures are in: the layout checked below is the final one.
+      await expect.poll(() => shop.locator('.kw-rich-text img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true)
       await expect(shop.locator('.kw-titlebar')).toBeVisible()
       await expect(shop.locator('.kw-titlebar__back')).toBeVisible()
       expect(await tappable(page, '.kw-titlebar__back')).toBe(true)
       expect(await tappable(page, '.kw-titlebar__title')).toBe(true)
       expect(await tapsOutsideTheBox(page)).toEqual([])
+      if (tallest) expect(await boxHeight(page)).toBeLessThan(tallest)
       // Nothing of the server's classes or placing is left.
       expect(await shop.locator('.kw-rich-text [class]:not(img.imgWidthFix), .kw-rich-text style').count()).toBe(0)
       expect(await shop.locator('.kw-rich-text [style*="position"], .kw-rich-text [style*="vw"], .kw-rich-text [style*="transform"]').count()).toBe(0)
@@ -247,7 +259,34 @@ test.describe('uploads are pictures', () => {
   })
 })
 
+/** Collects the page's policy violations from its first script on (read with `violationsSeen`). */
+const watchViolations = (page: Page) =>
+  page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { __violations: seen })
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
+  })
+const violationsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
+
 test.describe('Content-Security-Policy', () => {
+  test('the styles rich text may keep are drawn, and break no policy: it allows no inline style', async ({ page }) => {
+    await watchViolations(page)
+    await introduction(page, '<p style="color:#0086ff;text-align:center">居中的蓝字</p><p style="background-color:rgb(255, 244, 230);font-weight:bold;text-align:right">靠右加粗</p>')
+    await page.goto('/#/pages/company/detail?id=1')
+    const rows = topScreen(page).locator('.kw-rich-text p')
+    await expect(rows.first()).toHaveCSS('color', 'rgb(0, 134, 255)')
+    await expect(rows.first()).toHaveCSS('text-align', 'center')
+    await expect(rows.nth(1)).toHaveCSS('background-color', 'rgb(255, 244, 230)')
+    await expect(rows.nth(1)).toHaveCSS('font-weight', '700')
+    await expect(rows.nth(1)).toHaveCSS('text-align', 'right')
+    await expect(topScreen(page).locator('.kw-rich-text [data-kw-style]')).toHaveCount(0)
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+    expect(policy).toMatch(/style-src 'self';/)
+    expect(await violationsSeen(page)).toEqual([])
+    await rows.first().scrollIntoViewIfNeeded()
+    await page.screenshot({ path: `${SHOTS}/rich-text-styles.png` })
+  })
+
   test('every screen opens with no violation of the policy', async ({ page, signIn, baseURL }) => {
     test.setTimeout(300_000)
     // The screens and their fixture parameters, as the bench opens them.
@@ -256,11 +295,7 @@ test.describe('Content-Security-Policy', () => {
       builtRoutes: () => string[]
     }
     await signIn('publisher')
-    await page.addInitScript(() => {
-      const seen: string[] = []
-      Object.assign(window, { __violations: seen })
-      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
-    })
+    await watchViolations(page)
     const logged: string[] = []
     page.on('console', (m) => /Content.Security.Policy/i.test(m.text()) && logged.push(m.text()))
     const guide = new URL('/guide/', baseURL).href
@@ -274,9 +309,13 @@ test.describe('Content-Security-Policy', () => {
       await page.goto(`/?screen=${i}#${route}${query ? '?' + query : ''}`)
       await expect(page.locator(`.kw-page[data-route="${route}"]`)).toBeAttached()
       await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(150)
-      const seen = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
-      if (seen.length || logged.length) violations[route] = [...seen, ...logged.splice(0)]
+      // A picture from a host the policy refuses, on purpose: once its report is in, every earlier one is too.
+      await page.evaluate(() => { new Image().src = 'https://probe.invalid/' })
+      const reports = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
+      const probe = (text: string) => text.includes('probe.invalid')
+      await expect.poll(async () => (await reports()).some(probe) && logged.some(probe)).toBe(true)
+      const seen = [...(await reports()).filter((v) => !probe(v)), ...logged.splice(0).filter((m) => !probe(m))]
+      if (seen.length) violations[route] = seen
     }
     expect(violations).toEqual({})
   })

@@ -195,7 +195,9 @@ test.describe('tap targets', () => {
           return true
         })
         if (!more) break
-        await page.waitForTimeout(150)
+        // A frame on, the screen has had the scroll (sticky heads, reach-bottom); a page it asked for is in once the footer stops loading.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+        await expect(topScreen(page).locator('.load-more .van-loading')).toHaveCount(0)
       }
       expect(measured).toBeGreaterThan(0)
       expect(Object.fromEntries(s.measured.map((sel, i) => [sel, found[i]]))).toEqual(Object.fromEntries(s.measured.map((sel) => [sel, true])))

@@ -259,6 +259,32 @@ test.describe('company', () => {
   })
 })
 
+test.describe('a company form whose record did not load', () => {
+  const FORMS = [
+    { name: 'the basic information', entry: '基础信息', path: '/user/company/edit/', form: '.company-edit' },
+    { name: 'the certificate', entry: '平台认证', path: '/user/merchant_cert/edit', form: '.cert__form' },
+  ]
+  for (const { name, entry, path, form } of FORMS) {
+    test(`${name} shows the failure and sends nothing; a tap loads it`, async ({ page, signIn, failNext }) => {
+      await signIn('company')
+      await page.goto('/#/pages/user/company/index')
+      let posts = 0
+      page.on('request', (r) => r.method() === 'POST' && r.url().includes('/api/user/') && posts++)
+      await failNext(path, 500, { code: 1, msg: '', data: null })
+      await topScreen(page).getByText(entry).tap()
+      const failed = topScreen(page).locator('.kw-status--failed')
+      await expect(failed).toContainText('请求出现错误')
+      await expect(failed).toContainText('点击重试')
+      await expect(topScreen(page).locator(form)).toHaveCount(0)
+      await page.screenshot({ path: `${SHOTS}user-company-failed-${path.split('/')[2]}.png` })
+      await failed.tap()
+      await expect(topScreen(page).locator(form)).toBeVisible()
+      if (form === '.company-edit') await expect(topScreen(page).getByPlaceholder('输入企业全称')).toHaveValue('苏州同创智能装备有限公司')
+      expect(posts).toBe(0)
+    })
+  }
+})
+
 test.describe('fixed screens', () => {
   test('staff buttons say the function is not available yet and keep what was typed', async ({ page }) => {
     await page.goto('/#/pages/user/company/staff')

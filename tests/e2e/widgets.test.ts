@@ -24,7 +24,8 @@ test.describe('widget gallery', () => {
     await page.goto('/?w=rich-text')
     const root = page.locator('[data-widget="rich-text"]')
     await expect(root.locator('strong')).toHaveText('清单')
-    await page.waitForTimeout(300)
+    // The picture has loaded or failed: an error handler left on it would have run before ours.
+    await root.locator('img').evaluate((img: HTMLImageElement) => img.complete || new Promise((done) => ['load', 'error'].forEach((e) => img.addEventListener(e, () => done(true)))))
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     await expect(root.locator('script, iframe, svg, [onerror], [onclick], [onload]')).toHaveCount(0)
     const hrefs = await root.locator('a').evaluateAll((as) => as.map((a) => [a.getAttribute('href'), a.getAttribute('rel')]))

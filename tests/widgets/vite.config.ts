@@ -6,11 +6,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { mockServer } from '../../mock-server/plugin.ts'
 import { vantIconFontFile } from '../../build/vant-icon-font.ts'
+import { appVersionDefine } from '../../build/app-version.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  define: { __APP_VERSION__: JSON.stringify('1.0.3') },
+  define: appVersionDefine,
   plugins: [vantIconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), mockServer()],
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   build: { outDir: fileURLToPath(new URL('../../dist-widgets', import.meta.url)), emptyOutDir: true },

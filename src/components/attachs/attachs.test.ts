@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Attachs from './attachs.vue'
-import type { Attachment } from '@/common/types'
+import type { Attachment } from '@/common/records'
 import type { UploadFields } from '@/common/app'
 
 interface UploadCall {
@@ -15,9 +15,11 @@ const calls: UploadCall[] = []
 const chooser = vi.fn<(count: number) => Promise<string[]>>()
 const preview = vi.fn()
 
-vi.mock('@/host/media', () => ({ chooseImage: (count: number) => chooser(count) }))
-vi.mock('@/common/app', () => ({
-  previewFile: (urls: string[], current: number) => preview(urls, current),
+const released: string[] = []
+
+vi.mock('@/host/media', () => ({ chooseImage: (count: number) => chooser(count), releaseLocalFile: (path: string) => released.push(path) }))
+vi.mock('@/common/app', () => ({ previewFile: (urls: string[], current: number) => preview(urls, current) }))
+vi.mock('@/common/transport', () => ({
   upload: (paths: string[], fields: UploadFields, handler: (f: unknown) => void, onFail: () => void) => {
     calls.push({ paths, fields, succeed: (data) => handler(data), fail: onFail })
   },
@@ -45,6 +47,7 @@ async function tapAdd(w: ReturnType<typeof grid>, chosen: string[]) {
 
 beforeEach(() => {
   calls.length = 0
+  released.length = 0
   chooser.mockReset()
   preview.mockReset()
 })
@@ -121,6 +124,18 @@ describe('attachs: adding', () => {
     expect(w.findAll('.attachs__image')).toHaveLength(1)
   })
 
+  it('shows each picture under way, marked as uploading, until its reply, and then lets go of it', async () => {
+    const w = grid({ type: 'create', list: attachments(1) })
+    await tapAdd(w, ['p1', 'p2'])
+    expect(w.findAll('.attachs__local').map((img) => img.attributes('src'))).toEqual(['p1', 'p2'])
+    expect(w.findAll('.attachs__item--uploading .uploading')).toHaveLength(2)
+    calls[0].succeed(attachment({ id: 11 }))
+    calls[1].fail()
+    await flushPromises()
+    expect(w.findAll('.attachs__item--uploading')).toHaveLength(0)
+    expect(released).toEqual(['p1', 'p2'])
+  })
+
   it('uploads under "untitled" when no category is given', async () => {
     await tapAdd(grid({ type: 'create' }), ['p1'])
     expect(calls[0].fields).toEqual({ module: 'untitled', type: 'attach' })
@@ -141,6 +156,7 @@ describe('attachs: adding', () => {
     await tapAdd(w, ['p1', 'p2'])
     finish(calls[0])
     finish(calls[1])
+    await flushPromises()
     expect(w.emitted('change')).toBeUndefined()
     expect(addBox(w).exists()).toBe(true)
     await tapAdd(w, ['p3'])
@@ -154,8 +170,8 @@ describe('attachs: adding', () => {
     await tapAdd(w, ['p3', 'p4'])
     expect(chooser.mock.calls).toEqual([[3], [1]])
     expect(calls.map((c) => c.paths[0])).toEqual(['p1', 'p2', 'p3'])
-    // Full while three are under way: the tap opens no chooser.
-    await addBox(w).trigger('click')
+    // Full while three are under way: no add box, and no chooser opens.
+    expect(addBox(w).exists()).toBe(false)
     expect(chooser).toHaveBeenCalledTimes(2)
   })
 

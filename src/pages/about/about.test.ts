@@ -6,6 +6,7 @@ import { settle } from '@/test-support/frame'
 import { screenTests } from '@/test-support/screen-tests'
 import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
+import { APP_VERSION } from '../../../build/app-version.ts'
 
 const host = vi.hoisted(() => ({ dialled: [] as string[], picks: [] as string[][], asked: [] as number[] }))
 vi.mock('@/host/dialog')
@@ -32,7 +33,7 @@ beforeEach(() => {
 describe('about', () => {
   it('shows the installed version; "关于我们" opens the profile page without a title', async () => {
     const w = await open(AboutIndex, '/pages/about/index')
-    expect(w.text()).toContain('当前版本1.0.3')
+    expect(w.text()).toContain('当前版本' + APP_VERSION)
     await w.find('.van-cell').trigger('click')
     const top = stack.at(-1)!
     expect([top.def.route, top.queryText]).toEqual(['/pages/about/detail', 'type=profile'])

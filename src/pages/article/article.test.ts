@@ -68,8 +68,15 @@ describe('article list of a kind', () => {
     expect(stored()).toEqual({ 101: row(101), 102: row(102), profile: { content: '<p>简介</p>' } })
   })
 
+  it('a reply whose code is falsy shows the rows of its page: the list does not look at code', async () => {
+    const w = await open(ArticleIndex, '/pages/article/index?type=announcement')
+    await t.server[0].reply({ code: 0, msg: '系统繁忙', data: page([row(9)]) })
+    expect(w.findAll('.articles__row')).toHaveLength(1)
+    expect(Object.keys(stored())).toEqual(['9'])
+  })
+
   it.each([
-    ['a refusal', { code: 0, msg: '系统繁忙', data: page([row(9)]) }, '系统繁忙'],
+    ['a refusal', { code: 0, msg: '系统繁忙', data: null }, '系统繁忙'],
     ['no page object', { code: 1, data: null }, '请求出现错误'],
   ])('%s shows the failure, stores nothing, and a tap asks again', async (_name, reply, text) => {
     const w = await open(ArticleIndex, '/pages/article/index?type=announcement')

@@ -108,10 +108,15 @@ describe('provider home page', () => {
 
   it.each([
     ['javascript:alert(1)', false],
-    ['//evil.example/x.png', false],
+    [' JavaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['//evil.example/x.png', true],
+    ['Uploads/logo.png', true],
     ['https://cdn.example/logo.png', true],
     ['/api/__static/logo-4.svg', true],
-  ])('a passed logo %s is used: %s', async (logo, used) => {
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+  ])('a passed logo %j is used: %s', async (logo, used) => {
     const w = await open(row({ logo }))
     expect(w.find('.shop__logo').attributes('src') === logo).toBe(used)
   })

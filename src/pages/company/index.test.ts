@@ -41,6 +41,18 @@ describe('provider list: opening', () => {
     expect(w.text()).toBe('加载中')
     expect(server.map((r) => r.query)).toEqual([{ type: 'supplier', keyword: 'a&page=3', page: '1' }])
   })
+
+  it.each([
+    ['a field the screen does not read', 'type=supplier&keyword=abc&area=1', { type: 'supplier', keyword: 'abc', area: '1' }],
+    ['an encoded value, decoded once', 'type=contractor&city=' + encodeURIComponent('深圳%20'), { city: '深圳%20' }],
+    ['an empty value', 'type=contractor&area=', { area: '' }],
+  ])('sends %s with every page', async (_, queryText, sent) => {
+    await open(queryText)
+    expect(server[0].query).toMatchObject({ ...sent, page: '1' })
+    await server[0].reply(page(rows(1), { current_page: 1, last_page: 2 }))
+    await reachBottom()
+    expect(server[1].query).toMatchObject({ ...sent, page: '2' })
+  })
 })
 
 describe('provider list: paging', () => {
@@ -100,6 +112,13 @@ describe('provider list: paging', () => {
       expect(Object.keys(localStorage)).toEqual(['kw:merchants'])
     },
   )
+
+  it.each([0, ''])('a reply whose code is %j is judged by its rows alone', async (code) => {
+    const w = await open('type=supplier')
+    await server[0].reply({ ...page(rows(1), { current_page: 1, last_page: 2 }), code, msg: '拒绝' })
+    expect([names(w), footer(w)]).toEqual([['服务商1'], '上拉显示更多'])
+    expect(getStorageSync('merchant-supplier')).toEqual(rows(1))
+  })
 
   it('a reply without a page shows its message as the failure, without a dialog', async () => {
     const w = await open()

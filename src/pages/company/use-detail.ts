@@ -7,8 +7,19 @@ import type { QueryFields } from '@/composables/use-screen'
 import { useRecordScreen } from '@/composables/use-record-screen'
 import { merchantDetail, merchantRecord } from '@/api/merchant'
 
-/** Image addresses the header may load: web, site-relative and inline pictures. */
-const IMAGE_ADDRESS = /^(?:https?:\/\/|\/(?!\/)|data:image\/)/i
+/**
+ * The logo as the server gives it, relative and protocol-relative addresses included (the page's
+ * content policy says which hosts pictures come from); only an address of another scheme than a
+ * web or inline picture (`javascript:`) is not used.
+ */
+function logoAddress(logo: string): string {
+  try {
+    const u = new URL(logo, 'https://relative.invalid/')
+    return u.protocol === 'https:' || u.protocol === 'http:' || /^data:image\//i.test(u.href) ? logo : ''
+  } catch {
+    return ''
+  }
+}
 
 /** The fields of the passed row, without rich text: that comes only with the server's record. */
 export function passedFields(query: QueryFields): MerchantDetail {
@@ -37,9 +48,8 @@ export function useCompanyDetail() {
   const view = computed(() => {
     const d = data.value
     const orEmpty = (v: string | undefined) => v ?? ''
-    const logo = orEmpty(d.logo)
     return {
-      logo: IMAGE_ADDRESS.test(logo) ? logo : '',
+      logo: logoAddress(orEmpty(d.logo)),
       title: orEmpty(d.title),
       place: orEmpty(d.province) + orEmpty(d.city),
       amount: isSet(d.service_amount) ? d.service_amount : 0,

@@ -91,6 +91,12 @@ describe('questions and answers', () => {
     expect((await open(HelpList, '/pages/help/list?id=2')).text()).toContain('加载中')
   })
 
+  it('a reply whose code is falsy shows the questions of its page: the list does not look at code', async () => {
+    const w = await open(HelpList, '/pages/help/list?id=1')
+    await t.server[0].reply({ code: 0, msg: '', data: { list: { data: [q(201, '如何注册？')], current_page: 1, last_page: 1 } } })
+    expect([rows(w), footer(w)]).toEqual([['1、如何注册？'], '没有了'])
+  })
+
   it('a question opens its answer, which is read by id', async () => {
     const w = await open(HelpList, '/pages/help/list?id=1')
     await t.server[0].reply({ code: 1, data: { list: { data: [q(203)], current_page: 1, last_page: 1 } } })

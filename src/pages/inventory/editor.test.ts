@@ -1,9 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { dialogs } from '@/host/__mocks__/dialog'
-import { getStorageSync, setStorageSync } from '@/common/storage-keys'
-import type { DraftCategory } from '@/api/inventory'
-import { modalIn, pressBack, screenHarness } from '@/test-support/bill-screens'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
+import type { DraftCategory, DraftOwner } from '@/api/inventory'
+import { ajax } from '@/common/app'
+import { logout } from '@/store'
+import { modalIn, pressBack, refuseWrites, screenHarness } from '@/test-support/bill-screens'
+import { draftKey } from './bill-draft'
+import { CHANGED_ELSEWHERE } from './use-editor'
 
 vi.mock('@/host/dialog')
 
@@ -24,10 +28,17 @@ const draft = (): DraftCategory[] => [
   { title: '门禁', content: '', open: false, item: [] },
 ]
 
-/** A draft as the edit screen of bill 31 left it. */
-const billDraft = (list: DraftCategory[]) => {
+/** The new bill of project 7 (the create screen's), and saved bill 31 (the edit screen's). */
+const P7: DraftOwner = { project_id: '7' }
+const B31: DraftOwner = { id: '31' }
+/** A draft as the owner's screen left it. */
+const seedDraft = (owner: DraftOwner, list: DraftCategory[], rev = 'seeded') => setStorageSync(draftKey(owner), { rev, category: list })
+/** The owner's stored draft; undefined for none. */
+const draftOf = (owner: DraftOwner) => (getStorageSync(draftKey(owner)) as { category?: DraftCategory[] }).category
+/** The one draft of the earlier build, with the record of what it was written for. */
+const oldDraft = (list: DraftCategory[], owner: DraftOwner | null) => {
   setStorageSync('inventory', list)
-  setStorageSync('inventory-owner', { id: '31' })
+  if (owner) setStorageSync('inventory-owner', owner)
 }
 
 const heads = (w: VueWrapper) => w.findAll('.bill-head').map((e) => e.text())
@@ -52,8 +63,8 @@ describe('bill editor: opening', () => {
     expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })
 
-  it('shows the one draft, whichever project it opens for; the note in brackets; lines with their facts', async () => {
-    setStorageSync('inventory', draft())
+  it('shows the project\'s draft; the note in brackets; lines with their facts', async () => {
+    seedDraft(P7, draft())
     const w = await openCreate()
     expect(heads(w)).toEqual(['视频监控(一期)', '门禁'])
     expect(items(w)).toEqual([
@@ -70,17 +81,19 @@ describe('bill editor: opening', () => {
     ['a new bill of a project', { project_id: '7' }, []],
     ['another bill', { id: '30' }, []],
     ['nothing known (an older draft)', null, []],
-  ])('the edit screen given a draft written for %s shows %o', async (_c, owner, shown) => {
-    setStorageSync('inventory', draft())
-    if (owner) setStorageSync('inventory-owner', owner)
+  ])('the edit screen given the earlier build\'s one draft written for %s shows %o', async (_c, owner, shown) => {
+    oldDraft(draft(), owner)
     const w = await openEdit()
     expect(heads(w)).toEqual(shown)
+    // A draft naming its owner has moved to that owner; one naming none waits for a new bill.
+    if (owner) expect([draftOf(owner), getStorageSync('inventory'), getStorageSync('inventory-owner')]).toEqual([draft(), '', ''])
+    else expect(getStorageSync('inventory')).toEqual(draft())
     if (shown.length) return
     // Started empty: nothing to lose on leaving, and the other draft is not sent under this bill.
     expect(button(w, '保存清单')).toBeUndefined()
     await addCategory(w, '弱电井')
-    expect(getStorageSync('inventory')).toEqual([{ title: '弱电井', content: '', open: true, item: [] }])
-    expect(getStorageSync('inventory-owner')).toEqual({ id: '31' })
+    expect(draftOf(B31)).toEqual([{ title: '弱电井', content: '', open: true, item: [] }])
+    if (owner) expect(draftOf(owner)).toEqual(draft())
     await button(w, '保存清单')!.trigger('click')
     await modal.fill({ title: '三号楼弱电清单' })
     await modal.submit()
@@ -88,12 +101,11 @@ describe('bill editor: opening', () => {
   })
 
   it('the edit screen without its own draft leaves at once and keeps the other draft', async () => {
-    setStorageSync('inventory', draft())
-    setStorageSync('inventory-owner', { project_id: '7' })
+    seedDraft(P7, draft())
     await openEdit()
     await pressBack()
     expect(dialogs.modals).toEqual([])
-    expect(getStorageSync('inventory')).toEqual(draft())
+    expect(draftOf(P7)).toEqual(draft())
     expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })
 
@@ -103,13 +115,134 @@ describe('bill editor: opening', () => {
     await addCategory(w, '视频监控', '室外')
     expect(heads(w)).toEqual(['视频监控(室外)'])
     expect(glyph(w, '添加子项').exists()).toBe(true)
-    expect(getStorageSync('inventory')).toEqual([{ title: '视频监控', content: '室外', open: true, item: [] }])
-    expect(getStorageSync('inventory-owner')).toEqual({ project_id: '7' })
+    expect(draftOf(P7)).toEqual([{ title: '视频监控', content: '室外', open: true, item: [] }])
     expect(button(w, '保存清单')).toBeDefined()
     // Folding changes the screen only; the next applied form writes it.
     await w.find('.bill-head').trigger('click')
     expect(glyph(w, '修改子系统').exists()).toBe(true)
-    expect((getStorageSync('inventory') as DraftCategory[])[0].open).toBe(true)
+    expect(draftOf(P7)![0].open).toBe(true)
+  })
+})
+
+describe('bill editor: one draft per bill', () => {
+  const SCREENS = { create: { open: () => openCreate(), owner: P7 }, edit: { open: () => openEdit(), owner: B31 } }
+  type Screen = keyof typeof SCREENS
+  const other = (s: Screen): Screen => (s === 'create' ? 'edit' : 'create')
+
+  /** The screen of `s` opened on top, shown as its subsystems' names. */
+  async function shownBy(s: Screen) {
+    const w = await SCREENS[s].open()
+    return { w, heads: heads(w) }
+  }
+
+  it.each<[string, Screen, string[], string[], Screen | null]>([
+    // whose draft is stored, the screen opened, what it shows, what the other screen finds afterwards
+    ['the project\'s', 'create', ['广播系统'], [], 'create'],
+    ['the project\'s', 'edit', [], ['广播系统'], 'create'],
+    ['the bill\'s', 'create', [], ['广播系统'], 'edit'],
+    ['the bill\'s', 'edit', ['广播系统'], [], 'edit'],
+    ['no', 'create', [], [], null],
+    ['no', 'edit', [], [], null],
+  ])('with %s draft stored, the %s screen shows %o and, once it added a subsystem, the other finds %o', async (_c, opened, shown, found, stored) => {
+    if (stored) {
+      // Left by its own screen with a confirmed leave.
+      const { w } = await shownBy(stored)
+      await addCategory(w, '广播系统')
+      await pressBack()
+    }
+    const { w, heads: first } = await shownBy(opened)
+    expect(first).toEqual(shown)
+    await addCategory(w, '弱电井')
+    expect(heads(w)).toEqual([...shown, '弱电井'])
+    expect((await shownBy(other(opened))).heads).toEqual(found)
+    expect(draftOf(SCREENS[opened].owner)!.map((c) => c.title)).toEqual([...shown, '弱电井'])
+  })
+
+  it.each<[string, DraftOwner | null, string[], DraftOwner]>([
+    ['this project', P7, ['视频监控(一期)', '门禁'], P7],
+    ['a bill', B31, [], B31],
+    ['another project', { project_id: '8' }, [], { project_id: '8' }],
+    ['nothing known (an older draft)', null, ['视频监控(一期)', '门禁'], P7],
+  ])('the create screen given the earlier build\'s one draft written for %s shows %o; the draft moves to its owner', async (_c, owner, shown, to) => {
+    oldDraft(draft(), owner)
+    const w = await openCreate()
+    expect(heads(w)).toEqual(shown)
+    expect([draftOf(to), getStorageSync('inventory'), getStorageSync('inventory-owner')]).toEqual([draft(), '', ''])
+  })
+
+  it('when the device refuses the move, the earlier build\'s draft is shown where it is and moves with the first write it keeps', async () => {
+    oldDraft(draft(), P7)
+    const restore = refuseWrites()
+    const w = await openCreate()
+    expect(heads(w)).toEqual(['视频监控(一期)', '门禁'])
+    expect(getStorageSync('inventory')).toEqual(draft())
+    restore()
+    await addCategory(w, '弱电井')
+    expect(draftOf(P7)!.map((c) => c.title)).toEqual(['视频监控', '门禁', '弱电井'])
+    expect([getStorageSync('inventory'), getStorageSync('inventory-owner')]).toEqual(['', ''])
+  })
+
+  it.each([
+    ['a lapsed session (401)', true, () => new Promise<void>((done) => void ajax({ url: '/user/x', error: () => done() }))],
+    ['signing out', false, async () => logout()],
+  ])('every owner\'s draft and the earlier build\'s one through %s: kept %s', async (_c, kept, end) => {
+    seedDraft(P7, draft())
+    seedDraft(B31, draft())
+    oldDraft(draft(), { project_id: '8' })
+    const ended = end()
+    await h.server[0]?.reply({ code: 401, msg: '', data: null })
+    await ended
+    await new Promise((r) => setTimeout(r))
+    const left = kept ? draft() : undefined
+    expect([draftOf(P7), draftOf(B31), getStorageSync('inventory') || undefined]).toEqual([left, left, left])
+    expect(getStorageSync('inventory-owner')).toEqual(kept ? { project_id: '8' } : '')
+  })
+})
+
+describe('bill editor: a draft changed in another window', () => {
+  /** Another window of the app stores its own version of project 7's draft. */
+  const elsewhere = () => seedDraft(P7, [{ title: '门禁', content: '', open: true, item: [] }], 'elsewhere')
+
+  it.each([
+    ['this screen\'s', true, ['广播系统', '弱电井'], ['广播系统', '弱电井']],
+    ['the other window\'s', false, ['门禁'], ['门禁']],
+  ])('is not written over unasked; the user keeps %s', async (_c, ours, shown, stored) => {
+    seedDraft(P7, [{ title: '广播系统', content: '', open: true, item: [] }])
+    const w = await openCreate()
+    elsewhere()
+    dialogs.answers.push(ours)
+    await addCategory(w, '弱电井')
+    expect(dialogs.modals).toEqual([CHANGED_ELSEWHERE])
+    expect(dialogs.modalOptions[0]).toMatchObject({ confirmText: '用本页的', cancelText: '用另一页的' })
+    expect(heads(w)).toEqual(shown)
+    expect(draftOf(P7)!.map((c) => c.title)).toEqual(stored)
+    // Settled: the next change is written without a question.
+    await addCategory(w, '广播')
+    expect(dialogs.modals).toHaveLength(1)
+    expect(draftOf(P7)!.map((c) => c.title)).toEqual([...stored, '广播'])
+  })
+
+  it('a draft another window saved (and so removed) is not brought back unasked', async () => {
+    seedDraft(P7, [{ title: '广播系统', content: '', open: true, item: [] }])
+    const w = await openCreate()
+    removeStorageSync(draftKey(P7))
+    dialogs.answers.push(false)
+    await addCategory(w, '弱电井')
+    expect(dialogs.modals).toEqual([CHANGED_ELSEWHERE])
+    expect(heads(w)).toEqual([])
+    expect(draftOf(P7)).toBeUndefined()
+  })
+
+  it('a save leaves a draft another window stored since', async () => {
+    seedDraft(P7, draft())
+    const w = await openCreate()
+    elsewhere()
+    await button(w, '保存清单')!.trigger('click')
+    await modal.fill({ title: '三号楼弱电清单' })
+    await modal.submit()
+    await h.server[0].reply({ code: 1, msg: '保存成功', data: { id: 41 } })
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
+    expect(draftOf(P7)!.map((c) => c.title)).toEqual(['门禁'])
   })
 })
 
@@ -123,25 +256,26 @@ describe('bill editor: the forms', () => {
     ['edit', { title: '' }, '请输入设备名称'],
     ['edit', { quantity: 'x' }, '请输入设备数量'],
   ])('the %s screen refuses a line with %o: "%s"', async (mode, change, message) => {
-    billDraft([{ title: '视频监控', content: '', open: true, item: [] }])
+    const owner = mode === 'create' ? P7 : B31
+    seedDraft(owner, [{ title: '视频监控', content: '', open: true, item: [] }])
     const w = mode === 'create' ? await openCreate() : await openEdit()
     await glyph(w, '添加子项').trigger('click')
     await modal.fill({ ...line(), ...change })
     await modal.submit()
     expect(dialogs.toasts).toEqual([message])
     expect(modal.isOpen()).toBe(true)
-    expect((getStorageSync('inventory') as DraftCategory[])[0].item).toEqual([])
+    expect(draftOf(owner)![0].item).toEqual([])
   })
 
   it('lets the edit screen leave the parameters empty and adds its lines open, in its own field order', async () => {
-    billDraft([{ title: '视频监控', content: '', open: true, item: [] }])
+    seedDraft(B31, [{ title: '视频监控', content: '', open: true, item: [] }])
     const w = await openEdit()
     await glyph(w, '添加子项').trigger('click')
     expect(modal.labels()).toEqual(['名称', '参数', '单位', '数量', '品牌', '备注'])
     expect(modal.title()).toBe('编辑子项')
     await modal.fill({ title: '读卡器', unit: '个', quantity: '8' })
     await modal.submit()
-    expect((getStorageSync('inventory') as DraftCategory[])[0].item).toEqual([{ ...line({ title: '读卡器', unit: '个', quantity: '8', param: '' }), open: true }])
+    expect(draftOf(B31)![0].item).toEqual([{ ...line({ title: '读卡器', unit: '个', quantity: '8', param: '' }), open: true }])
     // After a submitted line form it says what it does.
     await glyph(w, '添加子项').trigger('click')
     expect(modal.title()).toBe('添加子项')
@@ -151,7 +285,7 @@ describe('bill editor: the forms', () => {
   })
 
   it('changes a line on a copy: a refused change and a backdrop tap leave it as it was', async () => {
-    setStorageSync('inventory', draft())
+    seedDraft(P7, draft())
     const w = await openCreate()
     await glyph(w, '修改子项').trigger('click')
     expect(modal.title()).toBe('修改子项')
@@ -161,33 +295,33 @@ describe('bill editor: the forms', () => {
     expect(dialogs.toasts).toEqual(['请输入设备名称'])
     await modal.backdrop()
     expect(items(w)[0][0]).toBe('网络摄像机')
-    expect((getStorageSync('inventory') as DraftCategory[])[0].item[0].title).toBe('网络摄像机')
+    expect(draftOf(P7)![0].item[0].title).toBe('网络摄像机')
 
     await glyph(w, '修改子项').trigger('click')
     expect(modal.value('title')).toBe('网络摄像机')
     await modal.type('title', '球型摄像机')
     await modal.submit()
     expect(items(w)[0][0]).toBe('球型摄像机')
-    expect((getStorageSync('inventory') as DraftCategory[])[0].item.map((l) => l.title)).toEqual(['球型摄像机', '硬盘录像机'])
+    expect(draftOf(P7)![0].item.map((l) => l.title)).toEqual(['球型摄像机', '硬盘录像机'])
   })
 
   it('renames a folded subsystem through its edit glyph', async () => {
-    setStorageSync('inventory', draft())
+    seedDraft(P7, draft())
     const w = await openCreate()
     await glyph(w, '修改子系统').trigger('click')
     expect([modal.title(), modal.value('title')]).toEqual(['修改子系统', '门禁'])
     await modal.fill({ title: '门禁系统', content: '东门' })
     await modal.submit()
     expect(heads(w)[1]).toBe('门禁系统(东门)')
-    expect((getStorageSync('inventory') as DraftCategory[])[1]).toMatchObject({ title: '门禁系统', content: '东门', open: false })
+    expect(draftOf(P7)![1]).toMatchObject({ title: '门禁系统', content: '东门', open: false })
   })
 
   it('on the edit screen every fold writes the draft', async () => {
-    billDraft(draft())
+    seedDraft(B31, draft())
     const w = await openEdit()
     expect(heads(w)).toEqual(['视频监控', '门禁'])
     await w.findAll('.bill-head')[1].trigger('click')
-    expect((getStorageSync('inventory') as DraftCategory[])[1].open).toBe(true)
+    expect(draftOf(B31)![1].open).toBe(true)
   })
 })
 
@@ -199,7 +333,7 @@ describe('bill editor: saving', () => {
   }
 
   it('checks the name, then sends the draft for the project once, keeping the form open until the reply', async () => {
-    setStorageSync('inventory', draft())
+    seedDraft(P7, draft())
     const w = await openCreate()
     await openSaveForm(w, '')
     await modal.submit()
@@ -214,13 +348,14 @@ describe('bill editor: saving', () => {
     await h.server[0].reply({ code: 0, msg: '无权操作该项目', data: null })
     expect(dialogs.modals).toEqual(['无权操作该项目'])
     expect(modal.value('title')).toBe('三号楼弱电清单')
-    expect(getStorageSync('inventory')).toEqual(draft())
+    expect(draftOf(P7)).toEqual(draft())
     await modal.submit()
     expect(h.server).toHaveLength(2)
   })
 
   it('after a save hands the bill to the project entry and the requirement form, forgets the draft and goes back', async () => {
-    setStorageSync('inventory', draft())
+    seedDraft(P7, draft())
+    seedDraft(B31, draft())
     setStorageSync('projects', { 7: { id: 7, title: '数据中心', inventory: [{ id: 3, title: '旧清单' }] }, 8: { id: 8, inventory: [] } })
     const w = await openCreate()
     await openSaveForm(w)
@@ -229,8 +364,8 @@ describe('bill editor: saving', () => {
     const saved = { id: 41, title: '三号楼弱电清单', username: '张建国', create_date: '2024-05-08', create_time: '2024-05-08 10:00:00', status: 1, content: null }
     await h.server[0].reply({ code: 1, msg: '保存成功', data: saved })
     expect(dialogs.modals).toEqual(['保存成功'])
-    expect(getStorageSync('inventory')).toBe('')
-    expect(getStorageSync('inventory-owner')).toBe('')
+    // Its own draft only: the other bill's stays.
+    expect([draftOf(P7), draftOf(B31)]).toEqual([undefined, draft()])
     expect(getStorageSync('newInventory')).toEqual(saved)
     expect(getStorageSync('projects')).toEqual({ 7: { id: 7, title: '数据中心', inventory: [{ id: 3, title: '旧清单' }, saved] }, 8: { id: 8, inventory: [] } })
     expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
@@ -241,7 +376,7 @@ describe('bill editor: saving', () => {
     ['an entry without bills', { 7: { id: 7 } }, { id: 41, title: '三号楼弱电清单' }, true],
     ['a reply without a record', { 7: { id: 7, inventory: [] } }, null, false],
   ])('with %s the projects map stays as it was and the screen still goes back', async (_c, projects, data, handed) => {
-    setStorageSync('inventory', draft())
+    seedDraft(P7, draft())
     setStorageSync('projects', projects)
     const w = await openCreate()
     await openSaveForm(w)
@@ -249,12 +384,12 @@ describe('bill editor: saving', () => {
     await h.server[0].reply({ code: 1, msg: '', data })
     expect(getStorageSync('projects')).toEqual(projects)
     expect(getStorageSync('newInventory')).toEqual(handed ? data : '')
-    expect(getStorageSync('inventory')).toBe('')
+    expect(draftOf(P7)).toBeUndefined()
     expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })
 
   it('the edit screen sends the bill\'s id and no project, toasts and goes back without touching projects', async () => {
-    billDraft(draft())
+    seedDraft(B31, draft())
     setStorageSync('projects', { 7: { id: 7, inventory: [] } })
     const w = await openEdit()
     await openSaveForm(w)
@@ -276,14 +411,14 @@ describe('bill editor: the edit screen\'s hand-over', () => {
     ['nothing', null],
     ['a list', [31]],
   ])('stores the reply\'s data under newInventory whatever it holds: %s', async (_c, data) => {
-    billDraft(draft())
+    seedDraft(B31, draft())
     const w = await openEdit()
     await button(w, '保存清单')!.trigger('click')
     await modal.fill({ title: '三号楼弱电清单' })
     await modal.submit()
     await h.server[0].reply({ code: 1, msg: '保存成功', data })
     expect(getStorageSync('newInventory')).toEqual(data)
-    expect(getStorageSync('inventory')).toBe('')
+    expect(draftOf(B31)).toBeUndefined()
     expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })
 })
@@ -306,11 +441,11 @@ describe('bill editor: leaving', () => {
     await pressBack()
     expect(dialogs.modals).toHaveLength(2)
     expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
-    expect(getStorageSync('inventory')).toEqual([{ title: '视频监控', content: '', open: true, item: [] }])
+    expect(draftOf(P7)).toEqual([{ title: '视频监控', content: '', open: true, item: [] }])
   })
 
   it('closes an open form first and keeps the screen', async () => {
-    setStorageSync('inventory', draft())
+    seedDraft(P7, draft())
     const w = await openCreate()
     await glyph(w, '修改子项').trigger('click')
     await pressBack()

@@ -1,10 +1,10 @@
-// The bill editor shared by the create and the edit screen: the one draft under `inventory`,
-// the subsystem, line and save forms (each on a copy of its entry), the save with its
-// hand-overs, and the question before leaving a draft unsaved. The edit screen sends the draft
-// under a saved bill's id, so it opens only a draft that was written for that bill; any other
-// draft (another bill's, or one begun for a project) is not shown there, and the screen starts
-// empty.
+// The bill editor shared by the create and the edit screen: the draft of the screen's own
+// bill (a project's new bill, or a saved bill by id; see bill-draft.ts), the subsystem, line
+// and save forms (each on a copy of its entry), the save with its hand-overs, and the question
+// before leaving a draft unsaved. A draft the device could not keep is said so at once and
+// again before leaving, since leaving would lose it.
 import { ref } from 'vue'
+import { showModal } from '@/host/dialog'
 import { onLoad } from '@/host/page'
 import { alert, navback, toast } from '@/common/app'
 import { projectsCache } from '@/composables/caches'
@@ -12,7 +12,7 @@ import { plainText } from '@/common/fields'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { isRecord } from '@/common/guards'
 import type { InventoryRow } from '@/common/records'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
+import { setStorageSync } from '@/common/storage-keys'
 import type { PageStatusValue } from '@/common/types'
 import { readQuery, useSubmit } from '@/composables/use-screen'
 import { useLeaveConfirm } from '@/composables/use-leave-confirm'
@@ -20,8 +20,9 @@ import { useModalForm } from '@/composables/use-modal-form'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
 import { call } from '@/api/define'
 import {
-  DRAFT_LINE_FIELDS, inventoryDraft, inventorySave, type DraftCategory, type DraftLine, type DraftOwner, type Inventory, type InventoryForm,
+  DRAFT_LINE_FIELDS, inventorySave, type DraftCategory, type DraftLine, type DraftOwner, type Inventory, type InventoryForm,
 } from '@/api/inventory'
+import { billDraft } from './bill-draft'
 
 export type EditorMode = 'create' | 'edit'
 type FormKind = 'editCat' | 'editItem' | 'save'
@@ -69,6 +70,9 @@ const SAVE_RULES: FormRule[] = [
 ]
 
 const LEAVE_QUESTION = '数据还没有提交保存，确定离开吗？'
+export const NOT_KEPT_NOTICE = '草稿未能保存到本机，请尽快保存清单'
+export const NOT_KEPT_QUESTION = '草稿未能保存到本机，离开后将丢失，确定离开吗？'
+export const CHANGED_ELSEWHERE = '这份清单草稿已在另一个页面改动过，要用哪一页的内容？'
 
 export function useBillEditor(mode: EditorMode) {
   const category = ref<DraftCategory[]>([])
@@ -76,6 +80,8 @@ export function useBillEditor(mode: EditorMode) {
   const { action: modalAction, title: modalTitle, options: modalOptions, values: modalData, open, close } = useModalForm<FormKind, FormFieldSpec>()
   /** Storage holds a draft (a list): leaving asks first. */
   const hasDraft = ref(false)
+  /** The last write reached the device; false while the screen holds work the device refused. */
+  const kept = ref(true)
   const { busy, submit: post } = useSubmit()
   let rules: FormRule[] = []
   /** Where the open form applies: [] a new subsystem, [c] subsystem c or a new line of it, [c, l] line l. */
@@ -84,25 +90,33 @@ export function useBillEditor(mode: EditorMode) {
   let lastApplied: FormKind | '' = ''
   let projectId = ''
   let billId = ''
+  /** This screen's bill's draft; named once the query has been read (no form opens before). */
+  let draft = billDraft({})
 
   const owner = (): DraftOwner => (mode === 'create' ? { project_id: projectId } : { id: billId })
 
-  /** The edit screen's own draft: one last written for this very bill. */
-  function ownDraft(): boolean {
-    const stored = getStorageSync('inventory-owner')
-    return isRecord(stored) && typeof stored.id === 'string' && stored.id === billId
+  function show(list: DraftCategory[] | undefined): void {
+    hasDraft.value = list !== undefined
+    category.value = list ?? []
+    kept.value = true
   }
 
-  function readDraft(): void {
-    const draft = mode === 'edit' && !ownDraft() ? undefined : getStorageSync('inventory', inventoryDraft)
-    hasDraft.value = draft !== undefined
-    category.value = draft ?? []
+  function writeDraft(over = false): void {
+    const outcome = draft.write(category.value, over)
+    if (outcome === 'stored') {
+      hasDraft.value = true
+      kept.value = true
+    } else if (outcome === 'dropped') {
+      if (kept.value) toast(NOT_KEPT_NOTICE)
+      kept.value = false
+    } else askWhichDraft()
   }
 
-  function writeDraft(): void {
-    setStorageSync('inventory', category.value)
-    setStorageSync('inventory-owner', owner())
-    hasDraft.value = true
+  /** Another screen stored this bill's draft since: the user says whose goes on. */
+  function askWhichDraft(): void {
+    void showModal({ content: CHANGED_ELSEWHERE, showCancel: true, confirmText: '用本页的', cancelText: '用另一页的' }).then((ours) =>
+      ours ? writeDraft(true) : show(draft.reload()),
+    )
   }
 
   onLoad((raw) => {
@@ -115,7 +129,9 @@ export function useBillEditor(mode: EditorMode) {
       if (!q) return
       billId = q.id
     }
-    readDraft()
+    draft = billDraft(owner())
+    // Only a new bill takes the earlier build's draft that names no owner, as it used to.
+    show(draft.open(mode === 'create'))
     pageStatus.value = 'complete'
   })
 
@@ -195,9 +211,9 @@ export function useBillEditor(mode: EditorMode) {
 
   /** After a save the draft is gone and nothing asks before leaving. */
   function leaveSaved(): void {
-    removeStorageSync('inventory')
-    removeStorageSync('inventory-owner')
+    draft.remove()
     hasDraft.value = false
+    kept.value = true
     navback()
   }
 
@@ -244,8 +260,9 @@ export function useBillEditor(mode: EditorMode) {
     )
   }
 
-  // Leaving the screen keeps the draft: the create screen finds it again.
-  useLeaveConfirm(hasDraft, LEAVE_QUESTION)
+  // Leaving the screen keeps the draft: the screen finds it again. Unless the device refused it.
+  useLeaveConfirm(() => hasDraft.value && kept.value, LEAVE_QUESTION)
+  useLeaveConfirm(() => !kept.value, NOT_KEPT_QUESTION)
 
   return {
     category, pageStatus, modalAction, modalTitle, modalOptions, modalData, busy,

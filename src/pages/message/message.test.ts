@@ -63,6 +63,13 @@ describe('message list', () => {
     expect(getStorageSync('message-list')).toEqual([])
   })
 
+  it('a reply whose code is falsy shows the messages of its page: the list does not look at code', async () => {
+    const w = await open(MessageIndex, '/pages/message/index')
+    await t.server[0].reply({ ...page([msg(1, 0)]), code: 0 })
+    expect(titles(w)).toEqual([['消息1', true]])
+    expect(getStorageSync('message-list')).toEqual([msg(1, 0)])
+  })
+
   it.each([
     ['a refusal', { code: 0, msg: '系统繁忙', data: null }],
     ['no page object', { code: 1, data: '' }],

@@ -35,6 +35,29 @@ describe('requirement hall: loading and paging', () => {
     })
   })
 
+  it.each([
+    ['a field the hall does not read', 'type=design&project_id=3&foo=bar', { type: 'design', project_id: '3', foo: 'bar' }],
+    ['an encoded value, decoded once', 'tag=' + encodeURIComponent('空调%20'), { tag: '空调%20' }],
+    ['an empty value', 'foo=', { foo: '' }],
+    ['a default replaced', 'order=latest&city=' + encodeURIComponent('苏州市'), { order: 'latest', city: '苏州市' }],
+    ['a page of its own: the hall still opens on page 1', 'page=3&foo=bar', { page: '1', foo: 'bar' }],
+  ])('sends %s with every request', async (_, queryText, sent) => {
+    const w = open(queryText)
+    expect(server[0].query).toMatchObject(sent)
+    await server[0].reply(page(rows(1), { current_page: 1, last_page: 2 }))
+    reachBottom()
+    expect(server[1].query).toMatchObject({ ...sent, page: '2' })
+    await tap(w, '.hall__tab', '预算')
+    expect(server[2].query).toMatchObject({ ...sent, order: 'budget', page: '1' })
+  })
+
+  it.each([0, ''])('a reply whose code is %j shows the rows of its page', async (code) => {
+    const w = open('type=design')
+    await server[0].reply({ ...page(rows(1, 2), { current_page: 1, last_page: 2 }), code, msg: '' })
+    expect([titles(w), footer(w)]).toEqual([['需求1', '需求2'], '上拉显示更多'])
+    expect(getStorageSync('requirement-design')).toEqual(rows(1, 2))
+  })
+
   it('opened with a kind: its stored rows first, the kind chosen in the drawer, then page 1 replaces and is stored', async () => {
     setStorageSync('requirement-design', rows(7))
     const w = open('type=design')

@@ -2,7 +2,7 @@
 import { computed, reactive, ref } from 'vue'
 import { useBackClose } from '@/host/overlay'
 import { onLoad, onReachBottom, onSearchInputTap } from '@/host/page'
-import { navigateTo } from '@/common/app'
+import { mergeOpeningQuery, navigateTo } from '@/common/app'
 import { CityTable, loadRegionTables, ProvinceList } from '@/common/province'
 import { RequirementKinds, type Requirement } from '@/common/records'
 import { usePagedList } from '@/composables/use-paged-list'
@@ -10,7 +10,6 @@ import { requirement, requirementIndex, type RequirementQuery } from '@/api/requ
 import { listOf } from '@/common/guards'
 import { storedCopy, type ListCacheKey } from '@/common/storage-keys'
 import { decodeQuery, useShare } from '@/composables/use-screen'
-import type { RouteParam } from '@/routes'
 
 export type { RequirementQuery } from '@/api/requirement'
 
@@ -54,8 +53,6 @@ export function kindCacheKey(type: unknown): ListCacheKey | null {
   return kind ? `requirement-${kind.value}` : null
 }
 
-const QUERY_FIELDS = ['type', 'budget', 'provider_area', 'provider_type', 'order', 'province', 'city', 'keyword'] as const satisfies readonly RouteParam<'/pages/requirement/list'>[]
-
 export const provinces = [{ label: '全国' }, ...ProvinceList.map((p) => ({ label: p.label }))]
 
 export function useRequirementList() {
@@ -78,7 +75,6 @@ export function useRequirementList() {
       const key = kindCacheKey(query.type)
       return key && storedCopy(key, listOf(requirement))
     },
-    needsPage: true,
   })
 
   const areaShow = ref(false)
@@ -94,10 +90,9 @@ export function useRequirementList() {
   ])
 
   onLoad((raw) => {
-    // The route's fields of the list request (a kind, a keyword from the search) are sent with it.
-    const q = decodeQuery(raw, '/pages/requirement/list')
-    for (const k of QUERY_FIELDS) if (typeof q[k] === 'string') query[k] = q[k]
-    query.page = 1
+    // Every field of the route goes with each request: a kind, a keyword from the search, or
+    // whatever else a server's link carries.
+    mergeOpeningQuery(query, decodeQuery(raw, '/pages/requirement/list'))
     load()
   })
   onReachBottom(reachBottom)

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { holdFetch, settle, type HeldRequest } from '@/test-support/frame'
 import { getStorageSync } from '@/host/storage'
 import { login, resetSession, store } from '@/store'
-import type { User } from '@/common/types'
+import type { User } from '@/common/records'
 import { user as userRecord } from '@/api/account'
 import { dialogs } from '@/host/__mocks__/dialog'
-import { files, mountTop, openOn, routes } from '@/test-support/user-screens'
+import { back } from '@/host/router'
+import { files, mountTop, uploadHeld, openOn, routes } from '@/test-support/user-screens'
 
 vi.mock('@/host/dialog')
 vi.mock('@/host/media', async () => (await import('@/test-support/user-screens')).mediaModule())
@@ -24,6 +25,7 @@ beforeEach(() => {
   login({ ...USER })
 })
 const open = () => mountTop(Profile)
+const A_PNG = { id: 9, filepath: 'https://files.example/a.png', filename: 'a.png' }
 const storedUser = () => getStorageSync<User>('user') as User
 
 describe('profile', () => {
@@ -67,6 +69,54 @@ describe('profile', () => {
     expect(routes()).toContain('/pages/user/profile')
     await w.find('form').trigger('submit')
     expect(server).toHaveLength(2)
+  })
+
+  it('a save tapped while the avatar is on its way waits for it, its button busy, and sends the new avatar', async () => {
+    const server = holdFetch()
+    const w = await open()
+    const upload = await uploadHeld(w, '.profile__head')
+    // The picture chosen shows, marked as uploading, until the reply.
+    expect(w.find('.profile__avatar').attributes('src')).toBe('blob:1')
+    expect(w.find('.profile__head .uploading').exists()).toBe(true)
+    await w.find('form').trigger('submit')
+    expect(server).toHaveLength(0)
+    expect(w.find('.van-button--loading').exists()).toBe(true)
+    await upload.answer({ code: 1, msg: '上传成功', data: A_PNG })
+    expect(w.find('.profile__head .uploading').exists()).toBe(false)
+    expect(server).toHaveLength(1)
+    expect(server[0].body).toMatchObject({ avatar: 'https://files.example/a.png' })
+    await server[0].reply({ code: 1, msg: '保存成功', data: null })
+    expect(store.user.avatar).toBe('https://files.example/a.png')
+  })
+
+  it('a save that waited for an avatar whose upload failed sends nothing, and says only that the upload failed', async () => {
+    const server = holdFetch()
+    const w = await open()
+    const upload = await uploadHeld(w, '.profile__head')
+    await w.find('form').trigger('submit')
+    await upload.answer({ code: 401, msg: '登录超时或未登录', data: null })
+    expect(dialogs.modals).toEqual(['登录超时或未登录'])
+    expect(server).toHaveLength(0)
+    expect(w.find('.van-button--loading').exists()).toBe(false)
+    expect(w.find('.profile__avatar').attributes('src')).not.toBe('blob:1')
+    // The next tap saves what the form holds.
+    await w.find('form').trigger('submit')
+    expect(server).toHaveLength(1)
+  })
+
+  it('an upload whose reply comes after the screen was left shows nothing, changes nothing and lets no save go', async () => {
+    const server = holdFetch()
+    const w = await open()
+    const upload = await uploadHeld(w, '.profile__head')
+    await w.find('form').trigger('submit')
+    back()
+    await upload.answer({ code: 1, msg: '上传成功', data: A_PNG })
+    expect(routes()).toEqual(['/pages/user/index', '/pages/user/account'])
+    expect(dialogs.toasts).toEqual([])
+    expect(dialogs.modals).toEqual([])
+    expect(store.user.avatar).toBe('')
+    expect(server).toHaveLength(0)
+    expect(w.find('.profile__avatar').attributes('src')).not.toContain('files.example')
   })
 
   it('keeps the avatar when the upload is refused', async () => {

@@ -1,7 +1,7 @@
 // The itemised quote form shared by the create and the edit screen: the bill to price, the
 // lines per bill item through the line form (on a copy of the line), the working copy under
-// `inventory_quote` while lines are unsaved, the save that hands the header to the quote form,
-// and the question before leaving unsaved lines.
+// `inventory_quote` while lines are unsaved (said so when the device refuses it), the save that
+// hands the header to the quote form, and the question before leaving unsaved lines.
 import { ref, toRaw } from 'vue'
 import { onLoad } from '@/host/page'
 import { alert, navback, toast } from '@/common/app'
@@ -62,6 +62,8 @@ export const inventoryQuoteRules: FormRule[] = [
   { name: 'quote_item', checkType: 'object', errorMsg: '请填写清单明细报价' },
 ]
 
+export const COPY_NOT_KEPT = '报价未能暂存到本机，请尽快保存报价'
+
 const LEAVE_QUESTION: Record<ItemisedMode, string> = {
   create: '您的报价还没有提交，确定离开吗？',
   edit: '您的报价还没有保存，确定离开吗？',
@@ -107,6 +109,8 @@ export function useItemisedForm(mode: ItemisedMode) {
   let itemIndexTree: number[] = []
   /** Lines accepted that the quote form has not been handed yet. */
   const unsaved = ref(false)
+  /** The last copy reached the device. */
+  let copyKept = true
   /** Edit screen: lines saved before the quote's lines arrived, which the reply may not list yet. */
   let savedEarly: InventoryQuoteItem[] | null = mode === 'edit' ? [] : null
   /** Lines whose `full_price` this screen added up (the server's lines show theirs as sent). */
@@ -124,8 +128,12 @@ export function useItemisedForm(mode: ItemisedMode) {
 
   function writeCopy(): void {
     const d = data.value
-    setStorageSync('inventory_quote', { id: d.id, req_id: d.req_id, invt_id: d.invt_id, req_type: d.req_type, quote_item: quotes.value })
+    const stored = setStorageSync('inventory_quote', { id: d.id, req_id: d.req_id, invt_id: d.invt_id, req_type: d.req_type, quote_item: quotes.value })
     unsaved.value = true
+    // A new quote's lines are nowhere else until it is saved (the edit screen's are on the
+    // server already): the user hears once that a restart would lose them.
+    if (!stored && copyKept && mode === 'create') toast(COPY_NOT_KEPT)
+    copyKept = stored
   }
 
   function showBill(cats: InventoryCategory[] | undefined): void {

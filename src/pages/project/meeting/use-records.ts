@@ -5,7 +5,8 @@ import { onLoad, onReachBottom, onShow, type Query } from '@/host/page'
 import { navback, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { recordChanged } from '@/common/changes'
-import type { Attachment, Id, Paginator, StoredFile } from '@/common/types'
+import type { Id, Paginator } from '@/common/types'
+import type { Attachment, StoredFile } from '@/common/records'
 import { Footer, usePagedList } from '@/composables/use-paged-list'
 import { useSubmit, writeReply, type QueryFields } from '@/composables/use-screen'
 import { call, type Endpoint } from '@/api/define'
@@ -24,8 +25,6 @@ export function useRecordList<T, Q extends { page: number }>(
     endpoint,
     query,
     hasNoData: true,
-    // A reply without a page (a refusal: not on the project's team) is a failed load.
-    needsPage: true,
     onPage: () => {
       if (pageStatus.value === 'nodata') loadingType.value = Footer.noMore
     },

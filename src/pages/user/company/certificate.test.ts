@@ -5,7 +5,7 @@ import { openPage } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { login, resetSession } from '@/store'
 import { dialogs } from '@/host/__mocks__/dialog'
-import { files, mountTop, openOn, routes } from '@/test-support/user-screens'
+import { files, heldUpload, mountTop, openOn, routes } from '@/test-support/user-screens'
 
 vi.mock('@/host/dialog')
 vi.mock('@/host/media', async () => (await import('@/test-support/user-screens')).mediaModule())
@@ -55,7 +55,7 @@ describe('qualification certification', () => {
   })
 
   it('uploads each picked image to its slot, appends further papers as they arrive, and keeps a slot when its upload fails', async () => {
-    const { w, server } = await open({ code: 1, msg: '', data: null })
+    const { w, server } = await open({ code: 1, msg: '', data: {} })
     files.replies.push(stored(7))
     await tap(w, '.cert__slot--idcard2')
     files.picked = ['blob:a', 'blob:b', 'blob:c']
@@ -74,6 +74,74 @@ describe('qualification certification', () => {
     expect(slot(w, 'license').classes()).toContain('paper__add')
     const post = await submit(w, server)
     expect(post.body).toEqual({ idcard2: paper(7), others: [paper(8), paper(9)] })
+  })
+
+  it.each([
+    ['a single slot keeps the paper uploaded; the others show the server\'s', 'license', ['blob:1'], { license: paper(7), idcard1: paper(2) }],
+    ['a paper uploaded and removed again is no change: the server\'s shows', 'license', ['blob:1'], { license: paper(1), idcard1: paper(2) }, true],
+    ['further papers uploaded stay after the server\'s', 'add', ['blob:1', 'blob:2'], { license: paper(1), idcard1: paper(2), others: [paper(3), paper(7), paper(8)] }],
+  ])('papers uploaded before the server\'s arrive: %s', async (_c, target, picked, sent, removed = false) => {
+    const { w, server } = await open()
+    files.picked = picked
+    files.replies.push(stored(7), stored(8))
+    await tap(w, `.cert__slot--${target}`)
+    if (removed) await tap(w, '.cert__slot--license .paper__remove')
+    await server[0].reply({ code: 1, msg: '', data: { license: [paper(1)], idcard1: [paper(2)], others: [paper(3)] } })
+    const post = await submit(w, server)
+    expect(post.body).toEqual({ others: [paper(3)], ...sent })
+    expect(slot(w, 'license').find('img').attributes('src')).toBe((sent.license as { filepath: string }).filepath)
+  })
+
+  it.each([
+    ['a reply without papers', (r: HeldRequest) => r.reply({ code: 0, msg: '请先完善企业基础信息', data: null }), '请先完善企业基础信息'],
+    ['HTTP 500', (r: HeldRequest) => r.reply({ code: 1, msg: '', data: {} }, 500), '请求出现错误'],
+    ['a transport failure', (r: HeldRequest) => r.fail(), '请求出现错误'],
+  ])('after %s the form gives way to the failure and sends nothing', async (_c, answer, told) => {
+    const { w, server } = await open()
+    files.replies.push(stored(7))
+    await tap(w, '.cert__slot--auth')
+    await w.find('form').trigger('submit')
+    await answer(server[0])
+    expect(w.find('form').exists()).toBe(false)
+    expect(w.find('.kw-status__failure').text()).toBe(told)
+    expect(server).toHaveLength(1)
+  })
+
+  it('a tap on the failure loads the papers again, with the paper uploaded before', async () => {
+    const { w, server } = await open()
+    files.replies.push(stored(7))
+    await tap(w, '.cert__slot--auth')
+    await server[0].fail()
+    expect(w.find('.kw-status__retry').text()).toBe('点击重试')
+    await tap(w, '.kw-status--failed')
+    await server[1].reply({ code: 1, msg: '', data: { license: [paper(1)] } })
+    expect(server).toHaveLength(2)
+    expect((await submit(w, server)).body).toEqual({ license: paper(1), auth: paper(7), others: [] })
+  })
+
+  it('a submission tapped while papers are on their way waits for them, and sends nothing when one fails', async () => {
+    const { w, server } = await open({ code: 1, msg: '', data: {} })
+    files.picked = ['blob:1', 'blob:2']
+    const first = heldUpload()
+    const second = heldUpload()
+    await tap(w, '.cert__slot--add')
+    expect(w.findAll('.cert__slot--underway img').map((i) => i.attributes('src'))).toEqual(['blob:1', 'blob:2'])
+    await w.find('form').trigger('submit')
+    await first.answer(stored(7))
+    expect(server).toHaveLength(1)
+    await second.answer(stored(8))
+    expect(server[1].body).toEqual({ others: [paper(7), paper(8)] })
+    await server[1].reply({ code: 0, msg: '请上传营业执照', data: null })
+
+    files.picked = ['blob:3']
+    const failing = heldUpload()
+    await tap(w, '.cert__slot--license')
+    expect(slot(w, 'license').find('img').attributes('src')).toBe('blob:3')
+    await w.find('form').trigger('submit')
+    await failing.answer({ code: 0, msg: '请上传图片文件', data: null })
+    expect(server).toHaveLength(2)
+    expect(dialogs.modals).toEqual(['请上传营业执照', '请上传图片文件'])
+    expect(slot(w, 'license').classes()).toContain('paper__add')
   })
 
   it('captions a further paper through the dialog, starting from its file name and refusing an empty one', async () => {

@@ -1,16 +1,21 @@
 // Qualification papers: four single slots and any number of further papers with captions.
 // The body that is sent holds the very records the screen shows, so a caption set on a
-// paper is sent with it.
-import { computed, reactive, ref } from 'vue'
+// paper is sent with it. The form shows at once; a paper uploaded before the server's papers
+// arrive stays in its slot. Nothing is sent until the server's papers are in the form: a
+// failed load shows the failure with a way to try again.
+import { computed, reactive, ref, watch } from 'vue'
 import { call } from '@/api/define'
 import {
   SINGLE_SLOTS, merchantCertEdit, merchantCertUpdate,
   type CertSlot, type MerchantCertBody, type NoPaper, type SingleSlot,
 } from '@/api/company'
-import { navback, previewFile, toast, upload } from '@/common/app'
+import { navback, previewFile, toast } from '@/common/app'
+import { useFormUploads } from '@/common/form-uploads'
 import { num } from '@/common/guards'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
-import type { Attachment } from '@/common/types'
+import type { Attachment } from '@/common/records'
+import { useEdited } from '@/composables/use-edited'
+import { useLoad } from '@/composables/use-load'
 import { useSubmit, writeReply } from '@/composables/use-screen'
 import { chooseImage as pickImages } from '@/host/media'
 import type { FormFieldSpec } from '@/components/modal-form/modal-form.vue'
@@ -22,12 +27,15 @@ export function isPaper(v: Attachment | NoPaper | undefined | null): v is Paper 
   return !!v && typeof (v as Attachment).filepath === 'string' && (v as Attachment).filepath !== ''
 }
 
+type Singles = { [K in SingleSlot]?: Paper }
+
 export function useCertificate() {
   /** 1 shows the status view; the device remembers a successful submission. */
   const authStatus = ref(getStorageSync('authStatus', num) === 1 ? 1 : 0)
   const formData = reactive<MerchantCertBody>({})
   const others = computed(() => formData.others ?? [])
   const { busy, submit } = useSubmit()
+  const uploads = useFormUploads()
 
   /** The paper shown in a single slot, or false when it is empty. */
   function paperOf(slot: SingleSlot): Paper | false {
@@ -35,30 +43,60 @@ export function useCertificate() {
     return isPaper(v) ? v : false
   }
 
-  /** The address of a single slot's image; empty while the slot is empty. */
+  /** The address of a single slot's image: the picture on its way, else the paper's; empty while the slot is empty. */
   function srcOf(slot: SingleSlot): string {
     const paper = paperOf(slot)
-    return paper ? paper.filepath : ''
+    return uploads.at(slot)[0] ?? (paper ? paper.filepath : '')
   }
 
-  call(merchantCertEdit, {}, {
+  /** Whether a picture is on its way to the slot. */
+  const underway = (slot: CertSlot): boolean => uploads.at(slot).length > 0
+
+  // A slot counts by its paper: one uploaded and removed again before the reply is no change.
+  const singles = (): Singles => {
+    const out: Singles = {}
+    for (const slot of SINGLE_SLOTS) {
+      const paper = paperOf(slot)
+      if (paper) out[slot] = paper
+    }
+    return out
+  }
+  const edited = useEdited<Singles>(singles)
+  const load = useLoad(getPapers, { initial: '', shown: () => edited.arrived.value })
+  watch(load.pageStatus, (status) => {
+    if (status === 'network_error') edited.missed()
+  })
+
+  function getPapers(): void {
+    load.restart()
     // The papers are read whatever the reply's code says.
-    success: ({ data }) => {
-      if (!data) return
+    call(merchantCertEdit, {}, load.handlers(({ data, res }) => {
+      if (!data) return load.fail(res)
+      const theirs: Singles = {}
       for (const slot of SINGLE_SLOTS) {
         const first = data[slot]?.[0]
-        if (first) formData[slot] = first
+        if (isPaper(first)) theirs[slot] = first
+      }
+      // A slot the user filled meanwhile keeps his paper; the others show the server's.
+      const kept = edited.keep(theirs)
+      for (const slot of SINGLE_SLOTS) {
+        const paper = kept[slot]
+        if (paper) formData[slot] = paper
       }
       // Papers added before the reply stay after the server's.
       formData.others = [...(data.others ?? []), ...(formData.others ?? [])]
-    },
-  })
+      load.done()
+    }))
+  }
+  getPapers()
 
   async function chooseImage(slot: CertSlot): Promise<void> {
+    if (slot !== 'others' && underway(slot)) return
     const paths = await pickImages(slot === 'others' ? 9 : 1)
     for (const path of paths) {
+      if (slot !== 'others' && underway(slot)) return
       // A failed upload leaves the slot as it was.
-      upload([path], { module: 'merchantCert', type: slot }, (file) => {
+      uploads.send(path, { module: 'merchantCert', type: slot }, slot, (file) => {
         if (!isPaper(file)) return
         if (slot === 'others') formData.others = [...(formData.others ?? []), file]
         else formData[slot] = file
@@ -104,20 +142,25 @@ export function useCertificate() {
     modalFlag.value = false
   }
 
-  function formSubmit(): void {
-    submit((done) =>
-      call(merchantCertUpdate, formData, {
-        success: (reply) => writeReply(reply, () => {
-          setStorageSync('authStatus', 1)
-          navback()
-        }),
-        complete: done,
+  function post(done: () => void): void {
+    call(merchantCertUpdate, formData, {
+      success: (reply) => writeReply(reply, () => {
+        setStorageSync('authStatus', 1)
+        navback()
       }),
-    )
+      complete: done,
+    })
+  }
+
+  /** Sent once the server's papers are in the form and the pictures on their way have arrived. */
+  function formSubmit(): void {
+    submit((done) => edited.whenArrived(() => uploads.settled(() => post(done), done), done))
   }
 
   return {
-    authStatus, formData, others, paperOf, srcOf, busy,
+    authStatus, formData, others, paperOf, srcOf, underway, busy,
+    pageStatus: load.pageStatus, failure: load.failure, retry: load.retry,
+    othersUnderway: () => uploads.at('others'),
     chooseImage, delImage, previewImage, formSubmit,
     modalTitle, modalOptions, modalData, modalFlag, editImageTitle, hideModal, modalSubmit,
   }

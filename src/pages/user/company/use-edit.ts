@@ -1,34 +1,45 @@
 // The company's basic information. The form works on a copy: the session's `company`
 // takes the server's record when it is loaded and the edited one only once it is saved.
-// The form shows at once; what the user changes before the server's record arrives stays.
+// The form shows at once; what the user changes before the server's record arrives stays,
+// the rest becomes the server's. The record is posted back whole, so nothing is sent until
+// the server's record is in the form: a failed load shows the failure with a way to try again.
 // The introduction is rich text: the form shows its text, and only a changed text replaces
 // the server's HTML (as escaped paragraphs).
-import { reactive, ref, toRaw } from 'vue'
+import { reactive, ref, toRaw, watch } from 'vue'
 import { call } from '@/api/define'
 import { companyBody, companyCopy, companyEdit, companyUpdate, type Company } from '@/api/company'
-import { navback, upload } from '@/common/app'
+import { navback } from '@/common/app'
+import { useFormUploads } from '@/common/form-uploads'
 import { sameId } from '@/common/fields'
-import { plainText, textToParagraphs } from '@/common/content'
+import { htmlToText, textToParagraphs } from '@/common/content'
 import { RequirementKinds, type RequirementKind } from '@/common/records'
 import { useEdited } from '@/composables/use-edited'
+import { useLoad } from '@/composables/use-load'
 import { useSubmit, writeReply } from '@/composables/use-screen'
 import type { Id } from '@/common/types'
 import { chooseImage as pickImages } from '@/host/media'
 import { store, updateCompany } from '@/store'
 import { useRegion } from '../use-region'
 
+/** The form as it counts edits: the record, with the scope as the chips show it and the introduction as its box shows it. */
+type Edited = Company & { introText?: string }
+
 export function useCompanyEdit() {
   const formData = ref<Company>(companyCopy(store.company))
   /** The introduction as the text box shows and edits it. */
-  const introText = ref(plainText(formData.value.content))
+  const introText = ref(htmlToText(formData.value.content))
   const region = useRegion(() => formData.value)
   const { busy, submit } = useSubmit()
+  const uploads = useFormUploads()
 
   /** The business-scope chips, all off at every opening until a record sets them. */
   const taskType = reactive(RequirementKinds.map((k) => ({ key: k.value, text: k.text, checked: false })))
+  /** Whether the chips stand for a scope: a record's list, or one the user tapped. Until then the record's own value goes back. */
+  let scopeShown = false
 
   function setChips(domains: unknown): void {
     if (!Array.isArray(domains)) return
+    scopeShown = true
     for (const chip of taskType) chip.checked = domains.includes(chip.key)
   }
 
@@ -36,23 +47,31 @@ export function useCompanyEdit() {
 
   function onTask(key: RequirementKind): void {
     const chip = taskType.find((c) => c.key === key)
-    if (chip) chip.checked = !chip.checked
+    if (!chip) return
+    chip.checked = !chip.checked
+    scopeShown = true
   }
 
   setChips(formData.value.service_domains)
   /** Ids of the logos uploaded on this opening, in upload order. */
   const uploaded: Id[] = []
-  // The chips count as the record's scope; a region pick and a logo change as one.
-  const edited = useEdited<Company>(() => ({ ...formData.value, service_domains: chosen() }), [
+  // A region pick and a logo change as one.
+  const edited = useEdited<Edited>(() => ({ ...formData.value, service_domains: chosen(), introText: introText.value }), [
     ['province', 'city', 'area', 'area_code', 'area_picker_value'],
     ['logo', 'attachs'],
   ])
 
-  call(companyEdit, {}, {
-    success: ({ ok, data }) => {
-      if (!ok || !data) return
+  const load = useLoad(getRecord, { initial: '', shown: () => edited.arrived.value })
+  watch(load.pageStatus, (status) => {
+    if (status === 'network_error') edited.missed()
+  })
+
+  function getRecord(): void {
+    load.restart()
+    call(companyEdit, {}, load.handlers(({ ok, data, res }) => {
+      if (!ok || !data) return load.fail(res)
       updateCompany(data)
-      const record = edited.keep(companyCopy(data))
+      const { introText: intro, ...record } = edited.keep({ ...companyCopy(data), introText: htmlToText(data.content) })
       // The server's attachments and the ones uploaded meanwhile: none is lost.
       if (uploaded.length) {
         const theirs = Array.isArray(data.attachs) ? data.attachs : []
@@ -60,17 +79,21 @@ export function useCompanyEdit() {
       }
       setChips(record.service_domains)
       formData.value = record
-      // The introduction's text, unless the user has started on it.
-      if (!introText.value) introText.value = plainText(data.content)
-    },
-  })
+      introText.value = intro ?? ''
+      load.done()
+    }))
+  }
+  getRecord()
+
+  /** The logo chosen while its upload is under way. */
+  const logoUnderway = () => uploads.at('logo')[0]
 
   async function chooseImage(): Promise<void> {
+    if (logoUnderway()) return
     const paths = await pickImages(1)
-    if (!paths.length) return
+    if (!paths.length || logoUnderway()) return
     // A failed upload leaves the logo and the attachment list as they were.
-    upload(paths, { module: 'merchant', type: 'logo' }, (file) => {
-      if (!file || typeof file.filepath !== 'string' || !file.filepath) return
+    uploads.send(paths[0], { module: 'merchant', type: 'logo' }, 'logo', (file) => {
       const record = formData.value
       record.logo = file.filepath
       record.attachs = [...(Array.isArray(record.attachs) ? record.attachs : []), file.id]
@@ -78,20 +101,26 @@ export function useCompanyEdit() {
     })
   }
 
-  function formSubmit(): void {
+  function post(done: () => void): void {
     const record = formData.value
-    record.service_domains = chosen()
-    if (introText.value !== plainText(record.content)) record.content = textToParagraphs(introText.value)
-    submit((done) =>
-      call(companyUpdate, companyBody(record), {
-        success: (reply) => writeReply(reply, () => {
-          updateCompany({ ...toRaw(record) })
-          navback()
-        }),
-        complete: done,
+    if (scopeShown) record.service_domains = chosen()
+    if (introText.value !== htmlToText(record.content)) record.content = textToParagraphs(introText.value)
+    call(companyUpdate, companyBody(record), {
+      success: (reply) => writeReply(reply, () => {
+        updateCompany({ ...toRaw(record) })
+        navback()
       }),
-    )
+      complete: done,
+    })
   }
 
-  return { formData, introText, taskType, onTask, chooseImage, formSubmit, busy, ...region }
+  /** Sent once the server's record is in the form and the logo on its way has arrived. */
+  function formSubmit(): void {
+    submit((done) => edited.whenArrived(() => uploads.settled(() => post(done), done), done))
+  }
+
+  return {
+    formData, introText, taskType, onTask, chooseImage, logoUnderway, formSubmit, busy,
+    pageStatus: load.pageStatus, failure: load.failure, retry: load.retry, ...region,
+  }
 }
