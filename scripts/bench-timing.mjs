@@ -28,14 +28,50 @@ export async function slowPage(context) {
   return { page, cdp }
 }
 
-/** Init script: every long task (50 ms and more) as it ends, as [start, duration] in `__tasks`. */
+/**
+ * Init script: every long task (50 ms and more) as it ends, as [start, duration] in `__tasks`,
+ * and told on the console (`bench:task`), which a launch's watch reads without running anything
+ * in the page.
+ */
 export function recordTasks() {
   const w = window
   w.__tasks = []
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration])
+    console.debug('bench:task')
   }).observe({ type: 'longtask', buffered: true })
 }
+
+/**
+ * The page's `bench:` console messages: when each was last seen (Node's clock), and a wait for
+ * one. Listening costs the page nothing, where a Playwright wait or evaluation would run script
+ * in it (the first one compiles Playwright's own, a long task at 4× slow-down) while the launch
+ * it measures is still drawing.
+ */
+function watchMarks(page) {
+  const seen = new Map()
+  const waiting = []
+  page.on('console', (m) => {
+    const text = m.text()
+    if (!text.startsWith('bench:')) return
+    const name = text.slice('bench:'.length)
+    seen.set(name, Date.now())
+    for (const w of waiting.filter((w) => w.name === name)) w.done()
+  })
+  return {
+    last: (name) => seen.get(name) ?? 0,
+    until(name, timeout = 30000) {
+      if (seen.has(name)) return Promise.resolve()
+      return new Promise((resolve, reject) => {
+        const w = { name, done: () => (clearTimeout(timer), waiting.splice(waiting.indexOf(w), 1), resolve()) }
+        const timer = setTimeout(() => (waiting.splice(waiting.indexOf(w), 1), reject(new Error(`bench: no ${name} within ${timeout} ms`))), timeout)
+        waiting.push(w)
+      })
+    },
+  }
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 /** Requests in flight on the page, and when the last one started or ended (Node's clock). */
 export function watchNetwork(page) {
@@ -94,6 +130,7 @@ function markFirstRow(selector) {
   w.__row = { times: [], seen: undefined, estimate: undefined }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.identifier === 'bench-row') w.__row.times.push(e.renderTime || e.loadTime)
+    if (w.__row.times.length) console.debug('bench:timed')
   }).observe({ type: 'element', buffered: true })
   const obs = new MutationObserver(() => {
     const el = document.querySelector(selector)
@@ -103,7 +140,10 @@ function markFirstRow(selector) {
     w.__row.seen = performance.now()
     requestAnimationFrame(() => {
       const ch = new MessageChannel()
-      ch.port1.onmessage = () => (w.__row.estimate = performance.now())
+      ch.port1.onmessage = () => {
+        w.__row.estimate = performance.now()
+        console.debug('bench:row')
+      }
       ch.port2.postMessage(0)
     })
   })
@@ -118,7 +158,7 @@ export const LONG_TASK_MS = 50
  * row, the first contentful paint, and the longest task of the launch (from navigation start
  * until the page has settled: no request and no long task for a while, whatever it loads after
  * its first frame included). Only tasks of 50 ms and more are seen: a launch without one
- * counts as 50 ms.
+ * counts as 50 ms. Nothing of the harness runs in the page before it has settled.
  */
 async function firstRow(context, url, selector) {
   await context.addInitScript(recordTasks)
@@ -126,18 +166,30 @@ async function firstRow(context, url, selector) {
   const { page } = await slowPage(context)
   try {
     const net = watchNetwork(page)
-    await page.goto(url)
-    await page.waitForFunction(() => window.__row.estimate !== undefined, null, POLL)
+    const marks = watchMarks(page)
+    await page.goto(url, { waitUntil: 'commit' })
+    await marks.until('row')
     // Element timing entries are queued after the frame is presented.
-    await page.waitForFunction(() => window.__row.times.length > 0, null, { ...POLL, timeout: 1000 }).catch(() => undefined)
-    const settled = await settle(page, net, 0, { quiet: 500, cap: 10000 })
-    const { longest } = await tasksBetween(page, 0, settled)
-    const seen = await page.evaluate(() => {
+    await marks.until('timed', 1000).catch(() => undefined)
+    // Settled: no request in flight and no long task for a while (watched from here, so that
+    // nothing runs in the page until then).
+    const start = Date.now()
+    for (;;) {
+      await sleep(100)
+      const now = Date.now()
+      const quiet = net.inflight === 0 && now - net.last >= 500 && now - marks.last('task') >= 500
+      if (quiet || now - start > 10000) break
+    }
+    return await page.evaluate((floor) => {
       const r = window.__row
       const paint = performance.getEntriesByName('first-contentful-paint')[0]
-      return { row: r.times.length ? Math.max(...r.times) : r.estimate, timed: r.times.length > 0, fcp: paint ? paint.startTime : NaN }
-    })
-    return { ...seen, longest: Math.max(longest, LONG_TASK_MS) }
+      return {
+        row: r.times.length ? Math.max(...r.times) : r.estimate,
+        timed: r.times.length > 0,
+        fcp: paint ? paint.startTime : NaN,
+        longest: Math.max(floor, ...window.__tasks.map(([, d]) => d)),
+      }
+    }, LONG_TASK_MS)
   } finally {
     await page.close()
   }
@@ -255,16 +307,24 @@ function watchAppends([scope, row, replyPath]) {
 }
 
 /**
- * One run over the hall: per page, milliseconds from the end of its reply to the rendered frame
- * that shows its rows (page 1 into an empty list, page 20 under nineteen pages of rows); heap
- * and elements per row between page 1 and page `pages`.
+ * One run over the hall (`address`, opened from the home): per page, milliseconds from the end of
+ * its reply to the rendered frame that shows its rows (page 1 into an empty list, page 20 under
+ * nineteen pages of rows); heap and elements per row between page 1 and page `pages`.
  */
-export async function hallRun(browser, hallUrl, { scope, row, replyPath, pages = 20 }) {
+export async function hallRun(browser, appUrl, { address, scope, row, replyPath, pages = 20 }) {
   const context = await newContext(browser)
   try {
+    await context.addInitScript(recordTasks)
     await context.addInitScript(watchAppends, [scope, row, replyPath])
     const { page, cdp } = await slowPage(context)
-    await page.goto(hallUrl)
+    // Opened from the home once its launch has settled, as a user opens it: opened by the
+    // page's address instead, its first page would be drawn while the launch's own work
+    // (the home's below it) still runs, and cost that too, by how the two happen to meet.
+    const net = watchNetwork(page)
+    await page.goto(appUrl)
+    await page.waitForSelector('.kw-page--tab .home', { timeout: 30000 })
+    await settle(page, net, 0)
+    await page.evaluate((hash) => (location.hash = hash), address)
     const costs = []
     const count = () =>
       page.evaluate(([scope, row]) => {

@@ -211,7 +211,7 @@ try {
     await post('/api/__test/requirements', { count: 200 })
     const hall = []
     for (let i = 0; i < n; i++) {
-      hall.push(await hallRun(browser, base + '/#/pages/requirement/list', { scope: '.kw-page:not(.kw-page--tab)', row: '.requirement-item__block', replyPath: '/home/requirement/index' }))
+      hall.push(await hallRun(browser, base + '/', { address: '#/pages/requirement/list', scope: '.kw-page:not(.kw-page--tab)', row: '.requirement-item__block', replyPath: '/home/requirement/index' }))
     }
     await post('/api/__reset', {})
     const bare = []
