@@ -7,6 +7,8 @@ export interface ToastOptions {
   title?: string
   icon?: string
   mask?: boolean
+  /** Shown clear of what the user just touched, which it tells of. */
+  clearOfTouch?: boolean
   success?: Handler
 }
 export interface AlertOptions {
@@ -24,7 +26,7 @@ export interface ConfirmOptions {
 export function toast(msg?: string | ToastOptions | null, success?: Handler): void {
   if (msg === undefined || msg === null || msg === '') return
   const o: ToastOptions = typeof msg === 'string' ? { title: msg, success } : msg
-  showTextToast(displayText(o.title), o.mask ?? false)
+  showTextToast(displayText(o.title), o.mask ?? false, o.clearOfTouch ?? false)
   o.success?.()
 }
 

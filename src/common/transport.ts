@@ -314,7 +314,9 @@ function send(path: string, fields: UploadFields, screen: ScreenWatch, handler?:
       const res = out.body
       const file = storedFile(res.data)
       if (res.code && !isCode401(res) && file && isImageAddress(file.filepath)) {
-        toast(plainText(res.msg))
+        const told = plainText(res.msg)
+        // Clear of the picture or grid just touched, which the notice is about.
+        if (told) toast({ title: told, clearOfTouch: true })
         if (typeof handler === 'function') handler(file)
       } else {
         // A refusal, or a "stored" reply without a picture: nothing usable was stored.

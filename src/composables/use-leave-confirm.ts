@@ -2,6 +2,7 @@
 import type { MaybeRefOrGetter } from 'vue'
 import { useBeforeLeave } from '@/host/overlay'
 import { confirm } from '@/common/app'
+import { useEdited } from './use-edited'
 
 /**
  * While `unsaved` holds, the back key and the title-bar arrow ask `question`: OK runs
@@ -20,4 +21,19 @@ export function useLeaveConfirm(unsaved: MaybeRefOrGetter<boolean>, question: st
       ),
     ),
   )
+}
+
+/** The question of a form whose typed input has not been sent yet. */
+export const UNSENT_QUESTION = '数据还没有提交保存，确定离开吗？'
+
+/**
+ * A form that sends what the user typed or chose: while `record` differs from what the form
+ * opened with, back asks `UNSENT_QUESTION`; an untouched form leaves at once. Call `settle`
+ * once the route's fields are in, when a load restored the record (with the loaded values), and
+ * when a send went through, so that a sent or restored form leaves without asking.
+ */
+export function useUnsentForm<T extends object>(record: () => T) {
+  const edited = useEdited(record)
+  useLeaveConfirm(() => edited.changed().size > 0, UNSENT_QUESTION)
+  return edited
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRegistry } from '@/test-support/frame'
-import { showModal } from './dialog'
+import { showModal, toastPosition } from './dialog'
 import { backKey, openPage, stack, switchTab } from './router'
 
 const message = () => document.body.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__message')?.textContent
@@ -24,5 +24,17 @@ describe('dialogs and the back key', () => {
     await expect(second).resolves.toBe(true)
     backKey()
     expect(stack).toHaveLength(1)
+  })
+})
+
+describe('where a toast goes', () => {
+  const touch = (clientY: number) => document.dispatchEvent(new PointerEvent('pointerdown', { clientY }))
+
+  it.each([
+    ['a touch in the lower half', window.innerHeight - 100, 'top'],
+    ['a touch in the upper half', 100, 'bottom'],
+  ])('clear of the touch: after %s, the %s', (_, y, position) => {
+    touch(y)
+    expect([toastPosition(true), toastPosition(false)]).toEqual([position, 'middle'])
   })
 })

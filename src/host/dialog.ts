@@ -16,7 +16,7 @@ function dialogs(): Promise<DialogModule> {
   return dialogModule
 }
 function toasts(): Promise<ToastModule> {
-  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => {
+  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('./toast.css')]).then(([m]) => {
     m.allowMultipleToast()
     return m
   })
@@ -89,9 +89,23 @@ export function showModal(opts: ModalOptions): Promise<boolean> {
   })
 }
 
-export function showTextToast(text: string, mask = false): void {
+// Where the last touch landed, from the top of the view.
+let lastTouchY: number | null = null
+document.addEventListener('pointerdown', (e) => (lastTouchY = e.clientY), { capture: true, passive: true })
+
+export type ToastPosition = 'middle' | 'top' | 'bottom'
+
+/** The middle; or, `clearOfTouch`, the half of the view the last touch was not in. */
+export function toastPosition(clearOfTouch = false): ToastPosition {
+  if (!clearOfTouch || lastTouchY === null) return 'middle'
+  return lastTouchY > window.innerHeight / 2 ? 'top' : 'bottom'
+}
+
+/** `clearOfTouch`: the toast tells of what the user just touched (a picture added), so it keeps clear of it. */
+export function showTextToast(text: string, mask = false, clearOfTouch = false): void {
+  const position = toastPosition(clearOfTouch)
   void toasts().then(({ showToast }) =>
-    showToast({ message: text, type: 'text', forbidClick: mask, wordBreak: 'break-word', className: 'kw-toast' }),
+    showToast({ message: text, type: 'text', position, forbidClick: mask, wordBreak: 'break-word', className: 'kw-toast' }),
   )
 }
 

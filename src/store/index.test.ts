@@ -43,15 +43,19 @@ describe('session store', () => {
     expect(getStorageSync('user')).toEqual({ id: 1, realname: '张伟' })
   })
 
-  it('a write that does not fit drops the value without throwing', () => {
+  it('a write that does not fit drops the value without throwing, and says so in development', () => {
     const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
+    // The report is expected here: taken, not printed among the test run's output.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     try {
       expect(() => login({ id: 1, auth: 'x' })).not.toThrow()
       expect(setStorageSync('big', 'x'.repeat(10))).toBe(false)
+      expect(warn).toHaveBeenCalledWith('storage: write of "big" dropped', expect.any(DOMException))
     } finally {
       spy.mockRestore()
+      warn.mockRestore()
     }
   })
 })

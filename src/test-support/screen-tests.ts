@@ -4,8 +4,9 @@
 import { beforeEach } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { openPage, stack, switchTab, type PageInstance } from '@/host/router'
-import { fakeRegistry, holdFetch, type HeldRequest } from './frame'
+import { backKey, openPage, stack, switchTab, type PageInstance } from '@/host/router'
+import { dialogs } from '@/host/__mocks__/dialog'
+import { fakeRegistry, holdFetch, settle, type HeldRequest } from './frame'
 import { mountScreen, topContext } from './mount-screen'
 
 export interface ScreenTestsOptions {
@@ -63,3 +64,15 @@ export function address(entry: PageInstance | undefined = stack.at(-1)): string 
 
 /** Every open screen's address, bottom first. */
 export const addresses = (): string[] => stack.map((p) => address(p))
+
+/**
+ * The back key on the top screen, a question it asks answered "取消" (so the screen stays):
+ * the dialogs shown meanwhile. Tests that use it mock `@/host/dialog`.
+ */
+export async function backAnsweringCancel(): Promise<string[]> {
+  const before = dialogs.modals.length
+  dialogs.answer = false
+  backKey()
+  await settle()
+  return dialogs.modals.slice(before)
+}

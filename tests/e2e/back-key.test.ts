@@ -21,7 +21,7 @@ interface Row {
   arrow?: boolean
   /** Closes by hand what stays open under the overlay, before the last back leaves the screen. */
   close?: (page: Page) => Promise<void>
-  /** How the screen is left at the end where back first asks (a draft); one back otherwise. */
+  /** How the screen is left at the end where back first asks (a draft, typed input); one back otherwise. */
   leave?: (page: Page) => Promise<void>
 }
 
@@ -35,11 +35,17 @@ const itemisedForm = {
   user: 'provider', address: '/#/pages/inventory/quote/create?invt_id=125&req_id=25&req_type=purchase', route: '/pages/inventory/quote/create',
 } as const
 
+/** What a sending form asks before back throws typed input away. */
+const UNSENT = '数据还没有提交保存，确定离开吗？'
+
 /** How a screen whose back asks first is left: back, then OK to its question. */
 const confirmLeaving = (question: string) => async (page: Page) => {
   await page.goBack()
   await answerDialog(page, question)
 }
+
+/** A sending form left with what was typed: back, then OK to its question. */
+const leaveTyped = confirmLeaving(UNSENT)
 
 /** Storage the screen finds at launch, under the app's key prefix. */
 const seedStorage = (key: string, value: unknown) => (page: Page) =>
@@ -53,6 +59,7 @@ const rows: Row[] = [
     open: (page) => screen(page).locator('.publish__project').tap(),
     overlay: (page) => drawer(page, '选择项目'),
     kept: titleKept,
+    leave: leaveTyped,
   },
   {
     name: 'publish form: kind picker',
@@ -61,6 +68,7 @@ const rows: Row[] = [
     open: (page) => screen(page).locator('.publish__kind').tap(),
     overlay: (page) => screen(page).locator('.van-picker'),
     kept: projectKept,
+    leave: leaveTyped,
   },
   {
     name: 'publish form: service item drawer (check boxes)',
@@ -69,6 +77,7 @@ const rows: Row[] = [
     open: (page) => screen(page).getByPlaceholder('选择服务项').tap(),
     overlay: (page) => drawer(page, '选择服务项'),
     kept: projectKept,
+    leave: leaveTyped,
   },
   {
     name: 'publish form: image preview',
@@ -86,6 +95,7 @@ const rows: Row[] = [
       await titleKept(page)
       await expect(screen(page).locator('.attachs__image')).toHaveCount(1)
     },
+    leave: leaveTyped,
   },
   {
     name: 'registration: region picker',
@@ -168,6 +178,7 @@ const rows: Row[] = [
       await expect(screen(page).getByPlaceholder('输入报价金额')).toHaveValue('258000')
       await expect(screen(page).locator('.attachs__image')).toHaveCount(1)
     },
+    leave: leaveTyped,
   },
   {
     name: 'quote detail: the confirm dialog of "撤回报价"',
@@ -200,6 +211,7 @@ const rows: Row[] = [
     open: (page) => screen(page).locator('.meeting-form__members').tap(),
     overlay: (page) => drawer(page, '选择与会人员'),
     kept: meetingTitleKept,
+    leave: leaveTyped,
   },
   {
     name: 'meeting form: time panel',
@@ -211,6 +223,7 @@ const rows: Row[] = [
       await meetingTitleKept(page)
       await expect(screen(page).locator('.meeting-form__start input')).toHaveValue('')
     },
+    leave: leaveTyped,
   },
   {
     name: 'meeting record: image preview',
@@ -237,6 +250,7 @@ const rows: Row[] = [
     open: (page) => screen(page).locator('.project-create__period').tap(),
     overlay: (page) => page.locator('.van-popup--bottom .van-picker').first(),
     kept: projectNameKept,
+    leave: leaveTyped,
   },
   {
     name: 'project creation: region picker',
@@ -245,6 +259,7 @@ const rows: Row[] = [
     open: (page) => screen(page).locator('.project-create__region').tap(),
     overlay: (page) => page.locator('.van-popup--bottom:visible .van-picker'),
     kept: projectNameKept,
+    leave: leaveTyped,
   },
   {
     name: 'task detail: the plan form',
@@ -530,4 +545,140 @@ test.describe('the back key closes the open overlay first', () => {
       else await expect(screen(page)).not.toHaveAttribute('data-route', row.route)
     })
   }
+})
+
+/** A form that sends what the user typed: back asks before it throws that away. */
+interface SendingForm {
+  name: string
+  user: keyof typeof USERS
+  address: string
+  route: string
+  seed?: (page: Page) => Promise<unknown>
+  /** The form as it opened, its load (if any) applied. */
+  ready: (page: Page) => Promise<void>
+  type: (page: Page) => Promise<void>
+  /** What `type` left, still there. */
+  kept: (page: Page) => Promise<void>
+}
+
+/** Fields by placeholder, typed in and then found again. */
+const fields = (values: Record<string, string>) => ({
+  type: async (page: Page) => {
+    for (const [placeholder, value] of Object.entries(values)) await screen(page).getByPlaceholder(placeholder, { exact: true }).fill(value)
+  },
+  kept: async (page: Page) => {
+    for (const [placeholder, value] of Object.entries(values)) await expect(screen(page).getByPlaceholder(placeholder, { exact: true })).toHaveValue(value)
+  },
+})
+const visible = (placeholder: string) => (page: Page) => expect(screen(page).getByPlaceholder(placeholder, { exact: true })).toBeVisible()
+
+const SENDING_FORMS: SendingForm[] = [
+  {
+    name: 'quote create',
+    user: 'provider',
+    address: '/#/pages/requirement/quote/create?id=1&type=design',
+    route: '/pages/requirement/quote/create',
+    ready: (page) => expect(screen(page).locator('.quote-form__domains')).toBeVisible(),
+    ...fields({ 输入报价金额: '258000', 输入所需工期: '25', 请填写报价详细说明: '含方案设计。' }),
+  },
+  {
+    name: 'quote edit (its quote restored by the load)',
+    user: 'provider',
+    address: '/#/pages/requirement/quote/edit?id=1&req_id=2',
+    route: '/pages/requirement/quote/edit',
+    ready: (page) => expect(screen(page).getByPlaceholder('输入报价金额')).toHaveValue(/\d/),
+    ...fields({ 输入报价金额: '246000', 请填写报价详细说明: '工期可再压缩。' }),
+  },
+  {
+    name: 'publish requirement',
+    ...publishForm,
+    ready: visible('输入需求标题'),
+    ...fields({ 输入需求标题: TITLE, 输入预算金额: '540000' }),
+  },
+  {
+    name: 'project creation',
+    ...projectForm,
+    ready: visible('输入项目名称'),
+    ...fields({ 输入项目名称: TITLE }),
+  },
+  {
+    name: 'meeting record',
+    ...meetingForm,
+    ready: visible('输入会议标题'),
+    ...fields({ 输入会议标题: TITLE, 输入会议地点: 'B1机房' }),
+  },
+  {
+    name: 'project file',
+    user: 'publisher',
+    address: '/#/pages/project/doc/create?type=front&project_id=1',
+    route: '/pages/project/doc/create',
+    ready: (page) => expect(screen(page).locator('.doc-form textarea')).toBeVisible(),
+    type: (page) => screen(page).locator('.doc-form textarea').fill('5层吊顶渗水'),
+    kept: (page) => expect(screen(page).locator('.doc-form textarea')).toHaveValue('5层吊顶渗水'),
+  },
+  {
+    name: 'question',
+    user: 'provider',
+    address: '/#/pages/requirement/question/index?req_id=1',
+    route: '/pages/requirement/question/index',
+    ready: visible('请描述您的问题'),
+    ...fields({ 请描述您的问题: '质保几年？' }),
+  },
+  {
+    name: 'reply (the publisher\'s)',
+    user: 'publisher',
+    address: '/#/pages/requirement/question/detail?id=2&req_id=1',
+    route: '/pages/requirement/question/detail',
+    seed: seedStorage('requirements', { 1: { id: 1, is_creator: 1 } }),
+    ready: visible('请填写问题回复'),
+    ...fields({ 请填写问题回复: '周三上午可以。' }),
+  },
+]
+
+/** A dialog, or its mask still fading out (which would take a tap meant for the screen). */
+const dialogOnView = (page: Page) => page.locator('.van-dialog:visible, .van-overlay:visible')
+
+test.describe('a sending form asks before back throws typed input away', () => {
+  for (const form of SENDING_FORMS) {
+    test(form.name, async ({ page, signIn }) => {
+      await signIn(form.user)
+      await form.seed?.(page)
+      const open = async () => {
+        await page.goto(form.address)
+        await expect(screen(page)).toHaveAttribute('data-route', form.route)
+        await form.ready(page)
+      }
+
+      // Untouched: back leaves at once.
+      await open()
+      await page.goBack()
+      await expect(screen(page)).not.toHaveAttribute('data-route', form.route)
+      await expect(dialogOnView(page)).toHaveCount(0)
+
+      // Typed: back asks; "取消" keeps everything, and the arrow asks again; "确定" leaves.
+      await page.goto('about:blank')
+      await open()
+      await form.type(page)
+      await page.goBack()
+      await answerDialog(page, UNSENT, 'cancel')
+      await expect(dialogOnView(page)).toHaveCount(0)
+      await expect(screen(page)).toHaveAttribute('data-route', form.route)
+      await form.kept(page)
+      await tapArrow(page)
+      await answerDialog(page, UNSENT)
+      await expect(screen(page)).not.toHaveAttribute('data-route', form.route)
+    })
+  }
+
+  test('a question sent stays in its box, and back then leaves without asking', async ({ page, signIn }) => {
+    await signIn('provider')
+    await page.goto('/#/pages/requirement/question/index?req_id=1')
+    await screen(page).getByPlaceholder('请描述您的问题').fill('质保几年？')
+    await screen(page).getByRole('button', { name: '提交' }).tap()
+    await answerDialog(page, '提交成功，请等待发布者回复')
+    await expect(screen(page).getByPlaceholder('请描述您的问题')).toHaveValue('质保几年？')
+    await page.goBack()
+    await expect(screen(page)).not.toHaveAttribute('data-route', '/pages/requirement/question/index')
+    await expect(dialogOnView(page)).toHaveCount(0)
+  })
 })

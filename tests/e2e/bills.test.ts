@@ -61,6 +61,9 @@ async function quoteAs(page: Page, who: 'provider' | 'company', id: number, line
   await screen(page).getByRole('button', { name: '保存报价' }).tap()
   await answerDialog(page, '保存成功')
   await expect(title(page)).toHaveText('需求报价')
+  // The total shows once the quote form takes the hand-over; the dialog was the save's one notice.
+  await expect(screen(page).locator('.quote-form__itemised input')).toHaveValue(/^¥ /)
+  await expect(page.locator('.van-toast:visible', { hasText: '保存成功' })).toHaveCount(0)
   const total = await screen(page).locator('.quote-form__itemised input').inputValue()
   await screen(page).getByRole('button', { name: '提交报价' }).tap()
   await answerDialog(page, '报价成功')

@@ -203,6 +203,7 @@ const FORMS: FormRow[] = [
         await form.locator(`.meeting-form__${row}`).tap()
         await form.locator('.meeting-form__tool--ok').tap()
         await expect(form.locator('.meeting-form__panel')).toBeHidden()
+        await expect(form.locator(`.meeting-form__${row} input`)).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
         meetingTimes[row] = await form.locator(`.meeting-form__${row} input`).inputValue()
       }
       await form.locator('.meeting-form__content textarea').fill('巡检吊顶')

@@ -29,6 +29,8 @@ test.describe('records changed on a screen above', () => {
     await signIn('provider')
     await page.goto(`/#/pages/requirement/detail?id=${DESIGN}`)
     await expect(bar(page)).toHaveText(['客服', '需求答疑', '我要报价'])
+    // Once the record is there (its description comes only from the server), no quote of his.
+    await expect(topScreen(page).locator('.req-detail__content')).not.toBeEmpty()
     await expect(quoteRow(page, PROVIDER)).toHaveCount(0)
     await bar(page).filter({ hasText: '我要报价' }).tap()
     await expect(title(page)).toHaveText('需求报价')
@@ -100,7 +102,10 @@ test.describe('records changed on a screen above', () => {
   test('fixing the winners per bill item lands on the requirement detail, which shows who won', async ({ page, signIn }) => {
     await signIn('publisher')
     await page.goto(`/#/pages/requirement/detail?id=${ITEMISED}`)
-    const requirementTitle = await topScreen(page).locator('.req-detail__title-text').textContent()
+    // Read once the title is drawn: the heading is there, empty, before the record arrives.
+    const heading = topScreen(page).locator('.req-detail__title-text')
+    await expect(heading).not.toBeEmpty()
+    const requirementTitle = await heading.textContent()
     await expect(quoteRow(page, PROVIDER)).toContainText('待定标')
     await bar(page).filter({ hasText: '查看报价' }).tap()
     await topScreen(page).getByRole('button', { name: '快速筛选' }).tap()

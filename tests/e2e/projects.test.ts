@@ -213,6 +213,8 @@ test.describe('a project and its tasks', () => {
     await expect(box).toContainText(`计划进度：${today()}至${today()}`)
     await expect(box).toContainText('状态：待启动')
     await expect(buttons).toHaveText(['修改计划进度'])
+    // The new line is in the trace at once, not only when the screen is opened again.
+    await expect(trace).toHaveText(['设置计划进度'])
 
     await becomeUser(page, request, 'provider')
     await expect(box).toContainText('状态：待启动')
@@ -231,6 +233,7 @@ test.describe('a project and its tasks', () => {
     await page.locator('.modal-form textarea').fill('图纸会审完成<b>一半</b>')
     await page.locator('.modal-form').getByRole('button', { name: '确定' }).tap()
     await toast(page, '进度已报告')
+    await expect(trace).toHaveText(['报告进度', '启动任务', '设置计划进度'])
 
     await becomeUser(page, request, 'publisher')
     await expect(box).toContainText('状态：进行中')

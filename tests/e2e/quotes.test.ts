@@ -237,6 +237,8 @@ test.describe('quotes on a requirement', () => {
     // A hand-over for another bill stays; the one for this bill is taken at the next show.
     await page.evaluate(() => localStorage.setItem('kw:quote', JSON.stringify({ id: 9, invt_id: 999, amount: 1 })))
     await page.reload()
+    // The form is shown (and has looked at the hand-over) before the empty price says anything.
+    await expect(field(page, 'quote-form__kind')).toHaveValue('设备采购')
     await expect(field(page, 'quote-form__itemised')).toHaveValue('')
     expect(await page.evaluate(() => localStorage.getItem('kw:quote'))).not.toBeNull()
     await page.evaluate((invt) => localStorage.setItem('kw:quote', JSON.stringify({ id: 9, invt_id: invt, amount: 812000 })), 100 + PURCHASE)

@@ -20,6 +20,7 @@ const NOT_AVAILABLE = '该功能暂未开放，敬请期待'
 
 /** The title bar's "?" opens the help centre's categories; back returns to the screen. */
 async function helpFromTitleBar(page: Page) {
+  await expect(title(page)).not.toBeEmpty()
   const from = await title(page).textContent()
   await topScreen(page).locator('.kw-titlebar__button').tap()
   await expect(title(page)).toHaveText('帮助中心')

@@ -8,7 +8,8 @@ import { getStorageSync, setStorageSync } from '@/host/storage'
 import { regionPick } from '@/common/province'
 import RegionPicker from '@/components/region-picker/region-picker.vue'
 import { dialogs } from '@/host/__mocks__/dialog'
-import { screenTests } from '@/test-support/screen-tests'
+import { backAnsweringCancel, screenTests } from '@/test-support/screen-tests'
+import { UNSENT_QUESTION } from '@/composables/use-leave-confirm'
 
 vi.mock('@/host/dialog')
 
@@ -132,5 +133,19 @@ describe('project creation: the reply', () => {
     expect((w.find('[placeholder="输入项目名称"]').element as HTMLTextAreaElement).value).toBe('张江机房建设')
     await submit(w)
     expect(h.server).toHaveLength(2)
+  })
+})
+
+describe('project creation: leaving', () => {
+  it.each<[string, boolean, (w: VueWrapper) => Promise<unknown>]>([
+    ['untouched', false, async () => {}],
+    ['with a name typed', true, (w) => w.find('[placeholder="输入项目名称"]').setValue('机房')],
+    ['with a stage chosen', true, (w) => chooseStage(w, 2)],
+    ['with a place chosen', true, (w) => chooseRegion(w, [0, 0])],
+    ['with an introduction typed', true, (w) => w.find('[placeholder="请详细描述您的需求"]').setValue('说明')],
+  ])('%s: back asks %s', async (_, asks, act) => {
+    await act(await open())
+    expect(await backAnsweringCancel()).toEqual(asks ? [UNSENT_QUESTION] : [])
+    expect(route()).toBe(asks ? '/pages/project/create' : '/pages/index/index')
   })
 })

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { fakeRegistry, settle } from '@/test-support/frame'
-import { address as top, screenTests } from '@/test-support/screen-tests'
+import { address as top, backAnsweringCancel, screenTests } from '@/test-support/screen-tests'
+import { UNSENT_QUESTION } from '@/composables/use-leave-confirm'
 import { openPage, switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import type { InventoryRow, ProjectRow } from '@/common/records'
@@ -413,5 +414,34 @@ describe('publish form: checks and save', () => {
     const { w } = await filledPurchase({ '/user/requirement/save': () => ok({ id: 70 }, '发布成功') })
     await publish(w)
     expect(top()).toBe('/pages/requirement/create')
+  })
+})
+
+describe('publish form: leaving', () => {
+  beforeEach(signIn)
+
+  it.each<[string, boolean, (w: VueWrapper) => Promise<unknown>]>([
+    ['untouched', false, async () => {}],
+    ['with a title typed', true, (w) => fill(w, { 输入需求标题: '金融中心UPS采购' })],
+    ['with a project chosen', true, (w) => chooseProject(w)],
+    ['with a provider condition chosen', true, (w) => w.findAll('.publish__provider .van-radio')[1].trigger('click')],
+  ])('%s: back asks %s', async (_, asks, act) => {
+    fakeApi({ '/user/requirement/selectProject/': projectsReply(project()), '/user/requirement/save': () => ok({ id: 70 }, '发布成功') })
+    await act(await open())
+    expect(await backAnsweringCancel()).toEqual(asks ? [UNSENT_QUESTION] : [])
+    expect(top()).toBe(asks ? '/pages/requirement/create' : '/pages/requirement/index')
+  })
+
+  it('published, where the published list cannot open, back leaves without asking', async () => {
+    fakeRegistry(['/pages/project/create', '/pages/inventory/create'])
+    switchTab('/pages/requirement/index')
+    openPage('/pages/requirement/create')
+    fakeApi({ '/user/requirement/selectProject/': projectsReply(project({ req_allow: ['service'] })), '/user/requirement/save': () => ok({ id: 70 }, '发布成功') })
+    const w = await open()
+    await chooseProject(w)
+    await fill(w, { 输入需求标题: '维保', 输入预算金额: '100', 请详细描述您的需求: '说明', 输入工期: '5' })
+    await publish(w)
+    expect([dialogs.modals, await backAnsweringCancel()]).toEqual([['发布成功'], []])
+    expect(top()).toBe('/pages/requirement/index')
   })
 })

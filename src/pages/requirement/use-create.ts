@@ -13,6 +13,7 @@ import { sameId } from '@/common/fields'
 import { recordChanged } from '@/common/changes'
 import { useLoad } from '@/composables/use-load'
 import { useSubmit, writeReply } from '@/composables/use-screen'
+import { useUnsentForm } from '@/composables/use-leave-confirm'
 import { call } from '@/api/define'
 import {
   inventoryRow,
@@ -99,6 +100,8 @@ export function useRequirementCreate() {
   /** Counts project choices: the bill and service-item drawers start afresh for each project. */
   const projectRound = ref<number>(0)
   const { busy, submit } = useSubmit()
+  // Back asks while anything typed or chosen is not published.
+  const edited = useUnsentForm(() => formData)
 
   const showKinds = computed(() => reqAllow.value.length > 1)
   const needsBill = computed(() => formData.type === 'purchase' || formData.type === 'implement')
@@ -242,6 +245,7 @@ export function useRequirementCreate() {
       call(requirementSave, { ...formData }, {
         success: (reply) => {
           if (reply.ok) {
+            edited.settle()
             recordChanged('requirement', reply.data?.id)
             recordChanged('project', formData.project_id)
           }

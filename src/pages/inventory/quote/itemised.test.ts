@@ -266,8 +266,9 @@ describe('itemised quote form: saving', () => {
     expect(lines(w)).toHaveLength(1)
     await saveButton(w).trigger('click')
     await h.server[2].reply(ok({ id: 5, invt_id: 125, req_id: 25, amount: '6.60' }, '保存成功'))
+    // One notice of the save: the dialog, no toast after it on the quote form.
     expect(dialogs.modals).toEqual(['该需求已定标，不能再报价', '保存成功'])
-    expect(dialogs.toasts).toEqual(['保存成功'])
+    expect(dialogs.toasts).toEqual([])
     expect(getStorageSync('quote')).toEqual({ id: 5, invt_id: 125, req_id: 25, amount: '6.60' })
     expect(getStorageSync('inventory_quote')).toBe('')
     expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])

@@ -275,11 +275,8 @@ export function useItemisedForm(mode: ItemisedMode) {
     post((done) => {
       if (mode === 'create') {
         call(inventoryQuoteSave, body, {
-          success: (reply) =>
-            writeReply(reply, () => {
-              toast(reply.res.msg)
-              finish(reply.data)
-            }),
+          // One notice: the dialog, which also tells a refusal.
+          success: (reply) => writeReply(reply, () => finish(reply.data)),
           complete: done,
         })
         return

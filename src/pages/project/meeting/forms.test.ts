@@ -8,7 +8,8 @@ import { stack } from '@/host/router'
 import Attachs from '@/components/attachs/attachs.vue'
 import DrawerSelectMembersOnCheckbox from '@/components/drawer-select-members-on-checkbox/drawer-select-members-on-checkbox.vue'
 import { ok, reply } from '@/test-support/replies'
-import { screenTests } from '@/test-support/screen-tests'
+import { backAnsweringCancel, screenTests } from '@/test-support/screen-tests'
+import { UNSENT_QUESTION } from '@/composables/use-leave-confirm'
 
 vi.mock('@/host/dialog')
 
@@ -32,6 +33,10 @@ const saves = (path: string) => t.server.filter((r) => r.path === path)
 const submit = async (w: VueWrapper) => {
   await w.find('form').trigger('submit')
   await flush()
+}
+/** Back on a form: it asks (answered "取消", so the form stays) when something is not saved, else it leaves. */
+async function expectBack(asks: boolean) {
+  expect([await backAnsweringCancel(), stack.length]).toEqual(asks ? [[UNSENT_QUESTION], 2] : [[], 1])
 }
 
 describe('meeting form', () => {
@@ -202,6 +207,17 @@ describe('meeting form', () => {
     expect(dialogs.modals).toEqual(['与会人员不是项目成员', '保存成功'])
     expect(stack.length).toBe(1)
   })
+
+  it.each<[string, boolean, (w: VueWrapper) => Promise<unknown>]>([
+    ['untouched', false, async () => {}],
+    ['with a title typed', true, (w) => w.find('.meeting-form__title textarea').setValue('机房验收准备会')],
+    ['with an attendee ticked', true, (w) => tick(w, '1-19')],
+    ['with a start chosen', true, (w) => chooseTime(w, '.meeting-form__start', '2024-05-20 09:00')],
+    ['with a file added', true, async (w) => w.findComponent(Attachs).vm.$emit('change', file(3))],
+  ])('%s: back asks %s', async (_, asks, act) => {
+    await act(await openForm())
+    await expectBack(asks)
+  })
 })
 
 describe('file form', () => {
@@ -253,5 +269,14 @@ describe('file form', () => {
     await saves(SAVE)[1].reply(reply({ msg: '保存成功' }))
     await flush()
     expect(stack.length).toBe(1)
+  })
+
+  it.each<[string, boolean, (w: VueWrapper) => Promise<unknown>]>([
+    ['untouched', false, async () => {}],
+    ['with a description typed', true, (w) => w.find('textarea').setValue('漏水')],
+    ['with a file added', true, async (w) => w.findComponent(Attachs).vm.$emit('change', file(3))],
+  ])('%s: back asks %s', async (_, asks, act) => {
+    await act(await open(DocCreate, '/pages/project/doc/create?type=front&project_id=1'))
+    await expectBack(asks)
   })
 })

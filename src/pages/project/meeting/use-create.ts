@@ -31,12 +31,13 @@ export function useMeetingCreate() {
   const project_members = ref<ProjectMember[]>([])
   const select_members = ref('')
   const showMask = ref<'' | 'members'>('')
-  const { attachs, busy, onUpload, formSubmit } = useRecordForm(meetingSave, formData, RULES)
+  const { attachs, busy, onUpload, formSubmit, settle } = useRecordForm(meetingSave, formData, RULES)
 
   onLoad((raw) => {
     const query = readQuery(raw, '/pages/project/meeting/create', ['project_id'], '参数丢失')
     if (!query) return
     formData.project_id = query.project_id
+    settle()
     team = query
     getTeam()
   })

@@ -9,6 +9,7 @@ import type { Id, Paginator } from '@/common/types'
 import type { Attachment, StoredFile } from '@/common/records'
 import { Footer, usePagedList } from '@/composables/use-paged-list'
 import { useSubmit, writeReply, type QueryFields } from '@/composables/use-screen'
+import { useUnsentForm } from '@/composables/use-leave-confirm'
 import { call, type Endpoint } from '@/api/define'
 
 /**
@@ -45,10 +46,15 @@ export function useRecordList<T, Q extends { page: number }>(
   return { pages, loadingType, pageStatus, failure, reachBottom, retry }
 }
 
-/** A form's files and its save: checked by `rules`, sent once at a time, back after a success. */
+/**
+ * A form's files and its save: checked by `rules`, sent once at a time, back after a success.
+ * Back asks while something typed or chosen is not saved; the screen calls `settle` once the
+ * route's fields are in.
+ */
 export function useRecordForm<F extends { attachs?: Id[]; project_id?: Id }>(endpoint: Endpoint<F, unknown>, formData: F, rules: FormRule[]) {
   const attachs = ref<Attachment[]>([])
   const { busy, submit } = useSubmit()
+  const { settle } = useUnsentForm(() => formData)
 
   /** A stored file: shown in the grid, and its id sent (the field exists from the first file on). */
   function onUpload(file: StoredFile): void {
@@ -66,7 +72,10 @@ export function useRecordForm<F extends { attachs?: Id[]; project_id?: Id }>(end
       call(endpoint, { ...formData }, {
         success: (reply) => {
           // The project's trace may list the record; its list below reads page 1 on every show.
-          if (reply.ok) recordChanged('project', formData.project_id)
+          if (reply.ok) {
+            settle()
+            recordChanged('project', formData.project_id)
+          }
           writeReply(reply, () => navback())
         },
         complete: done,
@@ -74,5 +83,5 @@ export function useRecordForm<F extends { attachs?: Id[]; project_id?: Id }>(end
     )
   }
 
-  return { attachs, busy, onUpload, formSubmit }
+  return { attachs, busy, onUpload, formSubmit, settle }
 }

@@ -211,3 +211,35 @@ describe('task detail: start, progress, completion', () => {
     expect(w.find('.task-detail__box').text()).toContain('状态：进行中（已报告）')
   })
 })
+
+describe('task detail: the trace after a write', () => {
+  const line = (title: string) => ({ title, content: '', username: '李明辉', create_time: '2030-06-02 09:00:00' })
+  const titles = (w: VueWrapper) => w.findAll('.kw-steps__title').map((e) => e.text())
+  const plan = { planned_start_time: '2030-06-01', planned_complete_time: '2030-06-02' }
+  const report = { start_time: '2030-06-02', end_time: '2030-06-02', content: '布线' }
+
+  // A form's action fills its form; the others are confirmed.
+  it.each<[string, State, Partial<ProjectTask>, Record<string, string> | null, State]>([
+    ['设置计划进度', 'unplanned', { is_creator: 1 }, plan, 'planned'],
+    ['启动任务', 'planned', { is_executor: 1 }, null, 'started'],
+    ['报告进度', 'started', { is_executor: 1 }, report, 'started'],
+    ['任务完成', 'started', { is_creator: 1 }, null, 'completed'],
+  ])('after "%s" the task is read again and its new line shows at once', async (action, state, role, values, next) => {
+    const w = await opened({ ...task(state, role), trace: [line('创建任务')] })
+    await tap(w, action)
+    if (values) await submitForm(w, values)
+    else await settleWrites()
+    await h.server[1].reply(ok(task(next, role), '好'))
+    expect([h.server[2]?.path, h.server[2]?.query.id]).toEqual(['/api/user/project_task/read', '4'])
+    await h.server[2].reply(ok({ ...task(next, role), trace: [line(action), line('创建任务')] }))
+    expect(titles(w)).toEqual([action, '创建任务'])
+  })
+
+  it('a refused write reads nothing again', async () => {
+    const w = await opened({ ...task('started', { is_executor: 1 }), trace: [line('启动任务')] })
+    await tap(w, '报告进度')
+    await submitForm(w, report)
+    await h.server[1].reply({ code: 0, msg: '任务已完成，不能再操作', data: null })
+    expect([h.server.length, titles(w)]).toEqual([2, ['启动任务']])
+  })
+})

@@ -1,6 +1,7 @@
-// One task: read once with the fields its row passed, then the buttons the viewer's role
-// allows in the task's state. Plans and progress reports go through the modal form, start
-// and completion through a confirm; every state comes from the `data` of a reply.
+// One task: read with the fields its row passed (and again after each write, for its trace),
+// then the buttons the viewer's role allows in the task's state. Plans and progress reports go
+// through the modal form, start and completion through a confirm; every state comes from the
+// `data` of a reply.
 import { computed, shallowRef } from 'vue'
 import { alert, confirm, toast } from '@/common/app'
 import { recordChanged } from '@/common/changes'
@@ -47,7 +48,7 @@ function dateCheck(values: FormValues, start: string, end: string, msgs: [string
 
 export function useTaskDetail() {
   const trace = shallowRef<ProjectTraceEntry[] | undefined>()
-  const { data, pageStatus, failure, retry } = useRecordScreen({
+  const { data, pageStatus, failure, retry, getData } = useRecordScreen({
     endpoint: taskRead,
     route: '/pages/project/task/detail',
     missingText: 'ID不能为空',
@@ -87,7 +88,7 @@ export function useTaskDetail() {
     open(action, { ...FORMS[action], values })
   }
 
-  /** One write in flight at a time; its reply merged, its `msg` shown. */
+  /** One write in flight at a time; its reply merged, its `msg` shown, then the task read again for its trace. */
   function post<Q extends object>(ep: Endpoint<Q, ProjectTask>, body: Q, onDone: (reply: ProjectTask | undefined) => void): void {
     submit((done) =>
       call(ep, body, {
@@ -99,6 +100,8 @@ export function useTaskDetail() {
           recordChanged('task', data.value.id)
           onDone(reply)
           toast(res.msg)
+          // The write left its line in the task's trace, which only the read carries.
+          getData()
         },
         complete: done,
       }),

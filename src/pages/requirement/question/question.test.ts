@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { settle } from '@/test-support/frame'
-import { screenTests } from '@/test-support/screen-tests'
+import { backAnsweringCancel, screenTests } from '@/test-support/screen-tests'
+import { UNSENT_QUESTION } from '@/composables/use-leave-confirm'
 import { stack } from '@/host/router'
 import { setStorageSync } from '@/host/storage'
 import { toQueryString } from '@/common/app'
@@ -239,5 +240,54 @@ describe('question detail', () => {
     await send(w)
     expect(dialogs.toasts).toEqual(['请填写问题回复'])
     expect(server).toHaveLength(1)
+  })
+})
+
+describe('question and reply: leaving', () => {
+  async function asking(): Promise<VueWrapper> {
+    signIn()
+    const w = open(QuestionIndex, LIST, { req_id: 12 })
+    await server[0].reply(page([]))
+    return w
+  }
+  async function replying(): Promise<VueWrapper> {
+    cache({ is_creator: 1 })
+    const w = open(QuestionDetail, DETAIL, { id: '3', req_id: '12', content: '是否含安装？', reply: '含安装。' })
+    await server[0].reply(ok(faq({ reply: '含安装及调试。' })))
+    return w
+  }
+  /** Sends the box's text; the server takes it (or refuses it) and the list reads again. */
+  async function sent(w: VueWrapper, reply: unknown = ok(null, '提交成功')) {
+    await send(w)
+    await server[1].reply(reply)
+    await server[2]?.reply(page([]))
+  }
+
+  /** A question typed, then sent and answered with `reply`. */
+  const asked = (reply?: unknown) => async () => {
+    const w = await asking()
+    await type(w, '质保几年？')
+    await sent(w, reply)
+    return w
+  }
+
+  it.each<[string, boolean, () => Promise<unknown>]>([
+    ['a question box left empty', false, asking],
+    ['a question typed', true, async () => type(await asking(), '质保几年？')],
+    ['a question sent, which stays in the box', false, asked()],
+    ['a question refused', true, asked({ code: 0, msg: '不能咨询自己发布的需求' })],
+    ['a question sent, then another typed', true, async () => type(await asked()(), '含税吗？')],
+    ['the reply box as passed', false, replying],
+    ['the reply changed', true, async () => type(await replying(), '含安装，不含调试。')],
+    ['the reply sent', false, async () => {
+      const w = await replying()
+      await type(w, '含安装，不含调试。')
+      await send(w)
+      await server[1].reply(ok(null, '回复成功'))
+    }],
+  ])('%s: back asks %s', async (_, asks, act) => {
+    await act()
+    expect(await backAnsweringCancel()).toEqual(asks ? [UNSENT_QUESTION] : [])
+    expect(top().def.route === '/pages/requirement/index').toBe(!asks)
   })
 })

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { settle } from '@/test-support/frame'
-import { address, screenTests } from '@/test-support/screen-tests'
+import { address, backAnsweringCancel, screenTests } from '@/test-support/screen-tests'
+import { UNSENT_QUESTION } from '@/composables/use-leave-confirm'
 import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { toQueryString } from '@/common/app'
@@ -274,5 +275,44 @@ describe('quote form: saving', () => {
     expect(w.findAll('.attachs__image')).toHaveLength(2)
     await send(w)
     expect(server[1].body).toMatchObject({ attachs: [41, 42] })
+  })
+})
+
+describe('quote form: leaving', () => {
+  const files = [{ id: 41, filepath: '/Uploads/a.png', filename: 'a.png' }]
+  const quote = { id: 3, req_id: 12, type: 'design', price: 258000, duration: 25, content: '说明', attachs: files }
+  const openedEdit = async () => {
+    const w = openEdit({ id: 3, req_id: 12 })
+    await server[0].reply(ok(quote))
+    return w
+  }
+  const openedCreate = async (reply = requirement()) => {
+    const w = openCreate({ id: 12, type: reply.type })
+    await server[0].reply(ok(reply))
+    return w
+  }
+  it.each<[string, boolean, () => Promise<unknown>]>([
+    ['the create screen untouched', false, () => openedCreate()],
+    ['the create screen with a price typed', true, async () => type(await openedCreate(), 'quote-form__price', '258000')],
+    ['the create screen with days typed', true, async () => type(await openedCreate(), 'quote-form__duration', '25')],
+    ['the create screen with a file uploaded', true, async () => {
+      (await openedCreate()).findComponent({ name: 'Attachs' }).vm.$emit('change', files[0])
+    }],
+    ['the create screen with the viewer\'s itemised quote from the read', false, () => openedCreate(requirement({ type: 'purchase', invt_id: 88, inventory_mine: { id: 9, amount: 6100 } }))],
+    ['the edit screen with the quote as read', false, openedEdit],
+    ['the edit screen with its text changed', true, async () => {
+      await (await openedEdit()).find('.quote-form__content textarea').setValue('新的说明')
+    }],
+    ['the edit screen with a price typed before the read', true, async () => {
+      const w = openEdit({ id: 3, req_id: 12 })
+      await nextTick()
+      await type(w, 'quote-form__price', '246000')
+      await server[0].reply(ok(quote))
+    }],
+  ])('%s: back asks %s', async (_, asks, opened) => {
+    await opened()
+    expect(await backAnsweringCancel()).toEqual(asks ? [UNSENT_QUESTION] : [])
+    // Cancelled, the form stays; unasked, back left it.
+    expect(top().def.route === '/pages/requirement/detail').toBe(!asks)
   })
 })

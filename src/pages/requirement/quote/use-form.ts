@@ -14,7 +14,7 @@ import { getStorageSync, removeStorageSync } from '@/common/storage-keys'
 import type { Id } from '@/common/types'
 import type { Attachment, StoredFile } from '@/common/records'
 import { readQuery, useSubmit, writeReply, type CheckedQuery } from '@/composables/use-screen'
-import { useEdited } from '@/composables/use-edited'
+import { useUnsentForm } from '@/composables/use-leave-confirm'
 import type { Route } from '@/routes'
 import { sameId } from '@/common/fields'
 import { quoteChanged } from '@/common/changes'
@@ -68,6 +68,9 @@ function given(form: QuoteForm): QuoteForm {
   return Object.fromEntries(Object.entries(form).filter(([, v]) => v !== undefined)) as QuoteForm
 }
 
+/** The ids to send of attachments shown; one listed without an id is shown but cannot be sent back. */
+const idsOf = (files: Attachment[]): Id[] => files.flatMap((a) => (a.id === undefined ? [] : [a.id]))
+
 /** A load's reply: a refusal is shown and the form stays usable with what it holds. */
 function read<T>(apply: (record: T) => void) {
   return ({ ok, res, data }: Reply<T>): void => {
@@ -86,11 +89,14 @@ export function useQuoteForm(mode: QuoteFormMode) {
   const attachments = ref<Attachment[]>([])
   const { busy, submit } = useSubmit()
   const flags = computed(() => kindFlags(data.value.type))
+  // Back asks while something typed, uploaded or handed back is not sent; what the loads put in counts as untouched.
+  const edited = useUnsentForm(() => formData)
 
   function loadCreate(q: CheckedQuery<typeof ROUTES.create, 'id'>): void {
     data.value = { id: q.id, invt_id: q.invt_id, title: q.title, type: q.type, type_text: q.type_text }
     formData.req_id = q.id
     if (q.invt_id !== undefined) formData.invt_id = q.invt_id
+    edited.settle()
     call(quoteCreate, { req_id: q.id }, {
       success: read((target) => {
         data.value = target
@@ -98,6 +104,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
         if (mine) {
           formData.invt_quote_id = mine.id
           formData.price = mine.amount
+          edited.settle({ invt_quote_id: mine.id, price: mine.amount })
         }
       }),
     })
@@ -107,8 +114,8 @@ export function useQuoteForm(mode: QuoteFormMode) {
     data.value = { id: q.id, req_id: q.req_id, invt_id: q.invt_id, invt_quote_id: q.invt_quote_id }
     formData.id = q.id
     for (const k of ['req_id', 'invt_id', 'invt_quote_id'] as const) if (q[k] !== undefined) formData[k] = q[k]
+    edited.settle()
     // What the user typed before the reply came stays; so do files uploaded meanwhile.
-    const edited = useEdited(() => formData)
     call(quoteEdit, { req_id: q.req_id, id: q.id }, {
       success: read((record) => {
         data.value = record
@@ -119,8 +126,8 @@ export function useQuoteForm(mode: QuoteFormMode) {
         const files = record.attachs ?? []
         const uploaded = attachments.value.filter((a) => !files.some((f) => sameId(f.id, a.id)))
         attachments.value = [...files, ...uploaded]
-        // An attachment listed without an id is shown but cannot be sent back.
-        formData.attachs = attachments.value.flatMap((a) => (a.id === undefined ? [] : [a.id]))
+        formData.attachs = idsOf(attachments.value)
+        edited.settle({ price: record.price, duration: record.duration, content: record.content, attachs: idsOf(files) })
       }),
     })
   }
@@ -169,7 +176,10 @@ export function useQuoteForm(mode: QuoteFormMode) {
     submit((done) =>
       call(ep, given(formData), {
         success: (reply) => {
-          if (reply.ok) quoteChanged(written.id, written.reqId)
+          if (reply.ok) {
+            edited.settle()
+            quoteChanged(written.id, written.reqId)
+          }
           writeReply(reply, () => navback())
         },
         complete: done,
