@@ -247,23 +247,28 @@ export async function coldVisit(browser, url) {
 }
 
 /**
- * `runs` interleaved runs, each of the bare page, the home from its stored copy and the home
- * cold, in turns forwards and backwards (so that a machine getting slower or faster during a run
- * weighs on both sides of a pair alike), after one run that is not kept (it warms the browser
- * and the servers). Returns the runs, each with the three visits' figures.
+ * `runs` interleaved runs of the home from its stored copy and cold (in turns one first, then the
+ * other), each run between two visits of the bare page, after one round that is not kept (it warms
+ * the browser and the servers). A run's bare figures are the mean of the visits on either side of
+ * it, so that a machine getting slower or faster weighs on both sides of a pair alike.
  */
 export async function homeLaunch(browser, { appUrl, bareUrl, request, runs }) {
   const kinds = {
-    bare: () => bareVisit(browser, bareUrl),
     cached: () => cachedVisit(browser, appUrl, request),
     cold: () => coldVisit(browser, appUrl),
   }
-  const order = ['bare', 'cached', 'cold']
+  await bareVisit(browser, bareUrl)
+  await kinds.cached()
+  await kinds.cold()
+  const mean = (a, b) => ({ row: (a.row + b.row) / 2, fcp: (a.fcp + b.fcp) / 2, longest: (a.longest + b.longest) / 2, timed: a.timed && b.timed })
+  let before = await bareVisit(browser, bareUrl)
   const out = []
-  for (let i = -1; i < runs; i++) {
+  for (let i = 0; i < runs; i++) {
     const run = {}
-    for (const kind of i % 2 ? order : [...order].reverse()) run[kind] = await kinds[kind]()
-    if (i >= 0) out.push(run)
+    for (const kind of i % 2 ? ['cold', 'cached'] : ['cached', 'cold']) run[kind] = await kinds[kind]()
+    const after = await bareVisit(browser, bareUrl)
+    out.push({ ...run, bare: mean(before, after) })
+    before = after
   }
   return out
 }
