@@ -58,11 +58,15 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+// Vant's glyphs that the home's first frame draws (its notice, fields, promises and rows); the
+// others come with the lazy screens (build/vant-icon-font.ts).
+const LAUNCH_GLYPHS = ['arrow', 'volume-o', 'fire-o', 'shield-o', 'gold-coin-o']
+
 export default defineConfig({
   base: './',
   define: appVersionDefine,
   plugins: [
-    vantIconFontFile(),
+    vantIconFontFile({ launchGlyphs: LAUNCH_GLYPHS }),
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     mockServer(),

@@ -13,7 +13,7 @@ function floorOf(file) {
   const rel = path.relative(ROOT, file).split(path.sep).join('/')
   if (!rel.startsWith('src/') || /\.test\.ts$/.test(rel) || rel.includes('/__mocks__/')) return null
   if (rel === 'src/routes.ts') return 'routes'
-  if (rel === 'src/App.ts' || rel === 'src/main.ts' || rel === 'src/pages.ts') return 'boot'
+  if (['src/App.ts', 'src/launch.ts', 'src/main.ts', 'src/pages.ts'].includes(rel)) return 'boot'
   const folder = rel.split('/')[1]
   return folder in FLOORS ? folder : 'unknown'
 }

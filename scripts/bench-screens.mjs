@@ -3,7 +3,7 @@
 // replies and what it draws from them). Screens that are not built yet are left out, so the
 // bench covers new screens as they land.
 import { existsSync, readFileSync } from 'node:fs'
-import { newContext, slowPage } from './bench-timing.mjs'
+import { newContext, recordTasks, settle, slowPage, tasksBetween, watchNetwork } from './bench-timing.mjs'
 
 /**
  * Fixture parameters of the screens that need some: records of the stand-in's fixtures that the
@@ -71,52 +71,10 @@ function address(route) {
   return '#' + route + (q.length ? '?' + q.join('&') : '')
 }
 
-/** Init script: long tasks as they end, and the signed-in session at every start of the app. */
-function watchTasks(user) {
-  const w = window
-  w.__tasks = []
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration])
-  }).observe({ type: 'longtask', buffered: true })
-  if (user) {
-    localStorage.setItem('kw:user', JSON.stringify(user))
-    localStorage.setItem('kw:auth', JSON.stringify(user.auth))
-  }
-}
-
-const QUIET_MS = 300
-const SETTLE_CAP_MS = 8000
-
-/** Requests in flight on the page, and when the last one started or ended (Node's clock). */
-function watchNetwork(page) {
-  const net = { inflight: 0, last: Date.now() }
-  const done = () => {
-    net.inflight = Math.max(0, net.inflight - 1)
-    net.last = Date.now()
-  }
-  page.on('request', () => {
-    net.inflight++
-    net.last = Date.now()
-  })
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-  return net
-}
-
-/** Waits until no request is in flight and no long task has ended for QUIET_MS. */
-async function settle(page, net, since) {
-  const start = Date.now()
-  for (;;) {
-    await page.waitForTimeout(100)
-    const s = await page.evaluate(() => {
-      const t = window.__tasks
-      const end = t.length ? t[t.length - 1][0] + t[t.length - 1][1] : 0
-      return { now: performance.now(), lastTaskEnd: end }
-    })
-    const quietTasks = s.now - Math.max(s.lastTaskEnd, since) >= QUIET_MS
-    const quietNet = net.inflight === 0 && Date.now() - net.last >= QUIET_MS
-    if ((quietTasks && quietNet) || Date.now() - start > SETTLE_CAP_MS) return s.now
-  }
+/** Init script: the signed-in session at every start of the app. */
+function seedSession(user) {
+  localStorage.setItem('kw:user', JSON.stringify(user))
+  localStorage.setItem('kw:auth', JSON.stringify(user.auth))
 }
 
 const topRoute = (page) =>
@@ -131,7 +89,8 @@ const topRoute = (page) =>
 export async function screenRun(browser, base, routes, user) {
   const context = await newContext(browser)
   try {
-    await context.addInitScript(watchTasks, user)
+    await context.addInitScript(recordTasks)
+    if (user) await context.addInitScript(seedSession, user)
     const { page, cdp } = await slowPage(context)
     const net = watchNetwork(page)
     const out = {}
@@ -148,12 +107,7 @@ export async function screenRun(browser, base, routes, user) {
       }, address(route))
       const t1 = await settle(page, net, t0)
       const top = await topRoute(page)
-      const tasks = await page.evaluate(([a, b]) => window.__tasks.filter(([s, d]) => s + d > a && s < b).map(([, d]) => d), [t0, t1])
-      out[route] = {
-        longest: tasks.length ? Math.max(...tasks) : 0,
-        blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
-        top,
-      }
+      out[route] = { ...(await tasksBetween(page, t0, t1)), top }
     }
     return out
   } finally {

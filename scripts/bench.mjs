@@ -1,26 +1,33 @@
 // Budgets of the built app, measured in Chromium against `vite preview` and the stand-in server,
 // side by side with a bare Vue + Vant list page built beside it:
 // - the JS and CSS the home tab loads before its first paint (and every lazy chunk);
-// - the first frame showing the home tab's first content row, from its stored copy and cold;
+// - the first frame showing the home tab's first content row, from its stored copy and cold, and
+//   the longest task of the launch from the stored copy, each against the bare page's in the same
+//   run (the median of the runs' ratios);
 // - the longest task and total blocking time while opening every built screen from the home tab;
 // - the hall's cost per appended page (pages 1, 2, 10, 20) and its heap per row.
-// Medians of interleaved runs. Timings vary from run to run on a shared machine: they fail the
-// bench only when asked (BENCH_STRICT=1); the size budget always does. BENCH_RUNS sets the number
-// of runs (when strict 9 for the launch and 5 for the rest, else 3 for the launch and 1 for the rest).
+// Runs interleave the app and the bare page. Timings vary from run to run on a shared machine:
+// they fail the bench only when asked (BENCH_STRICT=1); the size budget always does. BENCH_RUNS
+// sets the number of runs (when strict 11 for the launch and 5 for the rest, else 3 for the launch
+// and 1 for the rest).
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { build, preview } from 'vite'
 import { chromium } from '@playwright/test'
-import { bareRows, hallRun, homeLaunch, median } from './bench-timing.mjs'
+import { LONG_TASK_MS, bareRows, hallRun, homeLaunch, median } from './bench-timing.mjs'
 import { freePorts, isFree } from './free-port.mjs'
 import { builtRoutes, screenRun } from './bench-screens.mjs'
 
 const BUDGET = {
-  launchKb: 70,
-  cachedRatio: 1.1,
-  coldRatio: 1.5,
-  longestTaskMs: 100,
+  launchKb: 60,
+  // Ratios to the bare page in the same run: the median of the runs' ratios.
+  cachedRatio: 0.9,
+  coldRatio: 1.0,
+  launchTaskRatio: 0.5,
+  // Opening a screen: the worst of the screens' medians, and the worst single run.
+  screenTaskMs: 80,
+  screenTaskMaxMs: 100,
   append20Ratio: 0.5,
   // "Flat": pages 18–20 cost at most this much more than pages 2–4.
   appendGrowth: 1.25,
@@ -40,6 +47,17 @@ const gz = (f) => gzipSync(readFileSync(join(assets, f))).length
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 const ms = (n) => (Number.isFinite(n) ? n.toFixed(0) + ' ms' : '—')
 const x = (n) => (Number.isFinite(n) ? n.toFixed(2) + '×' : '—')
+/** The quartile of sorted `s` at fraction `q` (linear between neighbours). */
+const quantile = (s, q) => {
+  const i = (s.length - 1) * q
+  return s[Math.floor(i)] + (s[Math.ceil(i)] - s[Math.floor(i)]) * (i - Math.floor(i))
+}
+/** A list of ratios: its median, its range and its middle half. */
+const spread = (xs) => {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b)
+  if (!s.length) return '—'
+  return `${x(median(s))} (${x(s[0])}–${x(s[s.length - 1])}, middle half ${x(quantile(s, 0.25))}–${x(quantile(s, 0.75))})`
+}
 
 async function benchPorts() {
   const given = process.env.BENCH_PORT
@@ -133,18 +151,26 @@ try {
   }
 
   if (only.has('launch')) {
-    // A launch takes a few seconds: more runs make its median steadier.
-    const n = runs(3, 9)
-    const home = await homeLaunch(browser, { appUrl: base + '/', bareUrl: bareBase + '/', request: post, runs: n })
-    const bare = median(home.bare)
-    const cached = median(home.cached)
-    const cold = median(home.cold)
-    console.log(`home tab's first content row, 4× CPU slow-down, median of ${n} (first contentful paint in brackets):`)
-    console.log(`  bare Vue + Vant page: first row ${ms(bare)} (${ms(median(home.fcp.bare))})`)
-    console.log(`  stored copy: ${ms(cached)} (${ms(median(home.fcp.cached))}); cold: ${ms(cold)} (${ms(median(home.fcp.cold))})`)
-    if (home.untimed) console.log(`  (${home.untimed} visits reported no element timing; their rows were timed after the next frame)`)
-    check('home first row from the stored copy / bare', `${x(cached / bare)} (${ms(cached)})`, cached / bare <= BUDGET.cachedRatio, `≤ ${BUDGET.cachedRatio}×`)
-    check('home first row cold / bare', `${x(cold / bare)} (${ms(cold)})`, cold / bare <= BUDGET.coldRatio, `≤ ${BUDGET.coldRatio}×`)
+    // A launch varies from run to run with the machine: each run's figures are taken as ratios
+    // to the bare page's in the same run, and the median of those ratios is what is judged.
+    const n = runs(3, 11)
+    const pairs = await homeLaunch(browser, { appUrl: base + '/', bareUrl: bareBase + '/', request: post, runs: n })
+    const of = (kind, field) => pairs.map((p) => p[kind][field])
+    const ratios = (kind, field) => pairs.map((p) => p[kind][field] / p.bare[field])
+    const cached = ratios('cached', 'row')
+    const cold = ratios('cold', 'row')
+    const task = ratios('cached', 'longest')
+    const untimed = pairs.flatMap((p) => Object.values(p)).filter((v) => !v.timed).length
+    console.log(`home tab's launch, 4× CPU slow-down, ${n} interleaved runs: medians, and the ratio to the bare page in the same run (median, range, middle half)`)
+    console.log(`  bare Vue + Vant page: first row ${ms(median(of('bare', 'row')))} (first paint ${ms(median(of('bare', 'fcp')))}), longest launch task ${ms(median(of('bare', 'longest')))}`)
+    console.log(`  stored copy: first row ${ms(median(of('cached', 'row')))} ${spread(cached)}; first paint ${ms(median(of('cached', 'fcp')))}`)
+    console.log(`    longest launch task ${ms(median(of('cached', 'longest')))} ${spread(task)}`)
+    console.log(`  cold: first row ${ms(median(of('cold', 'row')))} ${spread(cold)}; first paint ${ms(median(of('cold', 'fcp')))}; longest launch task ${ms(median(of('cold', 'longest')))}`)
+    console.log(`  (a launch without a task of ${LONG_TASK_MS} ms or more counts as ${LONG_TASK_MS} ms)`)
+    if (untimed) console.log(`  (${untimed} visits reported no element timing; their rows were timed after the next frame)`)
+    check('home first row from the stored copy / bare', `${x(median(cached))} (${ms(median(of('cached', 'row')))})`, median(cached) <= BUDGET.cachedRatio, `≤ ${BUDGET.cachedRatio}×`)
+    check('home first row cold / bare', `${x(median(cold))} (${ms(median(of('cold', 'row')))})`, median(cold) <= BUDGET.coldRatio, `≤ ${BUDGET.coldRatio}×`)
+    check('longest launch task, stored copy / bare', `${x(median(task))} (${ms(median(of('cached', 'longest')))})`, median(task) <= BUDGET.launchTaskRatio, `≤ ${BUDGET.launchTaskRatio}×`)
   }
 
   if (only.has('screens')) {
@@ -161,17 +187,22 @@ try {
       all.push(await screenRun(browser, base, routes, res.data.user))
     }
     await post('/api/__reset', {})
-    console.log(`opening each built screen from the home tab (${routes.length} screens, signed in), median of ${n}: longest task, total blocking time`)
+    console.log(`opening each built screen from the home tab (${routes.length} screens, signed in), ${n} run${n > 1 ? 's' : ''}: longest task (median, worst run), total blocking time (median)`)
     let worst = { route: '', longest: 0 }
+    let worstRun = { route: '', longest: 0 }
     for (const route of routes) {
       const longest = median(all.map((r) => r[route].longest))
+      const most = Math.max(...all.map((r) => r[route].longest))
       const blocking = median(all.map((r) => r[route].blocking))
       const tops = new Set(all.map((r) => r[route].top))
       const note = tops.has(route) ? '' : `  (on top after it: ${[...tops].join(', ') || 'nothing'})`
-      console.log(`  ${route.padEnd(40)} ${ms(longest).padStart(7)} ${ms(blocking).padStart(8)}${longest > BUDGET.longestTaskMs ? '  ' + overWord(true) : ''}${note}`)
+      const over = longest > BUDGET.screenTaskMs || most > BUDGET.screenTaskMaxMs
+      console.log(`  ${route.padEnd(40)} ${ms(longest).padStart(7)} ${ms(most).padStart(7)} ${ms(blocking).padStart(8)}${over ? '  ' + overWord(true) : ''}${note}`)
       if (longest > worst.longest) worst = { route, longest }
+      if (most > worstRun.longest) worstRun = { route, longest: most }
     }
-    check('longest task opening a screen (worst median)', `${ms(worst.longest)} ${worst.route.replace('/pages/', '')}`, worst.longest <= BUDGET.longestTaskMs, `≤ ${BUDGET.longestTaskMs} ms`)
+    check('longest task opening a screen (worst median)', `${ms(worst.longest)} ${worst.route.replace('/pages/', '')}`, worst.longest <= BUDGET.screenTaskMs, `≤ ${BUDGET.screenTaskMs} ms`)
+    check('longest task opening a screen (worst run)', `${ms(worstRun.longest)} ${worstRun.route.replace('/pages/', '')}`, worstRun.longest <= BUDGET.screenTaskMaxMs, `≤ ${BUDGET.screenTaskMaxMs} ms`)
   }
 
   if (only.has('hall')) {
@@ -180,7 +211,7 @@ try {
     await post('/api/__test/requirements', { count: 200 })
     const hall = []
     for (let i = 0; i < n; i++) {
-      hall.push(await hallRun(browser, base + '/#/pages/requirement/list', { scope: '.kw-page:not(.kw-page--tab)', row: '.requirement-item__block', replyPath: '/home/requirement/index' }))
+      hall.push(await hallRun(browser, base + '/', { address: '#/pages/requirement/list', scope: '.kw-page:not(.kw-page--tab)', row: '.requirement-item__block', replyPath: '/home/requirement/index' }))
     }
     await post('/api/__reset', {})
     const bare = []

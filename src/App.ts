@@ -1,6 +1,6 @@
-// The app's root: the launch step, push-notice routing, the self-update flow and
-// the event reports that go with it.
-import { lockPortrait, openOutside, restartApp, systemInfo } from '@/host/runtime'
+// The app's root after the launch (src/launch.ts): push-notice routing, the self-update flow
+// and the event reports that go with it.
+import { openOutside, restartApp, systemInfo } from '@/host/runtime'
 import { getProviders, onMessage, onNoticeTap, subscribe } from '@/host/push'
 import { download, fileExists, installPackage, packageFileName, removeFile, unfinishedDownloads } from '@/host/update'
 import { hostSetting } from '@/host/hosts'
@@ -9,53 +9,23 @@ import { alert, confirm, openLink, toQueryString, api_host } from '@/common/app'
 import { eq1, plainText } from '@/common/fields'
 import { isRecord } from '@/common/guards'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
-import { followSessionElsewhere, login, updateCompany } from '@/store'
-import { call, sendEarly } from '@/api/define'
-import { homeIndex } from '@/api/home'
+import { call } from '@/api/define'
 import { appReport, appUpdate, type UpdateInfo } from '@/api/app'
-import { user as userRecord } from '@/api/account'
-import { merchant } from '@/api/merchant'
 import type { Route } from '@/routes'
 
 export type { UpdateInfo } from '@/api/app'
 
-// ---- launch ----------------------------------------------------------------
-
-export function launch(): void {
-  // What an earlier run stored; only records are restored.
-  const user = getStorageSync('user', userRecord)
-  if (user) login(user)
-  const company = getStorageSync('company', merchant)
-  if (company) updateCompany(company)
-  // A sign-out or a sign-in in another tab of the app holds here too.
-  followSessionElsewhere(userRecord)
-  lockPortrait()
-  onNoticeTap(showPushNotice)
-  onMessage(showPushNotice)
-}
+// ---- after the launch -----------------------------------------------------------
 
 /**
- * At a launch on the home without a stored feed: asks for the feed at once and resolves when the
- * reply is there, or after `maxMs`, so that a quick reply is drawn in the home's first frame
- * (its own request then takes this one's reply). With a stored feed it resolves at once.
+ * Called once the first screen has painted (this module loads then): push notices, the push
+ * subscription and the update check, none of which the first screen needs.
  */
-export function feedFirst(maxMs: number): Promise<void> {
-  const stored: unknown = getStorageSync('home')
-  if (stored !== '' && stored !== null) return Promise.resolve()
-  return Promise.race([sendEarly(homeIndex, {}), new Promise<void>((done) => setTimeout(done, maxMs))])
-}
-
-/** Called once the first screen is drawn: the network steps wait until it has painted, as they need nothing on it. */
 export function launched(): void {
-  afterFirstPaint(() => {
-    subscribePush()
-    checkUpdate()
-  })
-}
-
-function afterFirstPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
-  else setTimeout(fn, 0)
+  onNoticeTap(showPushNotice)
+  onMessage(showPushNotice)
+  subscribePush()
+  checkUpdate()
 }
 
 function subscribePush(): void {

@@ -4,20 +4,34 @@
 import type { Component } from 'vue'
 import type { PageDef } from '@/host/router'
 import HomeScreen from './pages/index/index.vue'
-import { ENTRIES, type Route } from './routes'
+import { ENTRIES, HOME_ROUTE, type Route } from './routes'
 
 export const APP_NAME = 'Korvelwise'
 export const APP_DESCRIPTION = '项目协作平台'
 
-// Screens are lazy chunks, but the launch screen, which paints first, ships with the
-// entry. A route whose file does not exist yet opens nothing.
-const screens: Record<string, () => Promise<{ default: Component }>> = {
-  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**', '!./pages/index/index.vue']),
-  './pages/index/index.vue': () => Promise.resolve({ default: HomeScreen }),
+// Screens are lazy chunks, but the launch screen, which paints first, ships with the entry.
+// The other screens' loaders (with their preload lists) come in one chunk of their own.
+let lazyScreens: Promise<typeof import('./pages/screens').screens> | undefined
+export function loadScreens(): Promise<typeof import('./pages/screens').screens> {
+  // A failed load is tried again by the next screen opened.
+  return (lazyScreens ??= import('./pages/screens').then(
+    (m) => m.screens,
+    (err: unknown) => {
+      lazyScreens = undefined
+      throw err
+    },
+  ))
 }
 
-function screenFile(route: Route): string {
-  return '.' + route + '.vue'
+function screen(route: Route): () => Promise<{ default: Component }> {
+  if (route === HOME_ROUTE) return () => Promise.resolve({ default: HomeScreen })
+  const file = '.' + route.slice('/pages'.length) + '.vue'
+  return () =>
+    loadScreens().then((screens) => {
+      const load = screens[file]
+      if (!load) throw new Error('no screen file for ' + route)
+      return load()
+    })
 }
 
 export const PAGES: PageDef[] = ENTRIES.map(([route, title, , pull, bar]: (typeof ENTRIES)[number]) => ({
@@ -26,7 +40,7 @@ export const PAGES: PageDef[] = ENTRIES.map(([route, title, , pull, bar]: (typeo
   pullDown: pull === 'pull',
   titleButton: bar && bar !== 'search' ? bar : undefined,
   searchInput: bar === 'search' ? { placeholder: '需求关键字' } : undefined,
-  component: screens[screenFile(route)],
+  component: screen(route),
 }))
 
 export const TAB_BAR = {

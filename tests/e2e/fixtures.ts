@@ -101,3 +101,13 @@ export async function signInOnScreen(page: Page, who: keyof typeof USERS) {
   await screen.getByRole('button', { name: '登录' }).tap()
   await answerDialog(page, '登录成功')
 }
+
+/** Drags the screen's body down by a finger, as a pull-down refresh. */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+  await touch('touchStart', 200)
+  for (let y = 220; y <= 420; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 420)
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen } from './fixtures'
+import { test, expect, topScreen, pullDown } from './fixtures'
 
 const title = (page: Page) => topScreen(page).locator('.kw-titlebar__title')
 const providerNames = (page: Page) => topScreen(page).locator('.company-item__name')
@@ -77,5 +77,55 @@ test.describe('home tab and provider directory', () => {
     await expect(rows).toHaveText(names)
     await expect(topScreen(page).locator('.home__banner-img')).toHaveCount(3)
     await expect(topScreen(page).locator('.home__entry')).toHaveCount(8)
+  })
+
+  test('from its stored copy the home draws its first frame with the launch path alone, icons included', async ({ page, request }) => {
+    await page.goto('/')
+    const home = topScreen(page)
+    await expect(home.locator('.home__requirements .requirement-item__block').first()).toBeVisible()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kw:home') !== null)).toBe(true)
+    // The launch path: the one script and the one style sheet that the page itself names.
+    const html = await (await request.get('/')).text()
+    const launch = [...html.matchAll(/<(?:script[^>]* src|link rel="stylesheet"[^>]* href)="\.(\/assets\/[^"]+)"/g)].map((m) => m[1])
+    expect(launch).toHaveLength(2)
+    // Every other chunk and style sheet is held back; the icon font is not a chunk.
+    await page.route('**/assets/**', (route) => {
+      const path = new URL(route.request().url()).pathname
+      return launch.includes(path) || path.endsWith('.woff2') || path.endsWith('.svg') ? route.continue() : route.abort()
+    })
+    await request.post('/api/__test/fail', { data: { path: '/', status: 500, times: 5 } })
+    await page.reload()
+    await expect(home.locator('.home__requirements .requirement-item__text').first()).not.toBeEmpty()
+    await expect(home.locator('.home__banner-first')).toBeVisible()
+    await expect(home.locator('.home__ticker-item')).not.toBeEmpty()
+    await expect(home.locator('.home__entry')).toHaveCount(8)
+    await expect(page.locator('.kw-tabbar__item')).toHaveCount(4)
+    // Each icon has its glyph, and each symbol that a tab or an entry draws is in the page.
+    const glyphless = await page.locator('.kw-page--tab .van-icon').evaluateAll((icons) =>
+      icons.filter((i) => ['none', 'normal', '""'].includes(getComputedStyle(i, '::before').content)).map((i) => i.className),
+    )
+    expect(glyphless).toEqual([])
+    const missing = await page.locator('.kw-shell use').evaluateAll((uses) =>
+      uses.map((u) => u.getAttribute('href') ?? '').filter((href) => !document.getElementById(href.slice(1))),
+    )
+    expect(missing).toEqual([])
+    await page.screenshot({ path: 'test-results/home-launch-path-only.png' })
+  })
+
+  test('a pull-down on the home fetches the feed again, with the indicator until the reply, and says "刷新成功"', async ({ page, request }) => {
+    await page.goto('/')
+    const home = topScreen(page)
+    await expect(home.locator('.home__requirements .requirement-item__block').first()).toBeVisible()
+    await home.locator('.home__field input').fill('1380000')
+    await request.post('/api/__test/delay', { data: { path: '/', ms: 800 } })
+    const again = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/')
+    await pullDown(page)
+    await again
+    await expect(home.locator('.van-pull-refresh__head')).toHaveText('加载中...')
+    await expect(page.locator('.van-toast', { hasText: '刷新成功' })).toBeVisible()
+    await expect(home.locator('.van-pull-refresh__head')).toHaveText('')
+    await expect(home.locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate/)
+    // The screen stayed as it was: what was typed is still there.
+    await expect(home.locator('.home__field input')).toHaveValue('1380000')
   })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen } from './fixtures'
+import { test, expect, topScreen, pullDown } from './fixtures'
 
 // A 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -20,16 +20,6 @@ async function addPhoto(page: Page) {
   await topScreen(page).locator('.attachs__add').tap()
   await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG })
   await expect(topScreen(page).locator('.attachs__image')).toHaveCount(1)
-}
-
-/** Drags the screen's body down by a finger, as a pull-down refresh. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
-  await touch('touchStart', 200)
-  for (let y = 220; y <= 420; y += 20) await touch('touchMove', y)
-  await touch('touchEnd', 420)
 }
 
 /**

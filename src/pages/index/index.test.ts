@@ -11,7 +11,7 @@ import { dialogs } from '@/host/__mocks__/dialog'
 vi.mock('@/host/dialog')
 
 import HomeIndex from './index.vue'
-import { feedFirst } from '@/App'
+import { feedFirst } from '@/launch'
 // Loaded by the tab after its first frame; loaded here first, so that they arrive at once.
 import '@/components/company-item/company-item.vue'
 import './parts/banner-carousel.vue'
