@@ -360,9 +360,9 @@ describe('bill editor: saving', () => {
     const w = await openCreate()
     await openSaveForm(w)
     await modal.submit()
-    // Handed on as it came: a field the app does not read, or cannot type, stays.
-    const saved = { id: 41, title: '三号楼弱电清单', username: '张建国', create_date: '2024-05-08', create_time: '2024-05-08 10:00:00', status: 1, content: null }
-    await h.server[0].reply({ code: 1, msg: '保存成功', data: saved })
+    // Handed on decoded: a field the app does not read stays as it came, one that does not fit its type is left out.
+    const saved = { id: 41, title: '三号楼弱电清单', username: '张建国', create_date: '2024-05-08', create_time: '2024-05-08 10:00:00', status: 1, remark: '' }
+    await h.server[0].reply({ code: 1, msg: '保存成功', data: { ...saved, content: null } })
     expect(dialogs.modals).toEqual(['保存成功'])
     // Its own draft only: the other bill's stays.
     expect([draftOf(P7), draftOf(B31)]).toEqual([undefined, draft()])
@@ -406,18 +406,19 @@ describe('bill editor: saving', () => {
 
 describe('bill editor: the edit screen\'s hand-over', () => {
   it.each([
-    ['a record, as it came', { id: 31, title: '三号楼弱电清单', status: null, remark: '' }],
-    ['a text', '31'],
-    ['nothing', null],
-    ['a list', [31]],
-  ])('stores the reply\'s data under newInventory whatever it holds: %s', async (_c, data) => {
+    ['a record, decoded', { id: 31, title: '三号楼弱电清单', status: null, remark: '' }, { id: 31, title: '三号楼弱电清单', remark: '' }],
+    ['a text', '31', ''],
+    ['nothing', null, ''],
+    ['a list', [31], ''],
+  ])('writes the hand-over whatever the reply\'s data holds, an earlier one never left: %s', async (_c, data, handed) => {
     seedDraft(B31, draft())
+    setStorageSync('newInventory', { id: 5, title: '旧清单' })
     const w = await openEdit()
     await button(w, '保存清单')!.trigger('click')
     await modal.fill({ title: '三号楼弱电清单' })
     await modal.submit()
     await h.server[0].reply({ code: 1, msg: '保存成功', data })
-    expect(getStorageSync('newInventory')).toEqual(data)
+    expect(getStorageSync('newInventory')).toEqual(handed)
     expect(draftOf(B31)).toBeUndefined()
     expect(h.routes()).toEqual(['/pages/index/index', '/pages/project/detail'])
   })

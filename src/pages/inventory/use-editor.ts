@@ -5,14 +5,12 @@
 // again before leaving, since leaving would lose it.
 import { ref } from 'vue'
 import { showModal } from '@/host/dialog'
-import { onLoad } from '@/host/page'
+import { onLoad, type Query } from '@/host/page'
 import { alert, navback, toast } from '@/common/app'
 import { projectsCache } from '@/composables/caches'
 import { plainText } from '@/common/fields'
 import { FormChecker, type FormRule } from '@/common/formChecker'
-import { isRecord } from '@/common/guards'
-import type { InventoryRow } from '@/common/records'
-import { setStorageSync } from '@/common/storage-keys'
+import { removeStorageSync, setStorageSync } from '@/common/storage-keys'
 import type { PageStatusValue } from '@/common/types'
 import { readQuery, useSubmit } from '@/composables/use-screen'
 import { useLeaveConfirm } from '@/composables/use-leave-confirm'
@@ -33,32 +31,96 @@ const CATEGORY_OPTIONS = (): Record<string, FormFieldSpec> => ({
 })
 const CATEGORY_RULES: FormRule[] = [{ name: 'title', checkType: 'string', checkRule: '1,50', errorMsg: '请输入子系统名称' }]
 
-/** The line form's fields; the edit screen asks them in another order, its parameters optional. */
-const LINE_FIELDS = (mode: EditorMode): Record<string, FormFieldSpec> => {
-  const field: Record<string, FormFieldSpec> = {
+type LineField = (typeof DRAFT_LINE_FIELDS)[number]
+
+/** The line form's fields in the given order, the parameters with the given placeholder. */
+const lineFields = (order: readonly LineField[], paramPlaceholder: string) => (): Record<string, FormFieldSpec> => {
+  const field: Record<LineField, FormFieldSpec> = {
     title: { title: '名称', placeholder: '请输入设备/材料名称' },
     brand: { title: '品牌', placeholder: '选填' },
-    param: { title: '参数', placeholder: mode === 'create' ? '请输入参数要求' : '选填' },
+    param: { title: '参数', placeholder: paramPlaceholder },
     unit: { title: '单位', placeholder: '请输入单位' },
     quantity: { title: '数量', placeholder: '请输入数量' },
     content: { title: '备注', type: 'textarea', placeholder: '选填' },
   }
-  const order = mode === 'create' ? DRAFT_LINE_FIELDS : (['title', 'param', 'unit', 'quantity', 'brand', 'content'] as const)
   return Object.fromEntries(order.map((k) => [k, field[k]]))
 }
-const LINE_RULES: Record<EditorMode, FormRule[]> = {
-  create: [
-    { name: 'title', checkType: 'string', checkRule: '1,50', errorMsg: '请输入设备名称' },
-    { name: 'param', checkType: 'string', checkRule: '1,140', errorMsg: '请输入设备参数要求' },
-    { name: 'unit', checkType: 'string', checkRule: '1,50', errorMsg: '请输入设备单位' },
-    { name: 'quantity', title: '数量', checkType: 'number' },
-  ],
-  edit: [
-    { name: 'title', checkType: 'string', checkRule: '1,50', errorMsg: '请输入设备名称' },
-    { name: 'unit', checkType: 'string', checkRule: '1,50', errorMsg: '请输入设备单位' },
-    { name: 'quantity', checkType: 'number', errorMsg: '请输入设备数量' },
-  ],
+
+/** What the create and the edit screen do differently; the rest of the editor is one. */
+interface ModeSpec {
+  /** Reads the screen's query: the owner of its bill, or null (the screen goes back). */
+  owner(raw: Query): DraftOwner | null
+  /** A draft of the earlier build that names no owner is taken as this screen's. */
+  adoptsUnowned: boolean
+  /** Subsystem headers show the note in brackets. */
+  showsNote: boolean
+  lineFields: () => Record<string, FormFieldSpec>
+  lineRules: FormRule[]
+  /**
+   * Each line keeps an open flag (true when added, toggled by a tap, shown nowhere), and every
+   * expand or collapse is written to the draft at once.
+   */
+  keepsFlags: boolean
+  /** The line form's title when it does not follow a submitted line form. */
+  freshLineTitle?: string
+  /** Tells the saved bill's `msg`, then runs `then`. */
+  tellSaved(msg: string | undefined, then: () => void): void
+  /** Hands the saved bill (decoded; undefined when the reply held none) to the screens below. */
+  handOver(bill: Inventory | undefined, owner: DraftOwner): void
 }
+
+const MODES = {
+  create: {
+    owner(raw) {
+      const q = readQuery(raw, '/pages/inventory/create', ['project_id'], '项目ID不能为空')
+      return q && { project_id: q.project_id }
+    },
+    // Only a new bill takes the earlier build's draft that names no owner, as it used to.
+    adoptsUnowned: true,
+    showsNote: true,
+    lineFields: lineFields(DRAFT_LINE_FIELDS, '请输入参数要求'),
+    lineRules: [
+      { name: 'title', checkType: 'string', checkRule: '1,50', errorMsg: '请输入设备名称' },
+      { name: 'param', checkType: 'string', checkRule: '1,140', errorMsg: '请输入设备参数要求' },
+      { name: 'unit', checkType: 'string', checkRule: '1,50', errorMsg: '请输入设备单位' },
+      { name: 'quantity', title: '数量', checkType: 'number' },
+    ],
+    keepsFlags: false,
+    tellSaved: (msg, then) => alert(msg, then),
+    // The project's entry and the requirement form get a record only.
+    handOver(bill, owner) {
+      if (!bill) return
+      if (owner.project_id !== undefined) projectsCache.append(owner.project_id, 'inventory', bill)
+      setStorageSync('newInventory', bill)
+    },
+  },
+  edit: {
+    owner(raw) {
+      const q = readQuery(raw, '/pages/inventory/edit', ['id'], 'ID不能为空')
+      return q && { id: q.id }
+    },
+    adoptsUnowned: false,
+    showsNote: false,
+    // Asked in another order, the parameters optional.
+    lineFields: lineFields(['title', 'param', 'unit', 'quantity', 'brand', 'content'], '选填'),
+    lineRules: [
+      { name: 'title', checkType: 'string', checkRule: '1,50', errorMsg: '请输入设备名称' },
+      { name: 'unit', checkType: 'string', checkRule: '1,50', errorMsg: '请输入设备单位' },
+      { name: 'quantity', checkType: 'number', errorMsg: '请输入设备数量' },
+    ],
+    keepsFlags: true,
+    freshLineTitle: '编辑子项',
+    tellSaved(msg, then) {
+      toast(msg)
+      then()
+    },
+    // The hand-over is always written: a reply without a record leaves none for the requirement form.
+    handOver(bill) {
+      if (bill) setStorageSync('newInventory', bill)
+      else removeStorageSync('newInventory')
+    },
+  },
+} satisfies Record<EditorMode, ModeSpec>
 
 const SAVE_OPTIONS = (): Record<string, FormFieldSpec> => ({
   title: { title: '名称', placeholder: '请输入清单方案名称' },
@@ -75,6 +137,7 @@ export const NOT_KEPT_QUESTION = '草稿未能保存到本机，离开后将丢�
 export const CHANGED_ELSEWHERE = '这份清单草稿已在另一个页面改动过，要用哪一页的内容？'
 
 export function useBillEditor(mode: EditorMode) {
+  const spec: ModeSpec = MODES[mode]
   const category = ref<DraftCategory[]>([])
   const pageStatus = ref<PageStatusValue>('loading')
   const { action: modalAction, title: modalTitle, options: modalOptions, values: modalData, open, close } = useModalForm<FormKind, FormFieldSpec>()
@@ -88,12 +151,10 @@ export function useBillEditor(mode: EditorMode) {
   let itemIndexTree: number[] = []
   /** The kind of the form last applied; a backdrop tap forgets it (the edit screen's line form title). */
   let lastApplied: FormKind | '' = ''
-  let projectId = ''
-  let billId = ''
+  /** The project of a new bill, or the saved bill: named once the query has been read. */
+  let owner: DraftOwner = {}
   /** This screen's bill's draft; named once the query has been read (no form opens before). */
   let draft = billDraft({})
-
-  const owner = (): DraftOwner => (mode === 'create' ? { project_id: projectId } : { id: billId })
 
   function show(list: DraftCategory[] | undefined): void {
     hasDraft.value = list !== undefined
@@ -120,24 +181,17 @@ export function useBillEditor(mode: EditorMode) {
   }
 
   onLoad((raw) => {
-    if (mode === 'create') {
-      const q = readQuery(raw, '/pages/inventory/create', ['project_id'], '项目ID不能为空')
-      if (!q) return
-      projectId = q.project_id
-    } else {
-      const q = readQuery(raw, '/pages/inventory/edit', ['id'], 'ID不能为空')
-      if (!q) return
-      billId = q.id
-    }
-    draft = billDraft(owner())
-    // Only a new bill takes the earlier build's draft that names no owner, as it used to.
-    show(draft.open(mode === 'create'))
+    const named = spec.owner(raw)
+    if (!named) return
+    owner = named
+    draft = billDraft(owner)
+    show(draft.open(spec.adoptsUnowned))
     pageStatus.value = 'complete'
   })
 
   function openForm(kind: FormKind, title: string, options: Record<string, FormFieldSpec>, values: FormValues, tree: number[]): void {
     open(kind, { title, options, values })
-    rules = kind === 'editCat' ? CATEGORY_RULES : kind === 'editItem' ? LINE_RULES[mode] : SAVE_RULES
+    rules = kind === 'editCat' ? CATEGORY_RULES : kind === 'editItem' ? spec.lineRules : SAVE_RULES
     itemIndexTree = tree
   }
 
@@ -148,11 +202,10 @@ export function useBillEditor(mode: EditorMode) {
 
   function openLine(ci: number, li?: number): void {
     const line = li === undefined ? undefined : category.value[ci]?.item[li]
-    let title = line ? '修改子项' : '添加子项'
-    if (mode === 'edit' && lastApplied !== 'editItem') title = '编辑子项'
+    const title = (lastApplied !== 'editItem' && spec.freshLineTitle) || (line ? '修改子项' : '添加子项')
     const values: FormValues = {}
     if (line) for (const k of DRAFT_LINE_FIELDS) values[k] = line[k]
-    openForm('editItem', title, LINE_FIELDS(mode), values, line ? [ci, li!] : [ci])
+    openForm('editItem', title, spec.lineFields(), values, line ? [ci, li!] : [ci])
   }
 
   function openSave(): void {
@@ -168,13 +221,13 @@ export function useBillEditor(mode: EditorMode) {
     const cat = category.value[ci]
     if (!cat) return
     cat.open = !cat.open
-    if (mode === 'edit') writeDraft()
+    if (spec.keepsFlags) writeDraft()
   }
 
-  /** The edit screen keeps an open flag per line; it changes nothing on screen. */
+  /** A line's open flag, where lines keep one; it changes nothing on screen. */
   function tapLine(ci: number, li: number): void {
     const line = category.value[ci]?.item[li]
-    if (mode !== 'edit' || !line) return
+    if (!spec.keepsFlags || !line) return
     line.open = !line.open
     writeDraft()
   }
@@ -186,12 +239,14 @@ export function useBillEditor(mode: EditorMode) {
       if (cat) Object.assign(cat, { title: plainText(v.title), content: plainText(v.content) })
       else category.value.push({ title: plainText(v.title), content: plainText(v.content), open: true, item: [] })
     } else {
-      const fields = {} as DraftLine
-      for (const k of DRAFT_LINE_FIELDS) fields[k] = plainText(v[k])
+      const fields: DraftLine = {
+        title: plainText(v.title), brand: plainText(v.brand), param: plainText(v.param),
+        unit: plainText(v.unit), quantity: plainText(v.quantity), content: plainText(v.content),
+      }
       const cat = category.value[ci]
       const line = li === undefined ? undefined : cat?.item[li]
       if (line) Object.assign(line, fields)
-      else cat?.item.push(mode === 'edit' ? { ...fields, open: true } : fields)
+      else cat?.item.push(spec.keepsFlags ? { ...fields, open: true } : fields)
     }
     writeDraft()
   }
@@ -209,40 +264,26 @@ export function useBillEditor(mode: EditorMode) {
     close()
   }
 
-  /** After a save the draft is gone and nothing asks before leaving. */
-  function leaveSaved(): void {
+  /** After a save the bill goes on to the screens below; the draft is gone and nothing asks before leaving. */
+  function saved(bill: Inventory | undefined): void {
+    spec.handOver(bill, owner)
     draft.remove()
     hasDraft.value = false
     kept.value = true
     navback()
   }
 
-  /**
-   * The saved bill goes on as the server sent it. The create screen hands on a record only;
-   * the edit screen hands on whatever the reply's `data` holds (the requirement form that takes
-   * it checks it).
-   */
-  function saved(sent: unknown): void {
-    if (mode === 'edit') setStorageSync('newInventory', sent as InventoryRow)
-    else if (isRecord(sent)) {
-      projectsCache.append(projectId, 'inventory', sent as Inventory)
-      setStorageSync('newInventory', sent as InventoryRow)
-    }
-    leaveSaved()
-  }
-
   function saveData(values: FormValues): void {
-    const body: InventoryForm = { title: plainText(values.title), content: plainText(values.content), category: category.value }
-    if (mode === 'create') body.project_id = projectId
-    // The bill being changed is named, so the server replaces it instead of adding one.
-    else body.id = billId
+    // The owner goes with it: the project of a new bill, or the bill being changed, which the
+    // server then replaces instead of adding one.
+    const body: InventoryForm = { title: plainText(values.title), content: plainText(values.content), category: category.value, ...owner }
     if (!FormChecker.check(body, rules)) {
       toast(FormChecker.error)
       return
     }
     post((done) =>
       call(inventorySave, body, {
-        success({ res, ok }) {
+        success({ res, ok, data }) {
           // The form stays open with what was typed until the server took the bill.
           if (!ok) {
             alert(res.msg)
@@ -250,10 +291,7 @@ export function useBillEditor(mode: EditorMode) {
           }
           close()
           lastApplied = 'save'
-          if (mode === 'edit') {
-            toast(res.msg)
-            saved(res.data)
-          } else alert(res.msg, () => saved(res.data))
+          spec.tellSaved(res.msg, () => saved(data))
         },
         complete: done,
       }),
@@ -265,7 +303,7 @@ export function useBillEditor(mode: EditorMode) {
   useLeaveConfirm(() => !kept.value, NOT_KEPT_QUESTION)
 
   return {
-    category, pageStatus, modalAction, modalTitle, modalOptions, modalData, busy,
+    category, pageStatus, modalAction, modalTitle, modalOptions, modalData, busy, showsNote: spec.showsNote,
     openCategory, openLine, openSave, closeForm, toggleCategory, tapLine, onSubmit,
   }
 }

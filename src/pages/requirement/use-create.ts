@@ -47,9 +47,9 @@ export const KINDS: readonly KindEntry[] = [
   ...RequirementKinds.map((k) => ({ ...k, domains: k.value === 'design' ? ['方案设计', '图纸设计', '项目预算'] : [] })),
 ]
 
-/** Drawer rows carry their second line. */
-export type ProjectEntry = ProjectRow & { desc: string }
+/** Drawer rows carry their second line; a project's bills are drawer rows too. */
 export type InventoryEntry = InventoryRow & { desc: string }
+export type ProjectEntry = Omit<ProjectRow, 'inventory'> & { desc: string; inventory?: InventoryEntry[] }
 export type DrawerName = '' | 'project' | 'inventory' | 'domains'
 
 const BASE_RULES: FormRule[] = [
@@ -65,17 +65,13 @@ const DURATION_RULE: FormRule = { name: 'duration', title: '要求工期(天)', 
 const line = (...parts: (string | null | undefined)[]) => parts.map((p) => p ?? '').join(' ').trim()
 
 function projectEntry(p: ProjectRow): ProjectEntry {
-  const entry = p as ProjectEntry
-  entry.desc = line(p.period_text, p.city || p.province)
-  if (p.inventory) p.inventory = p.inventory.map(inventoryEntry)
+  const { inventory, ...rest } = p
+  const entry: ProjectEntry = { ...rest, desc: line(p.period_text, p.city || p.province) }
+  if (inventory) entry.inventory = inventory.map(inventoryEntry)
   return entry
 }
 
-function inventoryEntry(b: InventoryRow): InventoryEntry {
-  const entry = b as InventoryEntry
-  entry.desc = line(b.username, b.create_date)
-  return entry
-}
+const inventoryEntry = (b: InventoryRow): InventoryEntry => ({ ...b, desc: line(b.username, b.create_date) })
 
 /** Takes a hand-over key: the record it holds, if any; the key is removed either way. */
 function takeHandOver<T>(key: 'newProject' | 'newInventory', decode: Field<T>): T | null {
@@ -123,15 +119,16 @@ export function useRequirementCreate() {
   /** The chosen project's bills: those its row holds, else fetched once and kept on the row. */
   function showBills(project: ProjectEntry): void {
     if (project.inventory) {
-      billList.value = project.inventory as InventoryEntry[]
+      billList.value = project.inventory
       return
     }
     billList.value = []
     call(projectInventory, { id: project.id }, {
       success({ data }) {
-        project.inventory = (data ?? []).map(inventoryEntry)
+        const bills = (data ?? []).map(inventoryEntry)
+        project.inventory = bills
         // A late reply for a project no longer chosen only fills that project's row.
-        if (toRaw(chosenProject.value) === toRaw(project) && needsBill.value) billList.value = project.inventory as InventoryEntry[]
+        if (toRaw(chosenProject.value) === toRaw(project) && needsBill.value) billList.value = bills
       },
     })
   }

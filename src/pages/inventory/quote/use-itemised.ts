@@ -13,7 +13,7 @@ import type { Id } from '@/common/types'
 import { readQuery, useSubmit, writeReply, type CheckedQuery } from '@/composables/use-screen'
 import { useLeaveConfirm } from '@/composables/use-leave-confirm'
 import { useModalForm } from '@/composables/use-modal-form'
-import { useLoad } from '@/composables/use-load'
+import { useLoad, type Load } from '@/composables/use-load'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
 import { addressed, call } from '@/api/define'
 import { inventoryDetailById, type InventoryCategory, type InventoryItem } from '@/api/inventory'
@@ -64,10 +64,6 @@ export const inventoryQuoteRules: FormRule[] = [
 
 export const COPY_NOT_KEPT = '报价未能暂存到本机，请尽快保存报价'
 
-const LEAVE_QUESTION: Record<ItemisedMode, string> = {
-  create: '您的报价还没有提交，确定离开吗？',
-  edit: '您的报价还没有保存，确定离开吗？',
-}
 
 /** A stored decimal as the user would type it: 12.50 becomes 12.5. */
 const plain = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) ? String(Number(v)) : v)
@@ -93,15 +89,83 @@ function withLines(read: QuoteItemMap, saved: readonly InventoryQuoteItem[]): Qu
   return read
 }
 
+type ItemisedQuery = CheckedQuery<(typeof ROUTES)[ItemisedMode], 'invt_id'>
+/** The route's parameters: the header sent with the save. */
+type QuoteHeader = { id?: string; invt_id?: string; req_id?: string; req_type?: string }
+
+/** What the create and the edit screen do differently; the rest of the form is one. */
+interface ModeSpec {
+  route: (typeof ROUTES)[ItemisedMode]
+  leaveQuestion: string
+  /** The save's header from the route's parameters. */
+  header(q: ItemisedQuery): QuoteHeader
+  /**
+   * Where the lines live until the quote is saved. On this device (a new quote): every line is
+   * priced here, and the user hears once when the device refuses the copy. On the server (a
+   * saved quote): each line is sent as the form gives it, the quote's own lines are read after
+   * the bill and show their prices as the server sent them.
+   */
+  linesOnServer: boolean
+  /** How the lines show: items fold (hiding purchase lines), empty amounts show as, the installation choice shows. */
+  view: { foldsItems: boolean; emptyAmount: string; showsService: boolean }
+  /** Asks for the bill to price; `got` its subsystems, or the load fails. */
+  readBill(invtId: string, load: Load, got: (cats: InventoryCategory[] | undefined) => void): void
+  /** Sends the quote; `finish` with the stored header once the reply said it was saved. */
+  save(body: InventoryQuoteForm, finish: (header: InventoryQuote | undefined) => void, done: () => void): void
+}
+
+const MODES = {
+  create: {
+    route: ROUTES.create,
+    leaveQuestion: '您的报价还没有提交，确定离开吗？',
+    // The quote has no id yet.
+    header: ({ invt_id, req_id, req_type }) => ({ invt_id, req_id, req_type }),
+    linesOnServer: false,
+    view: { foldsItems: false, emptyAmount: '-', showsService: false },
+    readBill(invt_id, load, got) {
+      call(inventoryQuoteCreate, { invt_id }, load.handlers(({ ok, data: bill, res }) => (ok && bill ? got(bill.data) : load.fail(res))))
+    },
+    save(body, finish, done) {
+      call(inventoryQuoteSave, body, {
+        // One notice: the dialog, which also tells a refusal.
+        success: (reply) => writeReply(reply, () => finish(reply.data)),
+        complete: done,
+      })
+    },
+  },
+  edit: {
+    route: ROUTES.edit,
+    leaveQuestion: '您的报价还没有保存，确定离开吗？',
+    header: ({ id, invt_id, req_id, req_type }) => ({ id, invt_id, req_id, req_type }),
+    linesOnServer: true,
+    view: { foldsItems: true, emptyAmount: '', showsService: true },
+    readBill(invtId, load, got) {
+      const bill = billOf(invtId)
+      call(bill.endpoint, bill.query, load.handlers(({ ok, data: found, res }) => (ok && found ? got(found.category) : load.fail(res))))
+    },
+    save(body, finish, done) {
+      call(addressed(inventoryQuoteUpdate, { id: body.id }), body, {
+        success({ res, ok, data: header }) {
+          if (!ok) return alert(res.msg)
+          toast(res.msg)
+          finish(header)
+        },
+        complete: done,
+      })
+    },
+  },
+} satisfies Record<ItemisedMode, ModeSpec>
+
 export function useItemisedForm(mode: ItemisedMode) {
+  const spec: ModeSpec = MODES[mode]
   /** The route's parameters: the header sent with the save. */
-  const data = ref<{ id?: string; invt_id?: string; req_id?: string; req_type?: string }>({})
+  const data = ref<QuoteHeader>({})
   const kind = ref<LineKind | null>(null)
   const category = ref<InventoryCategory[]>([])
   const quotes = ref<QuoteItemMap>({})
   const load = useLoad(getBill)
   const { pageStatus, failure } = load
-  let query: CheckedQuery<(typeof ROUTES)[ItemisedMode], 'invt_id'> | null = null
+  let query: ItemisedQuery | null = null
   const {
     action: modalAction, title: modalTitle, options: modalOptions, values: modalData, show: modalFlag, open, close,
   } = useModalForm<'add' | 'edit', FormFieldSpec>()
@@ -111,8 +175,8 @@ export function useItemisedForm(mode: ItemisedMode) {
   const unsaved = ref(false)
   /** The last copy reached the device. */
   let copyKept = true
-  /** Edit screen: lines saved before the quote's lines arrived, which the reply may not list yet. */
-  let savedEarly: InventoryQuoteItem[] | null = mode === 'edit' ? [] : null
+  /** Lines sent to the server before the quote's lines arrived, which the reply may not list yet. */
+  let savedEarly: InventoryQuoteItem[] | null = spec.linesOnServer ? [] : null
   /** Lines whose `full_price` this screen added up (the server's lines show theirs as sent). */
   const summed = new WeakSet<InventoryQuoteItem>()
   const { busy, submit: post } = useSubmit()
@@ -130,9 +194,9 @@ export function useItemisedForm(mode: ItemisedMode) {
     const d = data.value
     const stored = setStorageSync('inventory_quote', { id: d.id, req_id: d.req_id, invt_id: d.invt_id, req_type: d.req_type, quote_item: quotes.value })
     unsaved.value = true
-    // A new quote's lines are nowhere else until it is saved (the edit screen's are on the
-    // server already): the user hears once that a restart would lose them.
-    if (!stored && copyKept && mode === 'create') toast(COPY_NOT_KEPT)
+    // Lines only on this device are nowhere else until the quote is saved: the user hears once
+    // that a restart would lose them.
+    if (!stored && copyKept && !spec.linesOnServer) toast(COPY_NOT_KEPT)
     copyKept = stored
   }
 
@@ -141,56 +205,52 @@ export function useItemisedForm(mode: ItemisedMode) {
     load.done()
   }
 
-  /** The bill to price (and, for a change, the quote's lines); the form shows once the bill is there. */
+  /** The bill to price (and, for a saved quote, its lines); the form shows once the bill is there. */
   function getBill(): void {
     if (!query) return
-    const { id, invt_id, req_id } = query
+    const q = query
     // Lines left unsent by a sign-in timeout come back with the bill.
     const copy = ownCopy()
     load.restart()
-    if (mode === 'create') {
-      call(inventoryQuoteCreate, { invt_id }, load.handlers(({ ok, data: bill, res }) => {
-        if (!ok || !bill) return load.fail(res)
-        showBill(bill.data)
-        if (copy) {
-          quotes.value = copy
-          unsaved.value = true
-        }
-      }))
+    spec.readBill(q.invt_id, load, (cats) => {
+      showBill(cats)
+      if (spec.linesOnServer) {
+        unsaved.value = copy !== null
+        readLines(q)
+      } else if (copy) {
+        quotes.value = copy
+        unsaved.value = true
+      }
+    })
+  }
+
+  /** A saved quote's lines, with those the form sent meanwhile. */
+  function readLines({ id, req_id, invt_id }: ItemisedQuery): void {
+    if (id === undefined || id === '') {
+      savedEarly = null
       return
     }
-    const bill = billOf(invt_id)
-    call(bill.endpoint, bill.query, load.handlers(({ ok, data: found, res }) => {
-      if (!ok || !found) return load.fail(res)
-      showBill(found.category)
-      unsaved.value = copy !== null
-      if (id === undefined || id === '') {
+    call(inventoryQuoteRead, { id, req_id, invt_id }, {
+      success({ ok: read, data: quote }) {
+        if (!read || !quote) return
+        quotes.value = withLines(groupLines(quote.items ?? []), savedEarly ?? [])
         savedEarly = null
-        return
-      }
-      call(inventoryQuoteRead, { id, req_id, invt_id }, {
-        success({ ok: read, data: quote }) {
-          if (!read || !quote) return
-          quotes.value = withLines(groupLines(quote.items ?? []), savedEarly ?? [])
-          savedEarly = null
-        },
-      })
-    }))
+      },
+    })
   }
 
   onLoad((raw) => {
-    query = readQuery(raw, ROUTES[mode], ['invt_id'], '清单ID不能为空')
+    query = readQuery(raw, spec.route, ['invt_id'], '清单ID不能为空')
     if (!query) return
-    const { id, invt_id, req_id, req_type } = query
-    data.value = mode === 'create' ? { invt_id, req_id, req_type } : { id, invt_id, req_id, req_type }
-    kind.value = lineKind(req_type)
+    data.value = spec.header(query)
+    kind.value = lineKind(query.req_type)
     getBill()
   })
 
   const itemAt = (ci: number, ii: number): InventoryItem | undefined => category.value[ci]?.items?.[ii]
   const linesOf = (item: InventoryItem): InventoryQuoteItem[] => quotes.value[quoteKey(item.id)] ?? []
-  /** Every line of a new quote is priced here; on the edit screen only those the form gave. */
-  const isSum = (line: InventoryQuoteItem): boolean => mode === 'create' || summed.has(toRaw(line))
+  /** Lines only on this device are all priced here; of a saved quote's only those the form gave. */
+  const isSum = (line: InventoryQuoteItem): boolean => !spec.linesOnServer || summed.has(toRaw(line))
 
   function openForm(values: FormValues, serviceable: string, tree: number[], action: 'add' | 'edit'): void {
     const options = kind.value ? LINE_OPTIONS[kind.value]() : {}
@@ -207,7 +267,8 @@ export function useItemisedForm(mode: ItemisedMode) {
     const line = pi === undefined ? undefined : linesOf(item)[pi]
     if (!line) return openForm({}, '1', [ci, ii], 'add')
     const copy: FormValues = { ...line }
-    if (mode === 'edit') copy.price = plain(line.price)
+    // A price the server sent, as the user would type it.
+    if (spec.linesOnServer) copy.price = plain(line.price)
     openForm(copy, line.serviceable ?? '1', [ci, ii, pi!], 'edit')
   }
 
@@ -239,7 +300,7 @@ export function useItemisedForm(mode: ItemisedMode) {
       line.full_price = addYuan(line.price, line.service_price) ?? undefined
       summed.add(line)
     }
-    if (mode === 'create') return place(item, line, pi)
+    if (!spec.linesOnServer) return place(item, line, pi)
 
     line.invt_quote_id = data.value.id
     const ep = pi === undefined ? quoteLineSave : addressed(quoteLineUpdate, { id: line.id })
@@ -272,31 +333,14 @@ export function useItemisedForm(mode: ItemisedMode) {
       toast(FormChecker.error)
       return
     }
-    post((done) => {
-      if (mode === 'create') {
-        call(inventoryQuoteSave, body, {
-          // One notice: the dialog, which also tells a refusal.
-          success: (reply) => writeReply(reply, () => finish(reply.data)),
-          complete: done,
-        })
-        return
-      }
-      call(addressed(inventoryQuoteUpdate, { id: data.value.id }), body, {
-        success({ res, ok, data: header }) {
-          if (!ok) return alert(res.msg)
-          toast(res.msg)
-          finish(header)
-        },
-        complete: done,
-      })
-    })
+    post((done) => spec.save(body, finish, done))
   }
 
   // Leaving gives the unsaved lines up.
-  useLeaveConfirm(unsaved, LEAVE_QUESTION[mode], () => removeStorageSync('inventory_quote'))
+  useLeaveConfirm(unsaved, spec.leaveQuestion, () => removeStorageSync('inventory_quote'))
 
   return {
-    data, kind, category, quotes, pageStatus, failure, retry: load.retry, busy,
+    data, kind, category, quotes, pageStatus, failure, retry: load.retry, busy, view: spec.view,
     modalFlag, modalOptions, modalData, modalAction, modalTitle, closeForm: close,
     linesOf, isSum, editPrice, submit, saveData,
   }
