@@ -28,6 +28,16 @@ export const contentText = {
   contentnomore: '没有了',
 } as const
 
+/** What `PagedList` draws and answers: the rows page by page, the footer, the status, the failure. */
+export interface PagedListView<T> {
+  readonly pages: Readonly<Ref<readonly (readonly T[])[]>>
+  readonly loadingType: Readonly<Ref<LoadingType>>
+  readonly pageStatus: Readonly<Ref<PageStatusValue>>
+  readonly failure: Readonly<Ref<string>>
+  reachBottom(): void
+  retry(): void
+}
+
 export interface PagedListOptions<T, Q extends { page: number | string }> {
   /** The list's endpoint; a function when it depends on the screen's state (a tab word). */
   endpoint: Endpoint<Q, Paginator<T>> | (() => Endpoint<Q, Paginator<T>>)

@@ -1,7 +1,7 @@
 // The project tab: the signed-in user's created and joined projects, each list paged and
 // kept under its own key, every row also written into the `projects` map.
 import { computed, ref } from 'vue'
-import { onLoad, onReachBottom, onTitleButtonTap } from '@/host/page'
+import { onLoad, onTitleButtonTap } from '@/host/page'
 import { navigateTo } from '@/common/app'
 import { mergeIdMap } from '@/composables/caches'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
@@ -37,7 +37,7 @@ export function useProjectIndex() {
     // A project created or changed on a screen above is in the list when the tab shows again.
     watches: [{ kind: 'project' }],
   })
-  const { list, pages, pageStatus, failure, loadingType, reachBottom, retry } = paged
+  const { list, pageStatus } = paged
 
   /** Page 1 of the current tab: its stored rows at once (none: an empty list), then the server's. */
   function firstPage(): void {
@@ -62,9 +62,8 @@ export function useProjectIndex() {
     lastLogin.value = store._lastLogin
     firstPage()
   })
-  onReachBottom(paged.reachBottom)
   onTitleButtonTap(() => withLogin(() => navigateTo(CREATE_ROUTE), CREATE_ROUTE))
   useShare()
 
-  return { tabIndex, tab, pages, list, pageStatus, failure, loadingType, tabChange, projectDetail, reachBottom, retry }
+  return { tabIndex, tab, paged, list, pageStatus, tabChange, projectDetail }
 }
