@@ -104,6 +104,16 @@ describe('paged list', () => {
     expect([l.list.value, l.pageStatus.value]).toEqual([shown, status])
   })
 
+  it.each([1, 3])('an empty first page shows "nodata" and ends the list, whatever last_page (%i) says', async (last) => {
+    const server = holdFetch()
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, hasNoData: true })
+    l.load()
+    server.shift()?.reply(page([], { current_page: 1, last_page: last }))
+    await settle()
+    l.reachBottom()
+    expect([l.pageStatus.value, l.loadingType.value, server.length]).toEqual(['nodata', 2, 0])
+  })
+
   it('pull-down reloads page 1 and says "刷新成功"', async () => {
     const server = holdFetch()
     const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, hasNoData: true })

@@ -54,7 +54,7 @@ export interface PagedListOptions<T, Q extends { page: number | string }> {
   onError?: (err: AjaxError) => PageStatusValue | void
   /** A status to show instead of asking the server at all (signed out: "nologin"); checked before each request. */
   unavailable?: () => PageStatusValue | null
-  /** Screens with a "nodata" state. */
+  /** Screens with a "nodata" state: an empty first page shows it and ends the list (nothing more to ask). */
   hasNoData?: boolean
   /**
    * The records the rows show (a screen's list, set up in its setup): one written while the
@@ -137,7 +137,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
           isReload.value = false
           toast('刷新成功')
         }
-        if (!page.data || toNumber(page.current_page) >= toNumber(page.last_page)) loadingType.value = Footer.noMore
+        if (nodata || !page.data || toNumber(page.current_page) >= toNumber(page.last_page)) loadingType.value = Footer.noMore
         state.done(nodata ? 'nodata' : 'complete')
         opts.onPage?.(page, requested)
       },

@@ -8,7 +8,7 @@ import { useFormUploads } from '@/common/form-uploads'
 import { recordChanged } from '@/common/changes'
 import type { Id, Paginator } from '@/common/types'
 import type { Attachment, StoredFile } from '@/common/records'
-import { Footer, usePagedList } from '@/composables/use-paged-list'
+import { usePagedList } from '@/composables/use-paged-list'
 import { useSubmit, writeReply, type QueryFields } from '@/composables/use-screen'
 import { useUnsentForm } from '@/composables/use-leave-confirm'
 import { call, type Endpoint } from '@/api/define'
@@ -27,11 +27,7 @@ export function useRecordList<T, Q extends { page: number }>(
     endpoint,
     query,
     hasNoData: true,
-    onPage: () => {
-      if (pageStatus.value === 'nodata') loadingType.value = Footer.noMore
-    },
   })
-  const { loadingType, pageStatus } = paged
   let ready = false
   onLoad((raw) => {
     const q = accept(raw)
