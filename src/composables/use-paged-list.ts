@@ -38,12 +38,27 @@ export interface PagedListView<T> {
   retry(): void
 }
 
+/**
+ * The rows a screen keeps from earlier visits: shown as the list until the server's page 1
+ * replaces them, and written back as pages arrive.
+ */
+export interface StoredPage<T> {
+  /** The copy of the current filter or tab; null where none is kept for it. */
+  copy: () => StoredCopy<T[]> | null
+  /** When the copy shows: before each page 1 (a filter's or tab's own rows), once when the list first loads, or never (kept for other screens). */
+  shows?: 'firstPage' | 'open' | 'never'
+  /** What each page writes back: all the rows shown, the page's own rows when it brought any, or nothing (the screen keeps them itself). */
+  keeps?: 'rows' | 'page' | 'never'
+  /** A filter or tab with nothing stored shows no row until its reply, rather than the rows of the one before. */
+  emptyWithout?: boolean
+}
+
 export interface PagedListOptions<T, Q extends { page: number | string }> {
   /** The list's endpoint; a function when it depends on the screen's state (a tab word). */
   endpoint: Endpoint<Q, Paginator<T>> | (() => Endpoint<Q, Paginator<T>>)
   query: Q
-  /** The screen's stored rows for the current filter (see `storedCopy`); null: no cache. */
-  cache?: () => StoredCopy<T[]> | null
+  /** The stored first page; without it nothing is kept. */
+  stored?: StoredPage<T>
   /** Called on each page that arrived (after the rows were appended). */
   onPage?: (page: Paginator<T>, requested: number) => void
   /**
@@ -95,9 +110,13 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     pages.value = []
   }
 
-  function showCached(): void {
-    const rows = opts.cache?.()?.read()
+  const stored = opts.stored
+  let opened = false
+  function showStored(): void {
+    if (!stored || stored.shows === 'never' || (stored.shows === 'open' && opened)) return
+    const rows = stored.copy()?.read()
     if (rows) show(rows)
+    else if (stored.emptyWithout) clear()
   }
 
   function append(rows: readonly T[]): void {
@@ -106,6 +125,9 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
   }
 
   function load(): void {
+    const requested = toNumber(query.page, 1)
+    if (requested === 1) showStored()
+    opened = true
     const withheld = opts.unavailable?.()
     if (withheld) {
       pageStatus.value = withheld
@@ -114,9 +136,8 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     state.restart()
     // While a page is on its way the footer says so; a failure leaves it there, a refusal ends the list.
     loadingType.value = Footer.loading
-    const requested = toNumber(query.page, 1)
-    if (requested === 1) showCached()
-    const cache = opts.cache?.() ?? null
+    // Taken now: a filter may change before the reply, whose rows are the filter's it asked for.
+    const copy = stored && stored.keeps !== 'never' ? stored.copy() : null
     const ep = typeof opts.endpoint === 'function' ? opts.endpoint() : opts.endpoint
     const onError = opts.onError
     call(ep, { ...query } as Q, state.handlers<Paginator<T>>({
@@ -129,7 +150,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
         if (rows.length) {
           append(rows)
           loadingType.value = Footer.more
-          cache?.write(rows)
+          if (stored?.keeps === 'page') copy?.write([...rows])
         } else if (requested === 1 && opts.hasNoData) {
           nodata = true
         }
@@ -138,6 +159,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
           toast('刷新成功')
         }
         if (nodata || !page.data || toNumber(page.current_page) >= toNumber(page.last_page)) loadingType.value = Footer.noMore
+        if (!stored?.keeps || stored.keeps === 'rows') copy?.write(list.value)
         state.done(nodata ? 'nodata' : 'complete')
         opts.onPage?.(page, requested)
       },

@@ -71,9 +71,13 @@ export function useRequirementList() {
     // list itself says so, in place of the rows or in the footer under them.
     endpoint: requirementIndex,
     query,
-    cache: () => {
-      const key = kindCacheKey(query.type)
-      return key && storedCopy(key, listOf(requirement))
+    // Each kind keeps the last page that brought rows.
+    stored: {
+      copy: () => {
+        const key = kindCacheKey(query.type)
+        return key && storedCopy(key, listOf(requirement))
+      },
+      keeps: 'page',
     },
   })
   const { list, load, refresh } = paged
