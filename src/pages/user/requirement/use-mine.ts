@@ -7,7 +7,7 @@ import { requirement, requirementCreated, requirementJoined, type MineQuery, typ
 import { listOf } from '@/common/guards'
 import { mergeIdMap } from '@/composables/caches'
 import type { Requirement } from '@/common/records'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
+import { removeStorageSync, setStorageSync, storedCopy } from '@/common/storage-keys'
 import { usePagedList } from '@/composables/use-paged-list'
 
 export type MineList = 'created' | 'joined'
@@ -30,6 +30,8 @@ export function useMyRequirements(which: MineList) {
   const paged = usePagedList<Requirement, MineQuery>({
     endpoint,
     query: { page: 1 },
+    // The rows stored show when the list opens; each page received replaces them (none: removed).
+    stored: { copy: () => storedCopy(key, listOf(requirement)), shows: 'open', keeps: 'never' },
     onPage(page) {
       if (page.data) setStorageSync(key, page.data)
       else removeStorageSync(key)
@@ -38,13 +40,9 @@ export function useMyRequirements(which: MineList) {
     // A quote, a winner or an edit made above shows in the rows on return (a quote notifies its requirement).
     watches: [{ kind: 'requirement' }],
   })
-  const { pageStatus, failure, query, load, refresh, retry, show, clear } = paged
+  const { pageStatus, failure, query, load, refresh, retry, clear } = paged
 
-  onLoad(() => {
-    const stored = getStorageSync(key, listOf(requirement))
-    if (stored) show(stored)
-    load()
-  })
+  onLoad(() => load())
 
   /** A tab choice starts the list anew; a reply for the tab left behind is dropped. */
   function clickItem(i: number): void {
