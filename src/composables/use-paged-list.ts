@@ -1,9 +1,10 @@
 // A paged list with the three-state footer: page 1 first, further pages on
 // reach-bottom while more can be loaded, page 1 again on pull-down or on a change of
 // filter, sort or tab. A reply of a request that a later one superseded is dropped.
-// Its rows, footer and status are its own: a screen changes them through the methods
-// below (rows kept from an earlier visit, an emptied list on a tab switch) and the
-// options (what a failure or a signed-out screen shows), not by writing the refs.
+// Its rows, footer and status are its own, drawn by `PagedList`: a screen changes them
+// through the options (the stored first page, a "nodata" state that ends the list, what a
+// failure or a signed-out screen shows) and the methods below (rows changed in place, an
+// emptied list on a tab switch), not by writing the refs.
 // A failed load shows the failure state while no row is shown, and in the footer under the
 // rows otherwise; `retry` asks for the same page again. A refused page ends the list (the
 // footer shows the refusal, no retry); so does a page that needs a signed-in user (the sign-in
