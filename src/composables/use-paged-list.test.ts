@@ -141,6 +141,19 @@ describe('paged list', () => {
     expect([l.pageStatus.value, l.loadingType.value, server.length]).toEqual(['nodata', 2, 0])
   })
 
+  it.each([
+    ['keeps it by default', {}, []],
+    ['leaves the stored rows where the list says so', { keepsNoData: false }, rows(7)],
+  ] as const)('a "nodata" page %s', async (_name, opts, kept) => {
+    const server = holdFetch()
+    setStorageSync('requirement-design', rows(7))
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, hasNoData: true, stored: { copy: () => storedCopy('requirement-design', listOf(row)), shows: 'never', ...opts } })
+    l.load()
+    server.shift()?.reply(page([], { current_page: 1, last_page: 1 }))
+    await settle()
+    expect([l.pageStatus.value, getStorageSync('requirement-design')]).toEqual(['nodata', kept])
+  })
+
   it('pull-down reloads page 1 and says "刷新成功"', async () => {
     const server = holdFetch()
     const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, hasNoData: true })

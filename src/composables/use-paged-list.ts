@@ -52,6 +52,8 @@ export interface StoredPage<T> {
   keeps?: 'rows' | 'page' | 'never'
   /** A filter or tab with nothing stored shows no row until its reply, rather than the rows of the one before. */
   emptyWithout?: boolean
+  /** False where a "nodata" page leaves the stored rows as they were. */
+  keepsNoData?: boolean
 }
 
 export interface PagedListOptions<T, Q extends { page: number | string }> {
@@ -160,7 +162,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
           toast('刷新成功')
         }
         if (nodata || !page.data || toNumber(page.current_page) >= toNumber(page.last_page)) loadingType.value = Footer.noMore
-        if (!stored?.keeps || stored.keeps === 'rows') copy?.write(list.value)
+        if ((!stored?.keeps || stored.keeps === 'rows') && !(nodata && stored?.keepsNoData === false)) copy?.write(list.value)
         state.done(nodata ? 'nodata' : 'complete')
         opts.onPage?.(page, requested)
       },
