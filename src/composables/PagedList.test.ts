@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { h, nextTick } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import { Icon, Loading } from 'vant'
 import PagedList from './PagedList.vue'
+import { PAGE_CONTEXT, PageContext } from '@/host/page'
+import type { PageStatusValue } from '@/common/types'
 import { Footer, type LoadingType } from './use-paged-list'
 
 // The browser's reading of what is in view, played by the test: `inView` says whether the
@@ -36,12 +38,48 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-function render(props: { pages: number[][]; loadingType: LoadingType; failure?: string; status?: 'complete' | 'loading' | 'nologin' }) {
-  return mount(PagedList<number>, {
-    props,
+interface ListState {
+  pages: number[][]
+  loadingType: LoadingType
+  failure?: string
+  status?: PageStatusValue
+}
+
+// The list's state as `usePagedList` keeps it; `setProps` plays a change of it, and the
+// list's answers (`more` for the next page, `retry`) are counted.
+function render(state: ListState) {
+  const list = {
+    pages: ref(state.pages),
+    loadingType: ref(state.loadingType),
+    pageStatus: ref<PageStatusValue>(state.status ?? 'complete'),
+    failure: ref(state.failure ?? ''),
+    reachBottom: vi.fn(),
+    retry: vi.fn(),
+  }
+  const ctx = new PageContext('/pages/index/index', {}, '')
+  const w = mount(PagedList<number>, {
+    props: { list },
     slots: { page: ({ rows, offset }: { rows: readonly number[]; offset: number }) => rows.map((r, i) => h('p', { class: 'row' }, `${offset + i + 1}、${r}`)) },
-    global: { components: { VanIcon: Icon, VanLoading: Loading } },
+    global: { components: { VanIcon: Icon, VanLoading: Loading }, provide: { [PAGE_CONTEXT as symbol]: ctx } },
   })
+  return {
+    find: w.find.bind(w),
+    findAll: w.findAll.bind(w),
+    unmount: () => w.unmount(),
+    async setProps(next: Partial<ListState>) {
+      if (next.pages) list.pages.value = next.pages
+      if (next.loadingType !== undefined) list.loadingType.value = next.loadingType
+      if (next.failure !== undefined) list.failure.value = next.failure
+      await nextTick()
+    },
+    asked(name?: 'more' | 'retry') {
+      const calls = { more: list.reachBottom.mock.calls, retry: list.retry.mock.calls }
+      const all = Object.fromEntries(Object.entries(calls).filter(([, c]) => c.length))
+      return name ? all[name] : all
+    },
+    /** The screen's reach-bottom. */
+    reachBottom: () => ctx.emit('reachBottom'),
+  }
 }
 const flush = async () => {
   await nextTick()
@@ -54,17 +92,17 @@ describe('paged list view', () => {
     inView = true
     const w = render({ pages: [], loadingType: Footer.loading })
     await flush()
-    expect(w.emitted('more')).toBeUndefined()
+    expect(w.asked('more')).toBeUndefined()
     await w.setProps({ pages: [[1, 2]], loadingType: Footer.more })
     await flush()
-    expect(w.emitted('more')).toHaveLength(1)
+    expect(w.asked('more')).toHaveLength(1)
     await w.setProps({ loadingType: Footer.loading })
     await w.setProps({ pages: [[1, 2], [3]], loadingType: Footer.more })
     await flush()
-    expect(w.emitted('more')).toHaveLength(2)
+    expect(w.asked('more')).toHaveLength(2)
     await w.setProps({ pages: [[1, 2], [3], [4]], loadingType: Footer.noMore })
     await flush()
-    expect(w.emitted('more')).toHaveLength(2)
+    expect(w.asked('more')).toHaveLength(2)
     // Rows are numbered on across pages.
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['1、1', '2、2', '3、3', '4、4'])
   })
@@ -72,9 +110,18 @@ describe('paged list view', () => {
   it('asks for nothing while the footer is out of sight, and asks once it scrolls into view', async () => {
     const w = render({ pages: [[1]], loadingType: Footer.more })
     await flush()
-    expect(w.emitted('more')).toBeUndefined()
+    expect(w.asked('more')).toBeUndefined()
     observers.at(-1)?.report(true)
-    expect(w.emitted('more')).toHaveLength(1)
+    expect(w.asked('more')).toHaveLength(1)
+  })
+
+  it('the screen\'s reach-bottom asks the list for the next page while the list is drawn, and no longer once it is gone', () => {
+    const w = render({ pages: [[1]], loadingType: Footer.more })
+    w.reachBottom()
+    expect(w.asked('more')).toHaveLength(1)
+    w.unmount()
+    w.reachBottom()
+    expect(w.asked('more')).toHaveLength(1)
   })
 
   it.each([
@@ -85,7 +132,7 @@ describe('paged list view', () => {
     const w = render({ pages: [[1]], loadingType })
     expect(w.find('.load-more').text()).toBe(text)
     await w.find('.load-more').trigger('click')
-    expect(Object.keys(w.emitted()).filter((k) => k === 'more' || k === 'retry')).toEqual(event ? [event] : [])
+    expect(Object.keys(w.asked()).filter((k) => k === 'more' || k === 'retry')).toEqual(event ? [event] : [])
   })
 
   it('a failure takes the body while no row is shown, and the footer under rows; a tap on either asks to retry, not for more', async () => {
@@ -97,7 +144,7 @@ describe('paged list view', () => {
     await flush()
     expect(w.find('.load-more').text()).toBe('服务器繁忙点击重试')
     await w.find('.load-more').trigger('click')
-    expect([w.emitted('retry')?.length, w.emitted('more')]).toEqual([2, undefined])
+    expect([w.asked('retry')?.length, w.asked('more')]).toEqual([2, undefined])
   })
 
   it('a refusal (a failure that ended the list) shows its message in the body or under the rows, with no retry', async () => {
@@ -108,7 +155,7 @@ describe('paged list view', () => {
     await flush()
     expect(w.find('.load-more').text()).toBe('您不是该项目成员，无权查看')
     await w.find('.load-more').trigger('click')
-    expect([w.emitted('retry'), w.emitted('more')]).toEqual([undefined, undefined])
+    expect([w.asked('retry'), w.asked('more')]).toEqual([undefined, undefined])
   })
 
   it('a list that needs a signed-in user shows the sign-in notice and no footer', () => {

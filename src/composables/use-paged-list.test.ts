@@ -81,7 +81,7 @@ describe('paged list', () => {
   it('shows the cached rows of the filter first and stores each page that had rows', async () => {
     const server = holdFetch()
     setStorageSync('requirement-design', rows(7))
-    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, cache: () => storedCopy('requirement-design', listOf(row)) })
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, stored: { copy: () => storedCopy('requirement-design', listOf(row)), keeps: 'page' } })
     l.load()
     expect(l.list.value).toEqual(rows(7))
     expect(l.pageStatus.value).toBe('complete')
@@ -94,14 +94,64 @@ describe('paged list', () => {
   })
 
   it.each([
+    // options, rows shown at the first load, stored after pages 1 and 2, what the next page 1 shows before its reply with rows(9) / nothing stored
+    ['by default', {}, rows(7), rows(1, 2, 3), rows(9), rows(1, 2, 3)],
+    ['shown once, when the list first loads', { shows: 'open' }, rows(7), rows(1, 2, 3), rows(1, 2, 3), rows(1, 2, 3)],
+    ['never shown, kept for other screens', { shows: 'never' }, [], rows(1, 2, 3), rows(1, 2, 3), rows(1, 2, 3)],
+    ['keeping each page that brought rows', { keeps: 'page' }, rows(7), rows(3), rows(9), rows(1, 2, 3)],
+    ['kept by the screen itself', { keeps: 'never' }, rows(7), rows(7), rows(9), rows(1, 2, 3)],
+    ['emptied where nothing is stored', { emptyWithout: true }, rows(7), rows(1, 2, 3), rows(9), []],
+  ] as const)('the stored first page %s', async (_name, opts, first, kept, again, againWithout) => {
+    for (const before of [rows(9), undefined]) {
+      const server = holdFetch()
+      setStorageSync('requirement-design', rows(7))
+      const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, stored: { copy: () => storedCopy('requirement-design', listOf(row)), ...opts } })
+      l.load()
+      expect(l.list.value).toEqual(first)
+      server.shift()?.reply(page(rows(1, 2), { current_page: 1, last_page: 2 }))
+      await settle()
+      l.reachBottom()
+      server.shift()?.reply(page(rows(3), { current_page: 2, last_page: 2 }))
+      await settle()
+      expect(getStorageSync('requirement-design')).toEqual(kept)
+      setStorageSync('requirement-design', before)
+      l.refresh()
+      expect(l.list.value).toEqual(before ? again : againWithout)
+    }
+  })
+
+  it.each([
     ['entries that are no rows are dropped', [{ id: 7 }, 'x', null, { id: 'eight' }], [{ id: 7 }, {}], 'complete'],
     ['a stored value that is no list shows nothing', { id: 7 }, [], 'loading'],
   ])('cached rows are decoded before they are shown: %s', (_name, stored, shown, status) => {
     holdFetch()
     setStorageSync('requirement-design', stored)
-    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, cache: () => storedCopy('requirement-design', listOf(row)) })
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, stored: { copy: () => storedCopy('requirement-design', listOf(row)), keeps: 'page' } })
     l.load()
     expect([l.list.value, l.pageStatus.value]).toEqual([shown, status])
+  })
+
+  it.each([1, 3])('an empty first page shows "nodata" and ends the list, whatever last_page (%i) says', async (last) => {
+    const server = holdFetch()
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, hasNoData: true })
+    l.load()
+    server.shift()?.reply(page([], { current_page: 1, last_page: last }))
+    await settle()
+    l.reachBottom()
+    expect([l.pageStatus.value, l.loadingType.value, server.length]).toEqual(['nodata', 2, 0])
+  })
+
+  it.each([
+    ['keeps it by default', {}, []],
+    ['leaves the stored rows where the list says so', { keepsNoData: false }, rows(7)],
+  ] as const)('a "nodata" page %s', async (_name, opts, kept) => {
+    const server = holdFetch()
+    setStorageSync('requirement-design', rows(7))
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, hasNoData: true, stored: { copy: () => storedCopy('requirement-design', listOf(row)), shows: 'never', ...opts } })
+    l.load()
+    server.shift()?.reply(page([], { current_page: 1, last_page: 1 }))
+    await settle()
+    expect([l.pageStatus.value, getStorageSync('requirement-design')]).toEqual(['nodata', kept])
   })
 
   it('pull-down reloads page 1 and says "刷新成功"', async () => {

@@ -1,9 +1,10 @@
 // A paged list with the three-state footer: page 1 first, further pages on
 // reach-bottom while more can be loaded, page 1 again on pull-down or on a change of
 // filter, sort or tab. A reply of a request that a later one superseded is dropped.
-// Its rows, footer and status are its own: a screen changes them through the methods
-// below (rows kept from an earlier visit, an emptied list on a tab switch) and the
-// options (what a failure or a signed-out screen shows), not by writing the refs.
+// Its rows, footer and status are its own, drawn by `PagedList`: a screen changes them
+// through the options (the stored first page, a "nodata" state that ends the list, what a
+// failure or a signed-out screen shows) and the methods below (rows changed in place, an
+// emptied list on a tab switch), not by writing the refs.
 // A failed load shows the failure state while no row is shown, and in the footer under the
 // rows otherwise; `retry` asks for the same page again. A refused page ends the list (the
 // footer shows the refusal, no retry); so does a page that needs a signed-in user (the sign-in
@@ -28,12 +29,39 @@ export const contentText = {
   contentnomore: '没有了',
 } as const
 
+/** What `PagedList` draws and answers: the rows page by page, the footer, the status, the failure. */
+export interface PagedListView<T> {
+  readonly pages: Readonly<Ref<readonly (readonly T[])[]>>
+  readonly loadingType: Readonly<Ref<LoadingType>>
+  readonly pageStatus: Readonly<Ref<PageStatusValue>>
+  readonly failure: Readonly<Ref<string>>
+  reachBottom(): void
+  retry(): void
+}
+
+/**
+ * The rows a screen keeps from earlier visits: shown as the list until the server's page 1
+ * replaces them, and written back as pages arrive.
+ */
+export interface StoredPage<T> {
+  /** The copy of the current filter or tab; null where none is kept for it. */
+  copy: () => StoredCopy<T[]> | null
+  /** When the copy shows: before each page 1 (a filter's or tab's own rows), once when the list first loads, or never (kept for other screens). */
+  shows?: 'firstPage' | 'open' | 'never'
+  /** What each page writes back: all the rows shown, the page's own rows when it brought any, or nothing (the screen keeps them itself). */
+  keeps?: 'rows' | 'page' | 'never'
+  /** A filter or tab with nothing stored shows no row until its reply, rather than the rows of the one before. */
+  emptyWithout?: boolean
+  /** False where a "nodata" page leaves the stored rows as they were. */
+  keepsNoData?: boolean
+}
+
 export interface PagedListOptions<T, Q extends { page: number | string }> {
   /** The list's endpoint; a function when it depends on the screen's state (a tab word). */
   endpoint: Endpoint<Q, Paginator<T>> | (() => Endpoint<Q, Paginator<T>>)
   query: Q
-  /** The screen's stored rows for the current filter (see `storedCopy`); null: no cache. */
-  cache?: () => StoredCopy<T[]> | null
+  /** The stored first page; without it nothing is kept. */
+  stored?: StoredPage<T>
   /** Called on each page that arrived (after the rows were appended). */
   onPage?: (page: Paginator<T>, requested: number) => void
   /**
@@ -44,7 +72,7 @@ export interface PagedListOptions<T, Q extends { page: number | string }> {
   onError?: (err: AjaxError) => PageStatusValue | void
   /** A status to show instead of asking the server at all (signed out: "nologin"); checked before each request. */
   unavailable?: () => PageStatusValue | null
-  /** Screens with a "nodata" state. */
+  /** Screens with a "nodata" state: an empty first page shows it and ends the list (nothing more to ask). */
   hasNoData?: boolean
   /**
    * The records the rows show (a screen's list, set up in its setup): one written while the
@@ -85,9 +113,13 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     pages.value = []
   }
 
-  function showCached(): void {
-    const rows = opts.cache?.()?.read()
+  const stored = opts.stored
+  let opened = false
+  function showStored(): void {
+    if (!stored || stored.shows === 'never' || (stored.shows === 'open' && opened)) return
+    const rows = stored.copy()?.read()
     if (rows) show(rows)
+    else if (stored.emptyWithout) clear()
   }
 
   function append(rows: readonly T[]): void {
@@ -96,6 +128,9 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
   }
 
   function load(): void {
+    const requested = toNumber(query.page, 1)
+    if (requested === 1) showStored()
+    opened = true
     const withheld = opts.unavailable?.()
     if (withheld) {
       pageStatus.value = withheld
@@ -104,9 +139,8 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     state.restart()
     // While a page is on its way the footer says so; a failure leaves it there, a refusal ends the list.
     loadingType.value = Footer.loading
-    const requested = toNumber(query.page, 1)
-    if (requested === 1) showCached()
-    const cache = opts.cache?.() ?? null
+    // Taken now: a filter may change before the reply, whose rows are the filter's it asked for.
+    const copy = stored && stored.keeps !== 'never' ? stored.copy() : null
     const ep = typeof opts.endpoint === 'function' ? opts.endpoint() : opts.endpoint
     const onError = opts.onError
     call(ep, { ...query } as Q, state.handlers<Paginator<T>>({
@@ -119,7 +153,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
         if (rows.length) {
           append(rows)
           loadingType.value = Footer.more
-          cache?.write(rows)
+          if (stored?.keeps === 'page') copy?.write([...rows])
         } else if (requested === 1 && opts.hasNoData) {
           nodata = true
         }
@@ -127,7 +161,8 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
           isReload.value = false
           toast('刷新成功')
         }
-        if (!page.data || toNumber(page.current_page) >= toNumber(page.last_page)) loadingType.value = Footer.noMore
+        if (nodata || !page.data || toNumber(page.current_page) >= toNumber(page.last_page)) loadingType.value = Footer.noMore
+        if ((!stored?.keeps || stored.keeps === 'rows') && !(nodata && stored?.keepsNoData === false)) copy?.write(list.value)
         state.done(nodata ? 'nodata' : 'complete')
         opts.onPage?.(page, requested)
       },

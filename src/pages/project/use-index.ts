@@ -1,10 +1,10 @@
 // The project tab: the signed-in user's created and joined projects, each list paged and
 // kept under its own key, every row also written into the `projects` map.
 import { computed, ref } from 'vue'
-import { onLoad, onReachBottom, onTitleButtonTap } from '@/host/page'
+import { onLoad, onTitleButtonTap } from '@/host/page'
 import { navigateTo } from '@/common/app'
 import { mergeIdMap } from '@/composables/caches'
-import { getStorageSync, setStorageSync } from '@/common/storage-keys'
+import { storedCopy } from '@/common/storage-keys'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useReloadOnLogin, useShare, withLogin } from '@/composables/use-screen'
 import { project, projectLists, type Project, type ProjectTab } from '@/api/project'
@@ -29,21 +29,19 @@ export function useProjectIndex() {
     hasNoData: true,
     // Signed out, a request would only come back 401, which clears all storage.
     unavailable: () => (store.hasLogin ? null : 'nologin'),
+    // A tab shows its stored rows at once (none: an empty list), then the server's.
+    stored: { copy: () => storedCopy(`project-${tab.value}`, listOf(project)), emptyWithout: true },
     onPage(page) {
       if (page.data?.length) mergeIdMap('projects', page.data)
-      setStorageSync(`project-${tab.value}`, paged.list.value)
     },
     onError: (err) => (err.status === 401 ? 'nologin' : 'network_error'),
     // A project created or changed on a screen above is in the list when the tab shows again.
     watches: [{ kind: 'project' }],
   })
-  const { list, pages, pageStatus, failure, loadingType, reachBottom, retry } = paged
+  const { list, pageStatus } = paged
 
-  /** Page 1 of the current tab: its stored rows at once (none: an empty list), then the server's. */
+  /** Page 1 of the current tab. */
   function firstPage(): void {
-    const cached = getStorageSync(`project-${tab.value}`, listOf(project))
-    if (cached) paged.show(cached)
-    else paged.clear()
     paged.refresh()
   }
 
@@ -62,9 +60,8 @@ export function useProjectIndex() {
     lastLogin.value = store._lastLogin
     firstPage()
   })
-  onReachBottom(paged.reachBottom)
   onTitleButtonTap(() => withLogin(() => navigateTo(CREATE_ROUTE), CREATE_ROUTE))
   useShare()
 
-  return { tabIndex, tab, pages, list, pageStatus, failure, loadingType, tabChange, projectDetail, reachBottom, retry }
+  return { tabIndex, tab, paged, list, pageStatus, tabChange, projectDetail }
 }

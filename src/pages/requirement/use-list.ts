@@ -1,7 +1,7 @@
 // The requirement hall: query, sort tabs, area panel and filter drawer over one paged list.
 import { computed, reactive, ref } from 'vue'
 import { useBackClose } from '@/host/overlay'
-import { onLoad, onReachBottom, onSearchInputTap } from '@/host/page'
+import { onLoad, onSearchInputTap } from '@/host/page'
 import { mergeOpeningQuery, navigateTo } from '@/common/app'
 import { CityTable, loadRegionTables, ProvinceList } from '@/common/province'
 import { RequirementKinds, type Requirement } from '@/common/records'
@@ -66,16 +66,21 @@ export function useRequirementList() {
     province: '',
     city: '',
   })
-  const { list, pages, loadingType, failure, load, reachBottom, refresh, retry } = usePagedList<Requirement, RequirementQuery>({
+  const paged = usePagedList<Requirement, RequirementQuery>({
     // No dialog or toast for a failure (no message for a 404, no sign-in dialog for a 401): the
     // list itself says so, in place of the rows or in the footer under them.
     endpoint: requirementIndex,
     query,
-    cache: () => {
-      const key = kindCacheKey(query.type)
-      return key && storedCopy(key, listOf(requirement))
+    // Each kind keeps the last page that brought rows.
+    stored: {
+      copy: () => {
+        const key = kindCacheKey(query.type)
+        return key && storedCopy(key, listOf(requirement))
+      },
+      keeps: 'page',
     },
   })
+  const { list, load, refresh } = paged
 
   const areaShow = ref(false)
   const areaName = ref('全国')
@@ -95,7 +100,6 @@ export function useRequirementList() {
     mergeOpeningQuery(query, decodeQuery(raw, '/pages/requirement/list'))
     load()
   })
-  onReachBottom(reachBottom)
   onSearchInputTap(() => navigateTo('/pages/requirement/search'))
   useShare()
 
@@ -144,8 +148,8 @@ export function useRequirementList() {
   }
 
   return {
-    query, list, pages, loadingType, failure, tabs, filter, provinces, citys,
+    query, list, paged, tabs, filter, provinces, citys,
     areaShow, areaName, provinceIndex, cityIndex, showMask,
-    getData: load, reachBottom, retry, queryChange, areaChange, reset, done,
+    getData: load, queryChange, areaChange, reset, done,
   }
 }

@@ -1,14 +1,14 @@
 // What the meeting and file screens share: a project's paged list that asks for page 1 again
 // every time it shows, and a form's attachments and guarded save.
 import { ref } from 'vue'
-import { onLoad, onReachBottom, onShow, type Query } from '@/host/page'
+import { onLoad, onShow, type Query } from '@/host/page'
 import { navback, toast } from '@/common/app'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import { useFormUploads } from '@/common/form-uploads'
 import { recordChanged } from '@/common/changes'
 import type { Id, Paginator } from '@/common/types'
 import type { Attachment, StoredFile } from '@/common/records'
-import { Footer, usePagedList } from '@/composables/use-paged-list'
+import { usePagedList } from '@/composables/use-paged-list'
 import { useSubmit, writeReply, type QueryFields } from '@/composables/use-screen'
 import { useUnsentForm } from '@/composables/use-leave-confirm'
 import { call, type Endpoint } from '@/api/define'
@@ -23,13 +23,10 @@ export function useRecordList<T, Q extends { page: number }>(
   query: Q,
   accept: (raw: Query) => QueryFields | null,
 ) {
-  const { pages, loadingType, pageStatus, failure, refresh, reachBottom, retry } = usePagedList<T, Q>({
+  const paged = usePagedList<T, Q>({
     endpoint,
     query,
     hasNoData: true,
-    onPage: () => {
-      if (pageStatus.value === 'nodata') loadingType.value = Footer.noMore
-    },
   })
   let ready = false
   onLoad((raw) => {
@@ -40,11 +37,10 @@ export function useRecordList<T, Q extends { page: number }>(
   })
   // Coming back from a record or a saved form shows page 1 afresh.
   onShow(() => {
-    if (ready) refresh()
+    if (ready) paged.refresh()
   })
-  onReachBottom(reachBottom)
 
-  return { pages, loadingType, pageStatus, failure, reachBottom, retry }
+  return { paged, pageStatus: paged.pageStatus }
 }
 
 /**

@@ -2,12 +2,12 @@
 // list, the last page received kept in storage and shown first at the next opening, and
 // every row received copied into the shared `requirements` map.
 import { ref } from 'vue'
-import { onLoad, onReachBottom } from '@/host/page'
+import { onLoad } from '@/host/page'
 import { requirement, requirementCreated, requirementJoined, type MineQuery, type MineTab } from '@/api/requirement'
 import { listOf } from '@/common/guards'
 import { mergeIdMap } from '@/composables/caches'
 import type { Requirement } from '@/common/records'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/common/storage-keys'
+import { removeStorageSync, setStorageSync, storedCopy } from '@/common/storage-keys'
 import { usePagedList } from '@/composables/use-paged-list'
 
 export type MineList = 'created' | 'joined'
@@ -27,9 +27,11 @@ const LISTS = {
 export function useMyRequirements(which: MineList) {
   const { endpoint, key } = LISTS[which]
   const tabIndex = ref(0)
-  const { pages, pageStatus, failure, query, loadingType, load, reachBottom, refresh, retry, show, clear } = usePagedList<Requirement, MineQuery>({
+  const paged = usePagedList<Requirement, MineQuery>({
     endpoint,
     query: { page: 1 },
+    // The rows stored show when the list opens; each page received replaces them (none: removed).
+    stored: { copy: () => storedCopy(key, listOf(requirement)), shows: 'open', keeps: 'never' },
     onPage(page) {
       if (page.data) setStorageSync(key, page.data)
       else removeStorageSync(key)
@@ -38,13 +40,9 @@ export function useMyRequirements(which: MineList) {
     // A quote, a winner or an edit made above shows in the rows on return (a quote notifies its requirement).
     watches: [{ kind: 'requirement' }],
   })
+  const { pageStatus, failure, query, load, refresh, retry, clear } = paged
 
-  onLoad(() => {
-    const stored = getStorageSync(key, listOf(requirement))
-    if (stored) show(stored)
-    load()
-  })
-  onReachBottom(reachBottom)
+  onLoad(() => load())
 
   /** A tab choice starts the list anew; a reply for the tab left behind is dropped. */
   function clickItem(i: number): void {
@@ -56,5 +54,5 @@ export function useMyRequirements(which: MineList) {
     refresh()
   }
 
-  return { tabIndex, pages, pageStatus, failure, loadingType, clickItem, reachBottom, retry }
+  return { tabIndex, paged, pageStatus, failure, clickItem, retry }
 }
