@@ -6,8 +6,6 @@ import { switchTab } from '@/host/router'
 import { setStorageSync } from '@/host/storage'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { ok, page } from '@/test-support/replies'
-import { settle } from '@/test-support/frame'
-import { login, resetSession } from '@/store'
 
 vi.mock('@/host/dialog')
 
