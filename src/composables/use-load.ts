@@ -10,13 +10,13 @@
 //     load.restart()
 //     call(ep, q, load.handlers(({ ok, data, res }) => (ok && data ? show(data) : load.fail(res))))
 //   }
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { CallHandlers, Reply } from '@/api/define'
 import type { AjaxError } from '@/common/app'
 import { eq0, plainText } from '@/common/fields'
 import { latest } from '@/common/latest'
 import type { PageStatusValue, ReplyEnvelope } from '@/common/types'
-import { onSignIn } from './use-screen'
+import { onSignIn, reloadOnSignIn } from './use-screen'
 
 export const FAILURE_TEXT = '请求出现错误'
 /** Why a load that needs a signed-in user shows nothing (the sign-in notice says it with its link). */
@@ -33,11 +33,13 @@ export function isRefusal(res?: ReplyEnvelope): boolean {
 }
 
 /** The states a failed load shows in place of the content. */
-export const FAILED: readonly PageStatusValue[] = ['network_error', 'refused', 'nologin']
+export const FAILED = ['network_error', 'refused', 'nologin'] as const satisfies readonly PageStatusValue[]
+/** A failed load's state: a failure, a refusal, or one that needs a signed-in user. */
+export type FailedStatus = (typeof FAILED)[number]
 
 /** Whether `status` is a failed load's (a failure, a refusal, or one that needs a signed-in user). */
 export function isFailed(status: PageStatusValue): boolean {
-  return FAILED.includes(status)
+  return (FAILED as readonly PageStatusValue[]).includes(status)
 }
 
 export interface LoadOptions {
@@ -60,10 +62,15 @@ export function useLoad(send: () => void, opts: LoadOptions = {}) {
   const pageStatus = ref<PageStatusValue>(opts.initial ?? 'loading')
   /** The text of the failure shown ("请登录后查看" when the load needs a signed-in user); empty while none is. */
   const failure = ref('')
+  /**
+   * Which failure `failure` is, also while the screen shows content (a part of it that did not
+   * come says so the same way); empty while none is.
+   */
+  const failedAs = ref<FailedStatus | ''>('')
   /** The failure is a refusal: no retry is offered, as it would bring the same answer. */
-  const refused = ref(false)
+  const refused = computed(() => failedAs.value === 'refused')
   const replies = latest()
-  const shown = opts.shown ?? (() => pageStatus.value !== 'loading' && !FAILED.includes(pageStatus.value))
+  const shown = opts.shown ?? (() => pageStatus.value !== 'loading' && !isFailed(pageStatus.value))
   // Set while a load waits for a sign-in to be tried again.
   let awaitingSignIn = false
 
@@ -72,9 +79,9 @@ export function useLoad(send: () => void, opts: LoadOptions = {}) {
    * without a retry; "network_error" otherwise), unless the screen shows content already.
    */
   function fail(res?: ReplyEnvelope): void {
-    refused.value = isRefusal(res)
+    failedAs.value = isRefusal(res) ? 'refused' : 'network_error'
     failure.value = failureText(res)
-    if (!shown()) pageStatus.value = refused.value ? 'refused' : 'network_error'
+    if (!shown()) pageStatus.value = failedAs.value
   }
 
   /**
@@ -83,22 +90,24 @@ export function useLoad(send: () => void, opts: LoadOptions = {}) {
    */
   function signedOut(): void {
     failure.value = SIGN_IN_TEXT
-    refused.value = false
+    failedAs.value = 'nologin'
     opts.onSignedOut?.()
     if (!shown()) pageStatus.value = 'nologin'
     awaitingSignIn = true
   }
 
+  // A screen that reloads itself after a sign-in (the tabs) does it now, once, instead of this load.
+  const again = reloadOnSignIn(() => (opts.onSignIn ?? retry)())
   onSignIn(() => {
     if (!awaitingSignIn) return
     awaitingSignIn = false
-    ;(opts.onSignIn ?? retry)()
+    again()
   })
 
   /** The content arrived. */
   function done(status: PageStatusValue = 'complete'): void {
     failure.value = ''
-    refused.value = false
+    failedAs.value = ''
     awaitingSignIn = false
     pageStatus.value = status
   }
@@ -106,8 +115,8 @@ export function useLoad(send: () => void, opts: LoadOptions = {}) {
   /** A new load starts: a failure shown gives way to the loading notice. */
   function restart(): void {
     failure.value = ''
-    refused.value = false
-    if (FAILED.includes(pageStatus.value)) pageStatus.value = 'loading'
+    failedAs.value = ''
+    if (isFailed(pageStatus.value)) pageStatus.value = 'loading'
   }
 
   /**
@@ -143,7 +152,7 @@ export function useLoad(send: () => void, opts: LoadOptions = {}) {
     send()
   }
 
-  return { pageStatus, failure, refused, fail, signedOut, done, restart, handlers, retry }
+  return { pageStatus, failure, failedAs, refused, fail, signedOut, done, restart, handlers, retry }
 }
 
 export type Load = ReturnType<typeof useLoad>

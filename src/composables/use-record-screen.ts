@@ -75,7 +75,7 @@ export function useRecordScreen<T extends object, Q extends object, R extends Ro
     initial: opts.complete === 'at-once' ? 'complete' : 'loading',
     shown: () => shown && state.pageStatus.value !== 'loading',
   })
-  const { pageStatus, failure } = state
+  const { pageStatus, failure, failedAs } = state
   let checked: CheckedQuery<R, K> | null = null
 
   function failed(reply: Reply<T>): void {
@@ -123,5 +123,5 @@ export function useRecordScreen<T extends object, Q extends object, R extends Ro
     getData()
   })
 
-  return { data, query, pageStatus, failure, getData, retry: state.retry }
+  return { data, query, pageStatus, failure, failedAs, getData, retry: state.retry }
 }

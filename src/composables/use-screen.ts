@@ -1,7 +1,7 @@
 // Small mechanics shared by screens: the record passed by query, the missing-parameter
 // dialog, the login gate, reload after a sign-in, replies of writes, pull-down, the
 // share message and the guard that keeps a form from being posted twice.
-import { ref, watch, type Ref } from 'vue'
+import { getCurrentInstance, getCurrentScope, ref, watch, type Ref } from 'vue'
 import { onPullDownRefresh, onShare, onShow, type Query, type ShareMessage } from '@/host/page'
 import { store } from '@/store'
 import { alert, HOME_ROUTE, navback, parseQueryString, toLogin } from '@/common/app'
@@ -47,16 +47,35 @@ export function withLogin<R extends Route>(action: () => void, route: R, params?
   else toLogin(route, params)
 }
 
-/** The tabs' rule: reload when a sign-in happened since they last loaded. */
+// The reload of each screen that reloads itself after a sign-in, by the screen (its setup's
+// owner), so that a load of it waiting for that sign-in runs it instead of loading twice.
+const ownReloads = new WeakMap<object, () => void>()
+const setupOwner = (): object | undefined => getCurrentInstance() ?? getCurrentScope()
+
+/**
+ * The tabs' rule: reload when a sign-in happened since they last loaded, when shown or, for a
+ * load of the screen that waits for the sign-in, at once (and not again when shown).
+ */
 export function useReloadOnLogin(reload: () => void): Ref<number | null> {
   const lastLogin = ref<number | null>(store._lastLogin)
-  onShow(() => {
-    if (store._lastLogin !== lastLogin.value) {
-      lastLogin.value = store._lastLogin
-      reload()
-    }
-  })
+  function reloadIfSignedIn(): void {
+    if (store._lastLogin === lastLogin.value) return
+    lastLogin.value = store._lastLogin
+    reload()
+  }
+  const owner = setupOwner()
+  if (owner) ownReloads.set(owner, reloadIfSignedIn)
+  onShow(reloadIfSignedIn)
   return lastLogin
+}
+
+/**
+ * What a load of this screen that waits for a sign-in runs at it: the screen's own reload after
+ * a sign-in when it has one (looked up then, as the screen may set it up later), else `reload`.
+ */
+export function reloadOnSignIn(reload: () => void): () => void {
+  const owner = setupOwner()
+  return () => ((owner && ownReloads.get(owner)) || reload)()
 }
 
 /**

@@ -1,7 +1,8 @@
 // Detail screens opened from a row show the row's fields at once; what only the record brings
 // says it is loading while the server is held, and says it failed (with "点击重试") when the load
-// fails: never "暂无…" or a blank that looks like the record's own. A load refused for a lapsed
-// session runs again once the user has signed in.
+// fails: never "暂无…" or a blank that looks like the record's own. A refusal says why without a
+// retry; a load refused for a lapsed session shows the sign-in notice and runs again once the
+// user has signed in.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, topScreen, answerDialog, signInOnScreen } from './fixtures'
 
@@ -128,5 +129,46 @@ test.describe('a lapsed session on a detail', () => {
     await shot(page, 'project-after-sign-in')
     await page.goBack()
     await expect(topScreen(page).locator('.projects__row').first()).toBeVisible()
+  })
+
+  test('backing out of the sign-in, the boxes show the sign-in notice; its "去登录" signs in and the record loads', async ({ page, signIn, failNext }) => {
+    await signIn('publisher')
+    await page.goto('/#/pages/project/index')
+    const row = topScreen(page).locator('.projects__row', { hasText: '海淀研发楼弱电工程' })
+    await expect(row).toBeVisible()
+    await failNext('/user/project/detail', 200, { code: 401, msg: '登录超时或未登录', data: null })
+    await row.tap()
+    await answerDialog(page, '登录超时或未登录')
+    await expect(title(page)).toHaveText('登录')
+    await topScreen(page).locator('.kw-titlebar__back').tap()
+    await expect(title(page)).toHaveText('项目详情')
+    const notices = topScreen(page).locator('.box-status--nologin')
+    await expect(notices).toHaveCount(3)
+    await expect(notices.first()).toHaveText('请登录后查看，去登录')
+    await expect(topScreen(page).getByText('点击重试')).toHaveCount(0)
+    await shot(page, 'project-signed-out')
+    await notices.first().getByText('去登录').tap()
+    await signInOnScreen(page, 'publisher')
+    await expect(title(page)).toHaveText('项目详情')
+    await expect(topScreen(page).locator('.pd-info').nth(2)).toHaveText('创建时间：2024-04-05 09:00:00')
+    await expect(topScreen(page).locator('.box-status')).toHaveCount(0)
+  })
+})
+
+test.describe('a refused detail', () => {
+  test('the project detail opened from its row says why in the boxes, with no retry that would be refused again', async ({ page, signIn, failNext }) => {
+    await signIn('publisher')
+    await page.goto('/#/pages/project/index')
+    const row = topScreen(page).locator('.projects__row', { hasText: '海淀研发楼弱电工程' })
+    await expect(row).toBeVisible()
+    await failNext('/user/project/detail', 200, { code: 0, msg: '您不是该项目成员，无权查看', data: null })
+    await row.tap()
+    await answerDialog(page, '您不是该项目成员，无权查看')
+    await expect(title(page)).toHaveText('项目详情')
+    const refused = topScreen(page).locator('.box-status--refused')
+    await expect(refused).toHaveCount(3)
+    await expect(refused.first()).toHaveText('您不是该项目成员，无权查看')
+    await expect(topScreen(page).getByText('点击重试')).toHaveCount(0)
+    await shot(page, 'project-refused')
   })
 })

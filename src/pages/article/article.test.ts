@@ -6,6 +6,7 @@ import { screenTests } from '@/test-support/screen-tests'
 import { stack } from '@/host/router'
 import { toQueryString } from '@/common/app'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/host/storage'
+import { login, resetSession } from '@/store'
 
 vi.mock('@/host/dialog')
 
@@ -128,13 +129,27 @@ describe('article screen', () => {
     expect(Object.keys(stored())).toEqual(['102'])
   })
 
-  it('a refusal alerts its msg and keeps what is shown', async () => {
+  it('a refusal alerts its msg and keeps what is shown; the body says it, with no retry', async () => {
     setStorageSync('articles', { 101: row(101) })
     const w = await open(ArticleDetail, '/pages/article/detail?id=101')
     await t.server[0].reply({ code: 0, msg: '文章不存在', data: null })
     expect(dialogs.modals).toEqual(['文章不存在'])
     expect(w.find('.content-page__title').text()).toBe('公告101')
-    expect(w.find('.box-status--failed').text()).toBe('文章不存在点击重试')
+    expect(w.find('.box-status--refused').text()).toBe('文章不存在')
+    expect(w.text()).not.toContain('点击重试')
+  })
+
+  it('a lapsed session keeps what is shown; the body shows the sign-in notice and the sign-in reads it', async () => {
+    setStorageSync('messages', { 101: row(101) })
+    const w = await open(MessageDetail, '/pages/message/detail?id=101')
+    await t.server[0].reply({ code: 401, msg: '登录超时或未登录', data: null })
+    expect(w.find('.content-page__title').text()).toBe('公告101')
+    expect(w.find('.box-status--nologin').text()).toBe('请登录后查看，去登录')
+    login({ id: 1, auth: 'tok' })
+    await settle()
+    await t.server[1].reply({ code: 1, data: { ...row(101), content: '<p>正文</p>' } })
+    expect(w.find('.kw-rich-text').text()).toBe('正文')
+    resetSession()
   })
 
   it.each([

@@ -28,6 +28,6 @@ export function useContentScreen<T extends { content?: string }>(route: ContentR
     onFailure: ({ res }) => alert(res.msg ?? ''),
   })
   /** The body: known once the server sent it, now or in the stored copy. */
-  const body = computed(() => boxState(arrived.value || screen.data.value.content !== undefined, screen.failure.value))
+  const body = computed(() => boxState(arrived.value || screen.data.value.content !== undefined, screen.failedAs.value))
   return { ...screen, body }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { settle } from '@/test-support/frame'
 import { screenTests } from '@/test-support/screen-tests'
@@ -6,6 +6,7 @@ import { stack } from '@/host/router'
 import { toQueryString } from '@/common/app'
 import type { MerchantDetail } from '@/common/records'
 import { dialogs } from '@/host/__mocks__/dialog'
+import { login, resetSession } from '@/store'
 
 vi.mock('@/host/dialog')
 
@@ -26,6 +27,7 @@ const record = (fields: Partial<MerchantDetail> = {}): MerchantDetail => ({
 
 const t = screenTests(['/pages/company/index', '/pages/company/detail'], { opened: ['/pages/company/index?type=contractor'] })
 const { server } = t
+afterEach(resetSession)
 async function open(params: Record<string, unknown>): Promise<VueWrapper> {
   const q = toQueryString(params)
   return t.open(CompanyDetail, '/pages/company/detail' + (q ? '?' + q : ''))
@@ -75,13 +77,25 @@ describe('provider home page', () => {
     expect([text(w, '.shop__works'), text(w, '.shop__comments')]).toEqual(['暂无案例', '暂无评价'])
   })
 
-  it('a refusal shows its message and keeps the passed row; what the record brings says so, and a tap asks again', async () => {
+  it('a refusal shows its message and keeps the passed row; what the record brings says so, without a retry that would bring the same answer', async () => {
     const w = await open(row())
     await server[0].reply({ code: 0, msg: '服务商不存在', data: null })
     expect(dialogs.modals).toEqual(['服务商不存在'])
     expect(text(w, '.shop__name')).toBe('中科弘业')
-    expect(texts(w, '.box-status--failed')).toEqual(Array(3).fill('服务商不存在点击重试'))
-    await w.findAll('.box-status--failed')[0].trigger('click')
+    expect(texts(w, '.box-status--refused')).toEqual(Array(3).fill('服务商不存在'))
+    expect(w.text()).not.toContain('点击重试')
+    await w.findAll('.box-status--refused')[0].trigger('click')
+    expect(server).toHaveLength(1)
+  })
+
+  it('a lapsed session keeps the passed row; what the record brings shows the sign-in notice, and the sign-in reads it', async () => {
+    const w = await open(row())
+    await server[0].reply({ code: 401, msg: '登录超时或未登录', data: null })
+    expect(text(w, '.shop__name')).toBe('中科弘业')
+    expect(texts(w, '.box-status--nologin')).toEqual(Array(3).fill('请登录后查看，去登录'))
+    expect(w.text()).not.toContain('点击重试')
+    login({ id: 1, auth: 'tok' })
+    await settle()
     expect(server).toHaveLength(2)
     await server[1].reply({ code: 1, data: record() })
     expect(text(w, '.kw-rich-text')).toBe('机电安装')

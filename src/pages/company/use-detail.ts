@@ -34,7 +34,7 @@ export function useCompanyDetail() {
   const tabIndex = ref(0)
   /** The server's record came: the lists and the introduction are known. */
   const arrived = ref(false)
-  const { data, query, pageStatus, failure, retry } = useRecordScreen({
+  const { data, query, pageStatus, failure, failedAs, retry } = useRecordScreen({
     endpoint: merchantDetail,
     route: '/pages/company/detail',
     missingText: '参数丢失',
@@ -79,7 +79,7 @@ export function useCompanyDetail() {
   })
 
   /** What the record alone brings: the profile's scope and introduction, the works, the reviews. */
-  const recordPart = computed(() => boxState(arrived.value, failure.value))
+  const recordPart = computed(() => boxState(arrived.value, failedAs.value))
 
   return { pageStatus, failure, retry, query, data, tabIndex, view, recordPart, tabChange }
 }

@@ -182,7 +182,41 @@ describe('project detail: tabs 动态 and 进度', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '您不是该项目成员，无权查看', data: null }, 200, '您不是该项目成员，无权查看'],
+    ['a refusal', { code: 0, msg: '您不是该项目成员，无权查看', data: null }, 'refused', '您不是该项目成员，无权查看'],
+    ['a lapsed session', { code: 401, msg: '登录超时或未登录', data: null }, 'nologin', '请登录后查看，去登录'],
+  ])('opened by id alone, %s on tab 信息 shows it instead of empty facts, with no retry; on the row\'s fields the boxes say so', async (_, body, kind, text) => {
+    const w = await open('id=10')
+    await h.server[0].reply(body)
+    expect([w.find('.kw-status').text(), info(w)]).toEqual([text, []])
+    expect(w.text()).not.toContain('点击重试')
+    await w.find('.kw-status').trigger('click')
+    expect(h.server).toHaveLength(1)
+
+    setStorageSync('projects', {})
+    const shown = await open()
+    await h.server[1].reply(body)
+    expect(info(shown)[0]).toBe('项目名称：海淀')
+    expect(shown.findAll(`.box-status--${kind}`).map((e) => e.text())).toEqual(Array(3).fill(text))
+    expect(shown.text()).not.toContain('点击重试')
+    await shown.findAll('.box-status')[2].trigger('click')
+    expect(h.server).toHaveLength(2)
+  })
+
+  it('a tab whose load found the session lapsed shows the sign-in notice and loads again at the sign-in', async () => {
+    const w = await open()
+    await h.server[0].reply(ok(record()))
+    await tab(w, 2)
+    await h.server[1].reply({ code: 401, msg: '登录超时或未登录', data: null })
+    expect(w.find('.kw-status').text()).toBe('请登录后查看，去登录')
+    login({ id: 1, auth: 'tok' })
+    await settle()
+    expect(h.server.map((r) => r.path)).toEqual(['/api/user/project/detail', '/api/user/project/task', '/api/user/project/task'])
+    await h.server[2].reply(ok(record({ task: [] })))
+    expect(w.text()).toContain('暂无可执行任务')
+    resetSession()
+  })
+
+  it.each([
     ['a server error', 'oops', 500, '请求出现错误'],
   ])('opened by id alone, %s on tab 信息 shows the failure instead of empty facts; the row\'s fields stay', async (_, body, status, text) => {
     const w = await open('id=10')

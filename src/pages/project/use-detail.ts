@@ -1,7 +1,8 @@
 // The project detail: four tabs, each loaded the first time it is chosen and again on
 // pull-down, the shown record replaced by every reply. The lists go into the `projects`
 // map, and come back from it on every show (a bill or requirement saved meanwhile). A tab
-// whose load failed with nothing of it to show shows the failure, and a tap loads it again;
+// whose load failed with nothing of it to show shows the failure, and a tap loads it again (a
+// refusal shows its message alone, a load that needs a signed-in user the sign-in notice);
 // on tab 信息, what only the server's record brings (the creation time, the full address and
 // the two lists) says it is loading, or that it failed, until it came.
 import { computed, reactive, ref, shallowRef } from 'vue'
@@ -54,12 +55,12 @@ export function useProjectDetail() {
     // "项目") it waits as a whole, like the lists of 动态 and 进度.
     const shown = tab === 'trace' ? trace.value : tab === 'task' ? task.value : tab === 'more' || infoArrived.value || isSet(detail.value.title)
     if (shown) return 'complete'
-    return loads[tab].failure.value ? 'network_error' : 'loading'
+    return loads[tab].failedAs.value || 'loading'
   })
   const failure = computed(() => loads[current.value].failure.value)
   /** Tab 信息's parts that only its record brings: known from the server, now or in the cached entry. */
   const infoBoxes = computed(() => {
-    const failed = loads.detail.failure.value
+    const failed = loads.detail.failedAs.value
     return {
       facts: boxState(infoArrived.value || isSet(detail.value.create_time), failed),
       requirement: boxState(infoArrived.value || requirement.value !== undefined, failed),

@@ -138,7 +138,6 @@ describe('requirement detail: first paint and load', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '需求不存在', data: null }, 200, '需求不存在'],
     ['success without data', { code: 1, msg: '', data: null }, 200, '请求出现错误'],
     ['a server error', { code: 0 }, 500, '请求出现错误'],
     ['a transport failure', 'network', 200, '请求出现错误'],
@@ -157,6 +156,41 @@ describe('requirement detail: first paint and load', () => {
     await server[1].reply(ok(requirement({ faq_all: [faq()] })))
     expect(w.findAll('.question-item__row')).toHaveLength(1)
     expect(bar(w)).toEqual(['客服', '需求答疑', '我要报价'])
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '需求不存在', data: null }, 'refused', '需求不存在'],
+    ['a lapsed session', { code: 401, msg: '登录超时或未登录', data: null }, 'nologin', '请登录后查看，去登录'],
+  ])('after %s keeps the first paint, caching nothing; the boxes say so with no retry', async (_, body, kind, shown) => {
+    const w = open({ id: 12, title: '空调采购' })
+    await server[0].reply(body)
+    expect(text(w, '.req-detail__title-text')).toBe('空调采购')
+    expect(getStorageSync('requirements')).toBe('')
+    expect(w.findAll(`.box-status--${kind}`).map((e) => e.text())).toEqual(Array(3).fill(shown))
+    expect(w.text()).not.toContain('点击重试')
+    expect(bar(w)).toEqual(['客服', '需求答疑'])
+    await w.findAll(`.box-status--${kind}`)[1].trigger('click')
+    expect(server).toHaveLength(1)
+  })
+
+  it('after a lapsed session the next sign-in reads the record again', async () => {
+    const w = open({ id: 12, title: '空调采购' })
+    await server[0].reply({ code: 401, msg: '登录超时或未登录', data: null })
+    login({ id: 1, auth: 'tok' })
+    await settle()
+    await server[1].reply(ok(requirement({ faq_all: [faq()] })))
+    expect(w.findAll('.question-item__row')).toHaveLength(1)
+    expect(bar(w)).toEqual(['客服', '需求答疑', '我要报价'])
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '需求不存在', data: null }, '需求不存在'],
+    ['a lapsed session', { code: 401, msg: '登录超时或未登录', data: null }, '请登录后查看，去登录'],
+  ])('opened with only an id, %s shows in place of the body with no retry', async (_, body, shown) => {
+    const w = open({ id: 12 })
+    await server[0].reply(body)
+    expect(w.find('.kw-status').text()).toBe(shown)
+    expect(w.text()).not.toContain('点击重试')
   })
 
   it('opened with only an id, a failed load shows the failure in place of the body', async () => {

@@ -57,7 +57,7 @@ export function useRequirementDetail() {
   const page = usePage()
   /** The server's record came (this time the screen is open): the viewer's flags are known. */
   const arrived = ref(false)
-  const { data, failure, getData, retry } = useRecordScreen({
+  const { data, failure, failedAs, getData, retry } = useRecordScreen({
     endpoint: requirementDetail,
     route: '/pages/requirement/detail',
     missingText: '请联系客服人员(id)',
@@ -95,14 +95,14 @@ export function useRequirementDetail() {
   /** What the server said, now or in the stored copy; passed fields never carry lists or the description. */
   const known = (part: unknown) => arrived.value || part !== undefined
   const boxes = computed(() => ({
-    content: boxState(known(data.value.content), failure.value),
-    faqs: boxState(known(data.value.faq_all), failure.value),
-    quotes: boxState(known(data.value.quote_all), failure.value),
+    content: boxState(known(data.value.content), failedAs.value),
+    faqs: boxState(known(data.value.faq_all), failedAs.value),
+    quotes: boxState(known(data.value.quote_all), failedAs.value),
   }))
   /** With nothing but an id to show (a push notice), the body waits for the record as a whole. */
   const pageStatus = computed((): PageStatusValue => {
     if (arrived.value || isSet(data.value.title)) return 'complete'
-    return failure.value ? 'network_error' : 'loading'
+    return failedAs.value || 'loading'
   })
 
   const isCreator = computed(() => eq1(data.value.is_creator))
@@ -132,5 +132,5 @@ export function useRequirementDetail() {
     },
   }
 
-  return { pageStatus, failure, retry, boxes, arrived, data, attachs, faqs, quotes, content, isCreator, action, place, getData, actions }
+  return { pageStatus, failure, failedAs, retry, boxes, arrived, data, attachs, faqs, quotes, content, isCreator, action, place, getData, actions }
 }

@@ -362,7 +362,19 @@ describe('itemised quote view', () => {
   })
 
   it.each([
-    ['a refusal', (r: (typeof h.server)[number]) => r.reply({ code: 0, msg: '报价不存在', data: null }), '报价不存在'],
+    ['a refusal', { code: 0, msg: '报价不存在', data: null }, 'refused', '报价不存在'],
+    ['a lapsed session', { code: 401, msg: '登录超时或未登录', data: null }, 'nologin', '请登录后查看，去登录'],
+  ])('the bill waits for its lines with a loading line; after %s it says so with no retry', async (_, body, kind, text) => {
+    const w = await openView({ invt_id: '125', req_id: '25', id: '9' })
+    await h.server[0].reply(ok({ category: bill() }))
+    await h.server[1].reply(body)
+    expect([cats(w).length, w.find(`.box-status--${kind}`).text()]).toEqual([2, text])
+    expect(w.text()).not.toContain('点击重试')
+    await w.find('.box-status').trigger('click')
+    expect(h.server).toHaveLength(2)
+  })
+
+  it.each([
     ['a server error', (r: (typeof h.server)[number]) => r.reply('oops', 500), '请求出现错误'],
   ])('the bill waits for its lines with a loading line; after %s it says so, and a tap asks for the lines alone', async (_, failWith, text) => {
     const w = await openView({ invt_id: '125', req_id: '25', id: '9' })
