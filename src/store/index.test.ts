@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/host/storage'
 import { user as userRecord } from '@/api/account'
 import type { User } from '@/common/records'
+import { addresses, freshStack } from '@/test-support/screen-tests'
 import { followSessionElsewhere, login, logout, store, updateCompany, updateUser, updateUserCredit } from './index'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -92,6 +93,17 @@ describe('a session that another window of the app stored', () => {
     elsewhere(there)
     expect([store.hasLogin, store.auth, store.user]).toEqual(after ? [true, after.auth, after] : [false, null, {}])
     expect(store._lastLogin !== lastLogin).toBe(!!after && after !== here)
+  })
+
+  it.each([
+    ['the same user signs in there again: the screens open here stay', A, ['/pages/index/index', '/pages/user/profile']],
+    ['someone else signs in there: they close, home', B, ['/pages/index/index']],
+  ])('with the profile open here, %s', async (_, who, left) => {
+    freshStack(['/pages/user/profile'], { opened: ['/pages/user/profile'] })
+    login(A)
+    await flush()
+    elsewhere({ user: { ...who, auth: 'tok-new' }, auth: 'tok-new' })
+    expect([store.user.id, addresses()]).toEqual([who.id, left])
   })
 
   it('a sign-in there, its user written before its token: signed in here once the token comes', () => {

@@ -6,6 +6,8 @@ import { onChangedElsewhere } from '@/host/storage'
 import type { Field } from '@/common/guards'
 import { clearStorage, getStorageSync, setStorage } from '@/common/storage-keys'
 import { onSessionEnd, tokenFrom } from '@/common/transport'
+import { sameId } from '@/common/fields'
+import { HOME_ROUTE, redirectTo } from '@/common/navigation'
 import type { Credit, Merchant, User } from '@/common/records'
 
 export interface SessionState {
@@ -34,8 +36,16 @@ export const store = reactive<SessionState>({
   inv: {},
 })
 
+/**
+ * Whose session ended without a sign-out here (a lapsed session, or signed out in another
+ * window): the screens kept open, with all that was typed, are that person's. Cleared by the
+ * next session taken on and by signing out.
+ */
+let lapsedUserId: unknown
+
 /** The session of `user` in memory. */
 function takeSession(user: User): void {
+  lapsedUserId = undefined
   store.hasLogin = true
   store._lastLogin = Date.now()
   store.user = user
@@ -63,8 +73,23 @@ export function resetSession(): void {
   store.company = {}
 }
 
+/** Forgets the session that ended without a sign-out here, remembering whose it was. */
+function endSession(): void {
+  // Parallel replies end it more than once: the first knows the user.
+  if (store.user.id != null) lapsedUserId = store.user.id
+  resetSession()
+}
+
+/**
+ * True when `user`, signing in, is not the one whose session ended here: the screens kept
+ * open hold the other person's forms and records, and must not come back under this account.
+ */
+export function isOtherThanLapsed(user: User): boolean {
+  return lapsedUserId !== undefined && !sameId(lapsedUserId, user.id)
+}
+
 // A reply that says the session lapsed forgets the signed-in person here too.
-onSessionEnd(resetSession)
+onSessionEnd(endSession)
 // Requests carry the token of the session as it stands here, whatever storage kept of it.
 tokenFrom(() => store.auth ?? '')
 
@@ -80,19 +105,24 @@ export function followSessionElsewhere(decodeUser: Field<User>): () => void {
     if (key !== null && key !== 'auth' && key !== 'user') return
     const token: unknown = getStorageSync('auth')
     if (typeof token !== 'string' || !token) {
-      if (store.hasLogin) resetSession()
+      if (store.hasLogin) endSession()
       return
     }
     if (token === store.auth) return
     const user = getStorageSync('user', decodeUser)
     if (!user || user.auth !== token) return
+    const owner = store.user.id ?? lapsedUserId
     resetSession()
     takeSession(user)
+    // Someone else signed in there: the screens open here are the previous person's, whose
+    // forms would post his fields into this account; they close, and the home tab shows.
+    if (owner != null && !sameId(owner, user.id)) redirectTo(HOME_ROUTE)
   })
 }
 
 export function logout(): void {
   resetSession()
+  lapsedUserId = undefined
   void clearStorage()
 }
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { addresses, screenTests } from '@/test-support/screen-tests'
+import { addresses, freshStack, screenTests } from '@/test-support/screen-tests'
+import { ajax } from '@/common/transport'
 import { getStorageSync, setStorageSync } from '@/host/storage'
-import { resetSession, store } from '@/store'
+import { login, resetSession, store } from '@/store'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { page, reply } from '@/test-support/replies'
 
@@ -22,11 +23,11 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-async function signIn(w: VueWrapper) {
-  const typed = { 手机号: '13800000009', 密码: 'Test1234', 验证码: '8888' }
+async function signIn(w: VueWrapper, who = user) {
+  const typed = { 手机号: who.username, 密码: 'Test1234', 验证码: '8888' }
   for (const [placeholder, value] of Object.entries(typed)) await w.find(`input[placeholder="${placeholder}"]`).setValue(value)
   await w.find('form').trigger('submit')
-  await t.server[0].reply(reply({ msg: '登录成功', data: { user, credit: { score: 3 } } }))
+  await t.server.at(-1)!.reply(reply({ msg: '登录成功', data: { user: who, credit: { score: 3 } } }))
 }
 
 describe('sign-in', () => {
@@ -50,5 +51,25 @@ describe('sign-in', () => {
     expect(list.text()).toContain('厂区监控改造')
     expect(list.text()).not.toContain('请登录后查看')
     expect(dialogs.modals).toEqual(['登录成功'])
+  })
+
+  // The user's own screen was left open under the sign-in screen when a reply said the
+  // session had lapsed; then someone signs in there.
+  const other = { id: 10, auth: 'sess-10', username: '13800000010', realname: '周敏' }
+  const FORWARD = `${CREATED}?status=1`
+  it.each([
+    ['the same user, no return address: back to the kept screen', user, '', ['/pages/index/index', CREATED]],
+    ['another user, no return address: the kept screen closes, home', other, '', ['/pages/index/index']],
+    ['the same user, a return address: it opens over the kept screen', user, FORWARD, ['/pages/index/index', CREATED, FORWARD]],
+    ['another user, a return address: it opens over the kept screen', other, FORWARD, ['/pages/index/index', CREATED, FORWARD]],
+  ])('%s', async (_, who, forward, landed) => {
+    login(user)
+    freshStack([CREATED], { opened: [CREATED, forward ? `/pages/user/login?forward=${encodeURIComponent(forward)}` : '/pages/user/login'] })
+    ajax({ url: '/user/info' })
+    await t.server[0].reply(reply({ code: 401, msg: '登录超时或未登录' }))
+    expect(store.hasLogin).toBe(false)
+
+    await signIn(t.mount(Login), who)
+    expect([addresses(), store.user.id]).toEqual([landed, who.id])
   })
 })
