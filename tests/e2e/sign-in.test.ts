@@ -132,6 +132,33 @@ test.describe('sign-in screens', () => {
     await expect(field(page, '验证码')).toHaveValue(IMG_CODE)
   })
 
+  test('after a lapsed session someone else signs in: home, and the profile is his, not what was typed', async ({ page, signIn: seedSession, failNext }) => {
+    await seedSession('publisher')
+    await page.goto('/#/pages/user/account')
+    await topScreen(page).locator('.account__list .van-cell', { hasText: '个人信息' }).tap()
+    await field(page, '请输入真实姓名').fill('赵晓雨')
+    await failNext('/user/index/profile', 200, { code: 401, msg: '登录超时或未登录', data: null })
+    const saves: unknown[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/user/index/profile')) saves.push(r.postDataJSON())
+    })
+    await topScreen(page).getByRole('button', { name: '保存修改', exact: true }).tap()
+    await closeDialog(page, '登录超时或未登录')
+
+    await signIn(page, USERS.provider.mobile, USERS.provider.password)
+    await expect(title(page)).toHaveText('首页')
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    await expect(page.locator('.profile')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/sign-in-other-user-home.png' })
+
+    await page.goto('/#/pages/user/account')
+    await topScreen(page).locator('.account__list .van-cell', { hasText: '个人信息' }).tap()
+    await expect(field(page, '请输入真实姓名')).toHaveValue('李明辉')
+    await page.screenshot({ path: 'test-results/sign-in-other-user-profile.png' })
+    // Only the save that met the lapsed session went out: nothing was posted under the new account.
+    expect(saves).toHaveLength(1)
+  })
+
   test('password recovery in two steps, then sign-in with the new password', async ({ page }) => {
     await page.goto('/#/pages/user/login')
     await topScreen(page).getByText('忘记密码？').tap()
