@@ -5,7 +5,7 @@ export { api_host, upload_host, ajax, ajaxEarly, upload, KEPT_THROUGH_401, EARLY
 export type { AjaxError, AjaxOptions, CompletionResult, UploadFields } from './transport'
 export { alert, confirm, toast } from './dialogs'
 export type { AlertOptions, ConfirmOptions, ToastOptions } from './dialogs'
-export { HOME_ROUTE, LOGIN_ROUTE, backPast, isAppRoute, navback, navigateTo, openLink, redirectTo, routeUrl, toLogin } from './navigation'
+export { HOME_ROUTE, LOGIN_ROUTE, backPast, isAppRoute, leaveKeptScreens, navback, navigateTo, openLink, redirectTo, routeUrl, toLogin } from './navigation'
 export type { RouteArg } from './navigation'
 export { mergeOpeningQuery, parseQueryString, toQueryString } from './query'
 export { previewFile, tel, transContent } from './content'

@@ -71,6 +71,16 @@ export function backPast(routes: readonly Route[]): void {
 }
 
 /**
+ * For someone other than the person who opened them: the screens over the tab close, since their
+ * forms and records are that person's. Home when any besides `routes` (the sign-in screens, say)
+ * were open; else back past those to the tab, which follows the session by itself.
+ */
+export function leaveKeptScreens(routes: readonly Route[] = []): void {
+  if (stack.slice(1).some((p) => !(routes as readonly string[]).includes(p.def.route))) switchTab(HOME_ROUTE)
+  else backPast(routes)
+}
+
+/**
  * Back to the nearest screen of `route` beneath the top one whose `id` parameter is `id`, as
  * it was left; false, and nothing done, when no such screen is open.
  */

@@ -96,12 +96,14 @@ describe('a session that another window of the app stored', () => {
   })
 
   it.each([
-    ['the same user signs in there again: the screens open here stay', A, ['/pages/index/index', '/pages/user/profile']],
-    ['someone else signs in there: they close, home', B, ['/pages/index/index']],
-  ])('with the profile open here, %s', async (_, who, left) => {
-    freshStack(['/pages/user/profile'], { opened: ['/pages/user/profile'] })
+    ['the same user signs in there again: the screens open here stay', false, A, ['/pages/user/index', '/pages/user/profile']],
+    ['someone else signs in there: they close, home', false, B, ['/pages/index/index']],
+    ['signed out there, then someone else signs in there: they close, home', true, B, ['/pages/index/index']],
+  ])('with the profile open here, %s', async (_, signedOutFirst, who, left) => {
+    freshStack(['/pages/user/profile'], { tab: '/pages/user/index', opened: ['/pages/user/profile'] })
     login(A)
     await flush()
+    if (signedOutFirst) elsewhere({ user: null, auth: null })
     elsewhere({ user: { ...who, auth: 'tok-new' }, auth: 'tok-new' })
     expect([store.user.id, addresses()]).toEqual([who.id, left])
   })

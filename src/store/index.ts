@@ -7,7 +7,7 @@ import type { Field } from '@/common/guards'
 import { clearStorage, getStorageSync, setStorage } from '@/common/storage-keys'
 import { onSessionEnd, tokenFrom } from '@/common/transport'
 import { sameId } from '@/common/fields'
-import { HOME_ROUTE, redirectTo } from '@/common/navigation'
+import { leaveKeptScreens } from '@/common/navigation'
 import type { Credit, Merchant, User } from '@/common/records'
 
 export interface SessionState {
@@ -115,8 +115,8 @@ export function followSessionElsewhere(decodeUser: Field<User>): () => void {
     resetSession()
     takeSession(user)
     // Someone else signed in there: the screens open here are the previous person's, whose
-    // forms would post his fields into this account; they close, and the home tab shows.
-    if (owner != null && !sameId(owner, user.id)) redirectTo(HOME_ROUTE)
+    // forms would post his fields into this account.
+    if (owner != null && !sameId(owner, user.id)) leaveKeptScreens()
   })
 }
 

@@ -53,18 +53,21 @@ describe('sign-in', () => {
     expect(dialogs.modals).toEqual(['登录成功'])
   })
 
-  // The user's own screen was left open under the sign-in screen when a reply said the
-  // session had lapsed; then someone signs in there.
+  // A reply said the session had lapsed with the user's own screens open under the sign-in
+  // screen (over the 我的 tab); then someone signs in there.
   const other = { id: 10, auth: 'sess-10', username: '13800000010', realname: '周敏' }
+  const MINE = '/pages/user/index'
   const FORWARD = `${CREATED}?status=1`
   it.each([
-    ['the same user, no return address: back to the kept screen', user, '', ['/pages/index/index', CREATED]],
-    ['another user, no return address: the kept screen closes, home', other, '', ['/pages/index/index']],
-    ['the same user, a return address: it opens over the kept screen', user, FORWARD, ['/pages/index/index', CREATED, FORWARD]],
-    ['another user, a return address: it opens over the kept screen', other, FORWARD, ['/pages/index/index', CREATED, FORWARD]],
-  ])('%s', async (_, who, forward, landed) => {
+    ['the same user, no return address: back to the kept screen', user, [CREATED], '', [MINE, CREATED]],
+    ['another user, no return address: the kept screen closes, home', other, [CREATED], '', ['/pages/index/index']],
+    ['another user, only the tab beneath: back to the tab, which follows the session', other, [], '', [MINE]],
+    ['the same user, a return address: it opens over the kept screen', user, [CREATED], FORWARD, [MINE, CREATED, FORWARD]],
+    ['another user, a return address: it opens over the kept screen', other, [CREATED], FORWARD, [MINE, CREATED, FORWARD]],
+  ])('%s', async (_, who, kept, forward, landed) => {
     login(user)
-    freshStack([CREATED], { opened: [CREATED, forward ? `/pages/user/login?forward=${encodeURIComponent(forward)}` : '/pages/user/login'] })
+    const signInUrl = forward ? `/pages/user/login?forward=${encodeURIComponent(forward)}` : '/pages/user/login'
+    freshStack([CREATED], { tab: MINE, opened: [...kept, signInUrl] })
     ajax({ url: '/user/info' })
     await t.server[0].reply(reply({ code: 401, msg: '登录超时或未登录' }))
     expect(store.hasLogin).toBe(false)
