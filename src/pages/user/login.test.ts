@@ -6,6 +6,7 @@ import { getStorageSync, setStorageSync } from '@/host/storage'
 import { login, resetSession, store } from '@/store'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { page, reply } from '@/test-support/replies'
+import { refuseWrites } from '@/test-support/bill-screens'
 
 vi.mock('@/host/dialog')
 
@@ -35,10 +36,8 @@ describe('sign-in', () => {
     ['storage has room', false],
     ['the storage quota is full', true],
   ])('with %s, "登录成功" and then the signed-in screens load for the user', async (_, full) => {
+    if (full) refuseWrites()
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    if (full) vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError')
-    })
     await signIn(t.mount(Login))
     expect([dialogs.modals, addresses(), store.hasLogin]).toEqual([['登录成功'], ['/pages/index/index'], true])
     // What storage kept of the session; the run goes on with it either way.
