@@ -185,17 +185,12 @@ test.describe('quotes on a requirement', () => {
     await topScreen(page).locator('.quote-item__row', { hasText: '13800000002' }).tap()
     await expect(buttons(page)).toHaveText(['选为中标'])
 
-    // The session changes under the open screen (the provider signs in in another tab of the
-    // app): the provider's token goes with the post.
+    // The choice reaches the stand-in under the provider's session, as if it had changed under
+    // the open screen: the post goes with the provider's token. (A sign-in of another user in a
+    // second tab would now close the open screens, so the token is put on the request itself.)
     const provider = await page.request.post('/api/home/user/login', { data: { ...USERS.provider, imgVerifyCode: '8888', token: 'e2e' } })
     const user = ((await provider.json()) as { data: { user: { id: number; auth: string } } }).data.user
-    const other = await page.context().newPage()
-    await other.goto('/#/pages/user/index')
-    await other.evaluate((u) => {
-      localStorage.setItem('kw:user', JSON.stringify(u))
-      localStorage.setItem('kw:auth', JSON.stringify(u.auth))
-    }, user)
-    await other.close()
+    await page.route('**/api/user/requirement_quote/setbid/**', (route) => route.continue({ headers: { ...route.request().headers(), auth: user.auth } }))
     await buttons(page).tap()
     await closeDialog(page, '确认选为中标吗？')
     await closeDialog(page, '只有需求发布者才能选择中标报价')
