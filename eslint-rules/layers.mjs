@@ -18,7 +18,12 @@ function floorOf(file) {
   return folder in FLOORS ? folder : 'unknown'
 }
 
-/** What each floor may import from (besides itself). */
+/**
+ * What each floor may import from (besides itself). Bottom up: routes and static; host; common;
+ * store and api side by side; composables and components side by side (neither imports the
+ * other: a widget takes what a convention returns through types that live in common); pages;
+ * boot. Tests and test-support are not governed.
+ */
 const FLOORS = {
   routes: [],
   host: ['routes', 'static'],
@@ -119,7 +124,7 @@ function specifierNodes(context, check) {
 }
 
 const direction = {
-  meta: { type: 'problem', schema: [], messages: { up: "The {{from}} floor does not import from {{to}} ('{{spec}}'): the floors run host → common → api → composables → components → pages." } },
+  meta: { type: 'problem', schema: [], messages: { up: "The {{from}} floor does not import from {{to}} ('{{spec}}'): it imports only from {{allowed}}." } },
   create(context) {
     const file = context.filename
     const from = floorOf(file)
@@ -129,7 +134,7 @@ const direction = {
       if (!target) return
       const to = floorOf(target)
       if (!to || to === from) return
-      if (!FLOORS[from].includes(to)) context.report({ node, messageId: 'up', data: { from, to, spec } })
+      if (!FLOORS[from].includes(to)) context.report({ node, messageId: 'up', data: { from, to, spec, allowed: FLOORS[from].join(', ') || 'nothing of ours' } })
     })
   },
 }

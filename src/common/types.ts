@@ -29,5 +29,15 @@ export interface PlainList<T> {
  */
 export type PageStatusValue = '' | 'loading' | 'complete' | 'nodata' | 'nologin' | 'network_error' | 'refused'
 
+/** The states a failed load shows in place of the content. */
+export const FAILED = ['network_error', 'refused', 'nologin'] as const satisfies readonly PageStatusValue[]
+/** A failed load's state: a failure, a refusal, or one that needs a signed-in user. */
+export type FailedStatus = (typeof FAILED)[number]
+
+/** Whether `status` is a failed load's (a failure, a refusal, or one that needs a signed-in user). */
+export function isFailed(status: PageStatusValue): boolean {
+  return (FAILED as readonly PageStatusValue[]).includes(status)
+}
+
 /** A screen's query, decoded: any parameter may be missing. */
 export type QueryFields = Partial<Record<string, string>>

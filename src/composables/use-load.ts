@@ -15,7 +15,7 @@ import type { CallHandlers, Reply } from '@/api/define'
 import type { AjaxError } from '@/common/app'
 import { eq0, plainText } from '@/common/fields'
 import { latest } from '@/common/latest'
-import type { PageStatusValue, ReplyEnvelope } from '@/common/types'
+import { isFailed, type FailedStatus, type PageStatusValue, type ReplyEnvelope } from '@/common/types'
 import { onSignIn, reloadOnSignIn } from './use-screen'
 
 export const FAILURE_TEXT = '请求出现错误'
@@ -30,16 +30,6 @@ export function failureText(res?: ReplyEnvelope): string {
 /** A reply the server turned down (a falsy `code`): the same request gets the same answer. */
 export function isRefusal(res?: ReplyEnvelope): boolean {
   return !!res && (!res.code || eq0(res.code))
-}
-
-/** The states a failed load shows in place of the content. */
-export const FAILED = ['network_error', 'refused', 'nologin'] as const satisfies readonly PageStatusValue[]
-/** A failed load's state: a failure, a refusal, or one that needs a signed-in user. */
-export type FailedStatus = (typeof FAILED)[number]
-
-/** Whether `status` is a failed load's (a failure, a refusal, or one that needs a signed-in user). */
-export function isFailed(status: PageStatusValue): boolean {
-  return (FAILED as readonly PageStatusValue[]).includes(status)
 }
 
 export interface LoadOptions {

@@ -15,29 +15,10 @@ import { toast, type AjaxError } from '@/common/app'
 import { toNumber } from '@/common/fields'
 import type { StoredCopy } from '@/common/storage-keys'
 import type { PageStatusValue, Paginator, ReplyEnvelope } from '@/common/types'
+import { contentText, Footer, type LoadingType } from '@/common/paged'
 import type { RecordWatch } from '@/common/changes'
 import { useChangeNotice } from './use-change-notice'
 import { useLoad } from './use-load'
-
-/** Footer states, by the values the screens keep in `loadingType`. */
-export const Footer = { more: 0, loading: 1, noMore: 2 } as const
-export type LoadingType = (typeof Footer)[keyof typeof Footer]
-
-export const contentText = {
-  contentdown: '上拉显示更多',
-  contentrefresh: '正在加载...',
-  contentnomore: '没有了',
-} as const
-
-/** What `PagedList` draws and answers: the rows page by page, the footer, the status, the failure. */
-export interface PagedListView<T> {
-  readonly pages: Readonly<Ref<readonly (readonly T[])[]>>
-  readonly loadingType: Readonly<Ref<LoadingType>>
-  readonly pageStatus: Readonly<Ref<PageStatusValue>>
-  readonly failure: Readonly<Ref<string>>
-  reachBottom(): void
-  retry(): void
-}
 
 /**
  * The rows a screen keeps from earlier visits: shown as the list until the server's page 1

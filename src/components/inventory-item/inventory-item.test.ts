@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
-import RichText from '@/common/RichText.vue'
+import RichText from '@/components/rich-text/rich-text.vue'
 import InventoryItemView from './inventory-item.vue'
 import type { InventoryCategory, InventoryItem, InventoryQuoteItem } from './types'
 

@@ -14,7 +14,7 @@ import { removeStorageSync, setStorageSync } from '@/common/storage-keys'
 import type { PageStatusValue } from '@/common/types'
 import { readQuery, useSubmit } from '@/composables/use-screen'
 import { useLeaveConfirm } from '@/composables/use-leave-confirm'
-import { useModalForm } from '@/composables/use-modal-form'
+import { useModalForm } from '@/components/modal-form/use-modal-form'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
 import { call } from '@/api/define'
 import {
@@ -140,7 +140,7 @@ export function useBillEditor(mode: EditorMode) {
   const spec: ModeSpec = MODES[mode]
   const category = ref<DraftCategory[]>([])
   const pageStatus = ref<PageStatusValue>('loading')
-  const { action: modalAction, title: modalTitle, options: modalOptions, values: modalData, open, close } = useModalForm<FormKind, FormFieldSpec>()
+  const { action: modalAction, title: modalTitle, options: modalOptions, values: modalData, open, close } = useModalForm<FormKind>()
   /** Storage holds a draft (a list): leaving asks first. */
   const hasDraft = ref(false)
   /** The last write reached the device; false while the screen holds work the device refused. */

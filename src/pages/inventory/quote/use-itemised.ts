@@ -12,7 +12,7 @@ import { sameId } from '@/common/fields'
 import type { Id } from '@/common/types'
 import { readQuery, useSubmit, writeReply, type CheckedQuery } from '@/composables/use-screen'
 import { useLeaveConfirm } from '@/composables/use-leave-confirm'
-import { useModalForm } from '@/composables/use-modal-form'
+import { useModalForm } from '@/components/modal-form/use-modal-form'
 import { useLoad, type Load } from '@/composables/use-load'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
 import { addressed, call } from '@/api/define'
@@ -168,7 +168,7 @@ export function useItemisedForm(mode: ItemisedMode) {
   let query: ItemisedQuery | null = null
   const {
     action: modalAction, title: modalTitle, options: modalOptions, values: modalData, show: modalFlag, open, close,
-  } = useModalForm<'add' | 'edit', FormFieldSpec>()
+  } = useModalForm<'add' | 'edit'>()
   /** [category, item] of the line form, and the line's place for a change. */
   let itemIndexTree: number[] = []
   /** Lines accepted that the quote form has not been handed yet. */

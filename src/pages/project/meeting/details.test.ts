@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { stack } from '@/host/router'
 import { toQueryString } from '@/common/app'
-import { NOT_AVAILABLE } from '@/pages/user/not-available'
+import { NOT_AVAILABLE } from '@/common/not-available'
 import { ok } from '@/test-support/replies'
 import { screenTests } from '@/test-support/screen-tests'
 

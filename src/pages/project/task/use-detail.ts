@@ -8,7 +8,7 @@ import { recordChanged } from '@/common/changes'
 import { eq1, isSet, plainText } from '@/common/fields'
 import { useRecordScreen } from '@/composables/use-record-screen'
 import { useSubmit } from '@/composables/use-screen'
-import { useModalForm } from '@/composables/use-modal-form'
+import { useModalForm } from '@/components/modal-form/use-modal-form'
 import { call, type Endpoint } from '@/api/define'
 import {
   projectTask, saveActualSchedule, savePlanSchedule, setComplete, setStart, taskRead,
@@ -64,7 +64,7 @@ export function useTaskDetail() {
   const {
     action: modalAction, title: modalTitle, options: modalOptions, values: modalData, show: modalFlag,
     open, close: hideModal, update: modalDataUpdate,
-  } = useModalForm<Exclude<ModalAction, ''>, FormFieldSpec>()
+  } = useModalForm<Exclude<ModalAction, ''>>()
   const { busy, submit } = useSubmit()
 
   const isCreator = computed(() => eq1(data.value.is_creator))

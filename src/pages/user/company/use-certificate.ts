@@ -15,8 +15,10 @@ import { num } from '@/common/guards'
 import { getStorageSync, setStorageSync } from '@/common/storage-keys'
 import type { Attachment } from '@/common/records'
 import { useEdited } from '@/composables/use-edited'
-import { isFailed, useLoad } from '@/composables/use-load'
+import { isFailed } from '@/common/types'
+import { useLoad } from '@/composables/use-load'
 import { useSubmit, writeReply } from '@/composables/use-screen'
+import { useModalForm } from '@/components/modal-form/use-modal-form'
 import { chooseImage as pickImages } from '@/host/media'
 import type { FormFieldSpec } from '@/components/modal-form/modal-form.vue'
 
@@ -114,21 +116,13 @@ export function useCertificate() {
   }
 
   // ---- captions of further papers ----
-  const modalTitle = '编辑图片备注'
-  const modalOptions: Record<string, FormFieldSpec> = { title: { title: '备注', placeholder: '请输入图片备注' } }
-  const modalData = reactive<{ index: number; title: string }>({ index: -1, title: '' })
-  const modalFlag = ref(false)
+  const caption = useModalForm<'caption'>()
+  const CAPTION_FIELDS: Record<string, FormFieldSpec> = { title: { title: '备注', placeholder: '请输入图片备注' } }
 
   function editImageTitle(index: number): void {
     const paper = others.value[index]
     if (!paper) return
-    modalData.index = index
-    modalData.title = paper.title || paper.filename || ''
-    modalFlag.value = true
-  }
-
-  function hideModal(): void {
-    modalFlag.value = false
+    caption.open('caption', { title: '编辑图片备注', options: CAPTION_FIELDS, values: { index, title: paper.title || paper.filename || '' } })
   }
 
   function modalSubmit(values: Record<string, unknown>): void {
@@ -137,9 +131,9 @@ export function useCertificate() {
       toast('标题不可为空')
       return
     }
-    const paper = others.value[modalData.index]
+    const paper = others.value[Number(caption.values.value.index)]
     if (paper) paper.title = title
-    modalFlag.value = false
+    caption.close()
   }
 
   function post(done: () => void): void {
@@ -162,6 +156,7 @@ export function useCertificate() {
     pageStatus: load.pageStatus, failure: load.failure, retry: load.retry,
     othersUnderway: () => uploads.at('others'),
     chooseImage, delImage, previewImage, formSubmit,
-    modalTitle, modalOptions, modalData, modalFlag, editImageTitle, hideModal, modalSubmit,
+    modalTitle: caption.title, modalOptions: caption.options, modalData: caption.values, modalFlag: caption.show,
+    hideModal: caption.close, editImageTitle, modalSubmit,
   }
 }

@@ -5,7 +5,7 @@ import { mountScreen } from '@/test-support/mount-screen'
 vi.mock('@/host/dialog')
 
 import VipDetail from './detail.vue'
-import { NOT_AVAILABLE } from '../not-available'
+import { NOT_AVAILABLE } from '@/common/not-available'
 
 describe('order detail', () => {
   it.each([

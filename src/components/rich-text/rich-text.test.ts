@@ -12,7 +12,7 @@ vi.mock('@/host/sanitize', async (original) => ({
 }))
 vi.mock('@/host/media', () => ({ makePhoneCall: (n: string) => dialled.push(n), previewImage: vi.fn() }))
 
-import RichText from './RichText.vue'
+import RichText from './rich-text.vue'
 
 beforeEach(() => {
   dialled.length = 0

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick, ref } from 'vue'
 import { Icon, Loading } from 'vant'
-import PagedList from './PagedList.vue'
+import PagedList from './paged-list.vue'
 import { PAGE_CONTEXT, PageContext } from '@/host/page'
 import type { PageStatusValue } from '@/common/types'
-import { Footer, type LoadingType } from './use-paged-list'
+import { Footer, type LoadingType } from '@/common/paged'
 
 // The browser's reading of what is in view, played by the test: `inView` says whether the
 // element observed is on screen when the browser next reports.

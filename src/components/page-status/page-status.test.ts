@@ -3,10 +3,10 @@ import { mount } from '@vue/test-utils'
 import { Icon, Loading } from 'vant'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
-vi.mock('./app', () => nav)
+vi.mock('@/common/app', () => nav)
 
-import PageStatus from './PageStatus.vue'
-import type { PageStatusValue } from './types'
+import PageStatus from './page-status.vue'
+import type { PageStatusValue } from '@/common/types'
 
 const render = (status: PageStatusValue, notices: ('nologin' | 'nodata' | 'network_error')[] = []) =>
   mount(PageStatus, {
