@@ -17,7 +17,7 @@ import { login, resetSession } from '@/store'
 import { useCachedFetch } from './use-cached-fetch'
 import { usePagedList } from './use-paged-list'
 import { useRecordScreen } from './use-record-screen'
-import { useReloadOnLogin } from './use-screen'
+import { useReloadOnLogin } from './use-sign-in'
 
 type Row = { id?: string | number; title?: string }
 const row = shape<Row>({ id, title: (v) => (typeof v === 'string' ? v : undefined) })

@@ -16,7 +16,7 @@ import type { AjaxError } from '@/common/app'
 import { eq0, plainText } from '@/common/fields'
 import { latest } from '@/common/latest'
 import { isFailed, type FailedStatus, type PageStatusValue, type ReplyEnvelope } from '@/common/types'
-import { onSignIn, reloadOnSignIn } from './use-screen'
+import { onSignIn, reloadOnSignIn } from './use-sign-in'
 
 export const FAILURE_TEXT = '请求出现错误'
 /** Why a load that needs a signed-in user shows nothing (the sign-in notice says it with its link). */

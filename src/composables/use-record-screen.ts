@@ -20,7 +20,7 @@ import type { Id, PageStatusValue } from '@/common/types'
 import type { RecordKind } from '@/common/changes'
 import type { Route, RouteParam, RouteQuery } from '@/routes'
 import { useLoad } from './use-load'
-import { readQuery, type CheckedQuery } from './use-screen'
+import { readQuery, type CheckedQuery } from './use-query'
 import { useChangeNotice } from './use-change-notice'
 
 export interface RecordScreenOptions<T extends object, Q extends object, R extends Route, K extends RouteParam<R>> {

@@ -7,7 +7,7 @@ import { call, type Endpoint } from '@/api/define'
 import { redirectTo, toast, LOGIN_ROUTE } from '@/common/app'
 import { getImgVerfiy } from '@/api/verify'
 import { FormChecker, type FormRule } from '@/common/formChecker'
-import { useSubmit, writeReply } from './use-screen'
+import { useSubmit, writeReply } from './use-submit'
 import { smsRules, useSmsCode, type SmsForm } from './use-sms-code'
 
 export interface VerifyForm extends SmsForm {

@@ -6,7 +6,7 @@ import { alert } from '@/common/app'
 import { eq1, isSet } from '@/common/fields'
 import { boxState } from '@/components/box-status/box-state'
 import type { MerchantDetail } from '@/common/records'
-import type { QueryFields } from '@/composables/use-screen'
+import type { QueryFields } from '@/common/types'
 import { useRecordScreen } from '@/composables/use-record-screen'
 import { merchantDetail, merchantRecord } from '@/api/merchant'
 

@@ -13,7 +13,7 @@ import { sameId } from '@/common/fields'
 import { useFormUploads } from '@/common/form-uploads'
 import { recordChanged } from '@/common/changes'
 import { useLoad } from '@/composables/use-load'
-import { useSubmit, writeReply } from '@/composables/use-screen'
+import { useSubmit, writeReply } from '@/composables/use-submit'
 import { useUnsentForm } from '@/composables/use-leave-confirm'
 import { call } from '@/api/define'
 import {

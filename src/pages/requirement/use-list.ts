@@ -9,7 +9,8 @@ import { usePagedList } from '@/composables/use-paged-list'
 import { requirement, requirementIndex, type RequirementQuery } from '@/api/requirement'
 import { listOf } from '@/common/guards'
 import { storedCopy, type ListCacheKey } from '@/common/storage-keys'
-import { decodeQuery, useShare } from '@/composables/use-screen'
+import { decodeQuery } from '@/composables/use-query'
+import { useShare } from '@/composables/use-share'
 
 export type { RequirementQuery } from '@/api/requirement'
 

@@ -7,7 +7,7 @@ import { alert, confirm, toast } from '@/common/app'
 import { recordChanged } from '@/common/changes'
 import { eq1, isSet, plainText } from '@/common/fields'
 import { useRecordScreen } from '@/composables/use-record-screen'
-import { useSubmit } from '@/composables/use-screen'
+import { useSubmit } from '@/composables/use-submit'
 import { useModalForm } from '@/components/modal-form/use-modal-form'
 import { call, type Endpoint } from '@/api/define'
 import {

@@ -6,7 +6,7 @@ import { quoteDetail, quoteSetbid, quoteSetCancle, type Quote } from '@/api/quot
 import { alert, confirm, navback, navigateTo } from '@/common/app'
 import { eq0, eq1, isSet } from '@/common/fields'
 import { useRecordScreen } from '@/composables/use-record-screen'
-import { useSubmit, writeReply } from '@/composables/use-screen'
+import { useSubmit, writeReply } from '@/composables/use-submit'
 import { quoteChanged } from '@/common/changes'
 import { kindFlags } from './use-form'
 

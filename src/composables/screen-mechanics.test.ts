@@ -7,31 +7,17 @@ import { dialogs } from '@/host/__mocks__/dialog'
 
 vi.mock('@/host/dialog')
 
-import { codeIsOne, codeTruthy } from '@/api/define'
-import { readQuery, requireParam, shareMessage, useSubmit, withLogin, writeReply } from './use-screen'
+import { readQuery, requireParam } from './use-query'
+import { shareMessage } from './use-share'
+import { withLogin } from './use-sign-in'
 
 beforeEach(() => {
   fakeRegistry()
   switchTab('/pages/index/index')
 })
 
+// The query, the sign-in gate and the share message: what a screen reads of the stack and the session.
 describe('screen mechanics', () => {
-  const rules = { codeTruthy, codeIsOne }
-  it.each([
-    [{ code: 1, msg: '发布成功' }, 'codeTruthy', ['发布成功'], 1],
-    [{ code: 0, msg: '标题不能为空' }, 'codeTruthy', ['标题不能为空'], 0],
-    [{ code: 1, msg: '' }, 'codeTruthy', [], 1],
-    [{ code: 2, msg: '已保存' }, 'codeIsOne', ['已保存'], 0],
-    [{ code: '1', msg: '已保存' }, 'codeIsOne', ['已保存'], 1],
-  ] as const)('writeReply(%j) by %s shows %j and goes on %i times', async (fields, rule, shown, goOn) => {
-    const next = vi.fn()
-    const res = { data: null, ...fields }
-    writeReply({ res, ok: rules[rule](res) }, next)
-    await settle()
-    expect(dialogs.modals).toEqual(shown)
-    expect(next).toHaveBeenCalledTimes(goOn)
-  })
-
   it.each([
     ['all there', 'id=3&req_id=12', { id: '3', req_id: '12' }],
     ['one missing', 'id=3', null],
@@ -69,18 +55,5 @@ describe('screen mechanics', () => {
     expect(shareMessage().path).toBe('/pages/index/index?uid=0')
     login({ id: 42, auth: 'x' })
     expect(shareMessage()).toEqual({ title: '我正在使用Korvelwise项目协作平台，赶紧跟我一起来体验！', path: '/pages/index/index?uid=42' })
-  })
-
-  it('a form post in flight ignores further taps', () => {
-    const { busy, submit } = useSubmit()
-    let done = () => {}
-    const post = vi.fn((d: () => void) => (done = d))
-    expect(submit(post)).toBe(true)
-    expect(submit(post)).toBe(false)
-    expect(busy.value).toBe(true)
-    done()
-    expect(busy.value).toBe(false)
-    expect(submit(post)).toBe(true)
-    expect(post).toHaveBeenCalledTimes(2)
   })
 })
