@@ -19,6 +19,11 @@ const storageImport = { name: '@/host/storage', message: 'Read and write storage
 const ajaxMessage = 'Declare the endpoint in src/api/<area>.ts and send it with call().'
 const ajaxImport = { name: '@/common/app', importNames: ['ajax'], message: ajaxMessage }
 const transportImport = { name: '@/common/transport', importNames: ['ajax', 'ajaxEarly'], message: ajaxMessage }
+// A popup is drawn through the one wrapper: in its screen's layer, closed by the back key, built when first opened.
+const popupElement = {
+  element: ['van-popup', 'VanPopup', 'Popup'],
+  message: 'Draw popups with ScreenPopup (src/components/screen-popup/screen-popup.vue): it puts them in the screen\'s layer, closes them on the back key and builds them when first opened.',
+}
 
 export default defineConfig([
   { ignores: ['dist/**', 'dist-widgets/**', 'dist-bench/**', 'scripts/.*', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
@@ -43,6 +48,11 @@ export default defineConfig([
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-properties': ['error', { object: 'it', property: 'only' }, { object: 'describe', property: 'only' }, { object: 'test', property: 'only' }],
     },
+  },
+  {
+    files: ['**/*.vue'],
+    ignores: ['src/components/screen-popup/**'],
+    rules: { 'vue/no-restricted-html-elements': ['error', popupElement] },
   },
   {
     // The floors run one way (eslint-rules/layers.mjs says which floor may import which), and

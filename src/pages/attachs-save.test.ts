@@ -69,7 +69,7 @@ const FORMS: Form[] = [
     async ready(w) {
       await answer('/user/requirement/selectProject/', ok({ list: [project({ req_allow: ['service'] })] }))
       await w.find('.publish__project').trigger('click')
-      await w.find('.kw-drawer__row').trigger('click')
+      await t.layer().find('.kw-drawer__row').trigger('click')
       await settle()
       await fill(w, {
         '[placeholder="输入需求标题"]': '机房空调维保',
@@ -109,7 +109,7 @@ const FORMS: Form[] = [
       // The panel opens on the present moment: the start and then the same end.
       for (const row of ['.meeting-form__start', '.meeting-form__end']) {
         await w.find(row).trigger('click')
-        await w.find('.meeting-form__tool--ok').trigger('click')
+        await t.layer().find('.meeting-form__tool--ok').trigger('click')
         await settle()
       }
       await fill(w, { '.meeting-form__address input': 'B1机房', '.meeting-form__content textarea': '梳理资料' })

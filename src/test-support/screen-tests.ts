@@ -3,7 +3,7 @@
 // mount a screen as the page frame does.
 import { beforeEach } from 'vitest'
 import { nextTick, type Component } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { backKey, openPage, stack, switchTab, type PageInstance } from '@/host/router'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { fakeRegistry, holdFetch, settle, type HeldRequest } from './frame'
@@ -29,6 +29,7 @@ export function freshStack(routes: string[], { tab = '/pages/index/index', opene
 export const mountOnTop = (component: Component) => mountScreen(component, { ctx: topContext() })
 
 export function screenTests(routes: string[], opts: ScreenTestsOptions = {}) {
+  let layer: HTMLElement | undefined
   const t = {
     /** This test's requests; the same list for the whole file, emptied before each test. */
     server: [] as HeldRequest[],
@@ -37,6 +38,7 @@ export function screenTests(routes: string[], opts: ScreenTestsOptions = {}) {
     mount(component: Component, url?: string): VueWrapper {
       if (url !== undefined) openPage(url)
       t.screen = mountOnTop(component)
+      layer = t.screen.ctx.popupLayer()
       return t.screen.wrapper
     },
     /** Opens `url` through the router, mounts the screen and lets its first render pass. */
@@ -47,12 +49,18 @@ export function screenTests(routes: string[], opts: ScreenTestsOptions = {}) {
     },
     /** The mounted screen's context tells it the list was scrolled to its end. */
     reachBottom: () => t.screen!.ctx.emit('reachBottom'),
+    /**
+     * Where the mounted screen draws its popups: its own layer, outside the screen's tree (the
+     * one it was given, which a screen that has left still draws into while a test holds it).
+     */
+    layer: () => new DOMWrapper(layer!),
   }
   beforeEach(() => {
     freshStack(routes, opts)
     t.server.length = 0
     if (opts.hold !== false) holdFetch(t.server)
     t.screen = undefined
+    layer = undefined
   })
   return t
 }

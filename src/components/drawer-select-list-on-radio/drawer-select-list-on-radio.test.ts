@@ -35,7 +35,7 @@ describe('drawer-select-list-on-radio', () => {
 
   it('draws each entry with its title and description', async () => {
     await openDrawer({ title: '选择项目', list: [project(1), { title: '无说明' }] })
-    expect(drawer.wrapper!.find('.kw-drawer__title').text()).toBe('选择项目')
+    expect(drawer.drawn().find('.kw-drawer__title').text()).toBe('选择项目')
     expect(rows().map((r) => r.text())).toEqual(['项目1编号 P1', '无说明'])
   })
 

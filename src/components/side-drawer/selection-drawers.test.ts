@@ -67,7 +67,7 @@ describe('selection drawers: open state', () => {
     const list = rows === 'empty' ? [] : KINDS[kind].list()
     await drawer.open({ list })
     expect(drawer.rows()).toHaveLength(list.length)
-    await drawer.wrapper!.find(selector).trigger('click')
+    await drawer.drawn().find(selector).trigger('click')
     expect(drawer.wrapper!.emitted('close')).toEqual([[]])
     expect(drawer.wrapper!.emitted('change')).toBeUndefined()
     expect(drawer.isOpen()).toBe(false)
@@ -90,7 +90,7 @@ describe('selection drawers: "新建"', () => {
   ])('%s with %s opens the create screen, encoded once, and stays open', async (kind, _label, createPageUrl, afterCreatePageUrl, expected) => {
     const drawer = drawers[kind]
     await drawer.open({ createPageUrl, afterCreatePageUrl })
-    await drawer.wrapper!.find('.kw-drawer__new').trigger('click')
+    await drawer.drawn().find('.kw-drawer__new').trigger('click')
     expect(vi.mocked(openLink).mock.calls).toEqual([[expected]])
     expect(opened()).toBe(expected)
     expect(drawer.isOpen()).toBe(true)
@@ -101,7 +101,7 @@ describe('selection drawers: "新建"', () => {
     '%s has no "新建" without createPageUrl, even with afterCreatePageUrl',
     async (kind) => {
       await drawers[kind].open({ afterCreatePageUrl: '/pages/requirement/create' })
-      expect(drawers[kind].wrapper!.find('.kw-drawer__new').exists()).toBe(false)
+      expect(drawers[kind].drawn().find('.kw-drawer__new').exists()).toBe(false)
     },
   )
 })

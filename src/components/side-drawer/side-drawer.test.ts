@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { DOMWrapper, mount } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { PAGE_CONTEXT, PageContext } from '@/host/page'
 import SideDrawer from './side-drawer.vue'
@@ -20,14 +20,16 @@ describe('side-drawer and the back key', () => {
   })
 
   it('is built when first opened, slides in then, and keeps its rows after closing', async () => {
-    const wrapper = mount(SideDrawer, { props: { title: '选择项目' }, slots: { default: '<p class="row">浦东金融中心</p>' } })
+    const ctx = new PageContext('/pages/requirement/create', {}, '')
+    const wrapper = mount(SideDrawer, { props: { title: '选择项目' }, slots: { default: '<p class="row">浦东金融中心</p>' }, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    const layer = new DOMWrapper(ctx.popupLayer())
     expect(wrapper.findComponent(Popup).exists()).toBe(false)
     await wrapper.setProps({ show: true })
     const popup = wrapper.findComponent(Popup)
     expect(popup.props()).toMatchObject({ show: true, transitionAppear: true })
-    expect(wrapper.find('.row').text()).toBe('浦东金融中心')
+    expect(layer.find('.row').text()).toBe('浦东金融中心')
     await wrapper.setProps({ show: false })
     expect(wrapper.findComponent(Popup).props('show')).toBe(false)
-    expect(wrapper.find('.row').exists()).toBe(true)
+    expect(layer.find('.row').exists()).toBe(true)
   })
 })

@@ -62,7 +62,7 @@ const shown = (w: VueWrapper, cls: string) => w.find(`${cls} input`).element as 
 /** Opens a drawer by its form row and taps a row of it, as the user does. */
 async function pick(w: VueWrapper, row: string, drawerTitle: string, index: number) {
   await w.find(row).trigger('click')
-  const drawer = w.findAll('.kw-drawer').find((d) => d.find('.kw-drawer__title').text() === drawerTitle)!
+  const drawer = t.layer().findAll('.kw-drawer').find((d) => d.find('.kw-drawer__title').text() === drawerTitle)!
   await drawer.findAll('.kw-drawer__row')[index].trigger('click')
   await settle()
 }
@@ -129,7 +129,7 @@ describe('publish form: project and kind', () => {
     fakeApi({ '/user/requirement/selectProject/': projectsReply(project(), project({ id: 2, city: '', province: '江苏省' }), project({ id: 3, city: null, province: null })) })
     const w = await open()
     await w.find('.publish__project').trigger('click')
-    expect(w.findAll('.kw-drawer__row-desc').map((d) => d.text())).toEqual(['2024-03-01 至 2024-12-31 上海市', '2024-03-01 至 2024-12-31 江苏省', '2024-03-01 至 2024-12-31'])
+    expect(t.layer().findAll('.kw-drawer__row-desc').map((d) => d.text())).toEqual(['2024-03-01 至 2024-12-31 上海市', '2024-03-01 至 2024-12-31 江苏省', '2024-03-01 至 2024-12-31'])
   })
 
   it.each([
@@ -175,7 +175,7 @@ describe('publish form: project and kind', () => {
     const w = await open()
     await chooseProject(w)
     await w.find('.publish__domains').trigger('click')
-    const rows = w.findAll('.kw-drawer').at(-1)!.findAll('.kw-drawer__row')
+    const rows = t.layer().findAll('.kw-drawer').at(-1)!.findAll('.kw-drawer__row')
     await rows[2].trigger('click')
     await rows[0].trigger('click')
     expect(shown(w, '.publish__domains').value).toBe('项目预算, 方案设计')
@@ -199,7 +199,7 @@ describe('publish form: bills', () => {
     await chooseProject(w, 0)
     expect(calls.filter((c) => c.path === '/user/project/inventory/').map((c) => c.query.id)).toEqual(['1', '2'])
     await w.find('.publish__bill').trigger('click')
-    const drawer = w.findAll('.kw-drawer').find((d) => d.find('.kw-drawer__title').text() === '选择清单')!
+    const drawer = t.layer().findAll('.kw-drawer').find((d) => d.find('.kw-drawer__title').text() === '选择清单')!
     expect(drawer.findAll('.kw-drawer__row').map((r) => r.text())).toEqual(['清单1张建国 2024-04-21'])
   })
 
@@ -223,7 +223,7 @@ describe('publish form: bills', () => {
     await chooseProject(w, 1)
     await first.release(ok({ list: [bill({ id: 100, title: '项目1的清单' })] }))
     await w.find('.publish__bill').trigger('click')
-    const titles = () => w.findAll('.kw-drawer').find((d) => d.find('.kw-drawer__title').text() === '选择清单')!.findAll('.kw-drawer__row-title').map((r) => r.text())
+    const titles = () => t.layer().findAll('.kw-drawer').find((d) => d.find('.kw-drawer__title').text() === '选择清单')!.findAll('.kw-drawer__row-title').map((r) => r.text())
     expect(titles()).toEqual(['项目2的清单'])
     await chooseProject(w, 0)
     await w.find('.publish__bill').trigger('click')
@@ -241,7 +241,7 @@ describe('publish form: bills', () => {
     await chooseProject(w, 0)
     await chooseProject(w, 1)
     await w.find('.publish__bill').trigger('click')
-    const drawer = w.findAll('.kw-drawer').find((d) => d.find('.kw-drawer__title').text() === '选择清单')!
+    const drawer = t.layer().findAll('.kw-drawer').find((d) => d.find('.kw-drawer__title').text() === '选择清单')!
     expect(drawer.findAll('.kw-drawer__row')).toHaveLength(0)
   })
 
@@ -284,7 +284,7 @@ describe('publish form: bills', () => {
     const w = await open()
     await chooseProject(w)
     await w.find('.publish__bill').trigger('click')
-    const drawer = w.findAll('.kw-drawer').find((d) => d.find('.kw-drawer__title').text() === '选择清单')!
+    const drawer = t.layer().findAll('.kw-drawer').find((d) => d.find('.kw-drawer__title').text() === '选择清单')!
     await drawer.find('.kw-drawer__new').trigger('click')
     expect(top()).toBe('/pages/inventory/create?forward=%2Fpages%2Frequirement%2Fcreate&project_id=7')
   })
@@ -306,7 +306,7 @@ describe('publish form: hand-over keys', () => {
     t.screen!.show()
     expect(shown(w, '.publish__project').value).toBe('浦东金融中心智能化改造')
     await w.find('.publish__project').trigger('click')
-    expect(w.findAll('.kw-drawer__row-title').map((r) => r.text()).slice(0, 2)).toEqual(['新建的项目', '浦东金融中心智能化改造'])
+    expect(t.layer().findAll('.kw-drawer__row-title').map((r) => r.text()).slice(0, 2)).toEqual(['新建的项目', '浦东金融中心智能化改造'])
   })
 
   it('a new bill is chosen, put first in the project\'s bills and its key removed', async () => {

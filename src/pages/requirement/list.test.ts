@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { screenTests } from '@/test-support/screen-tests'
 import { stack } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
@@ -15,11 +15,11 @@ import RequirementList from './list.vue'
 const rows = (...ids: number[]) => ids.map((id) => requirement({ id, title: '需求' + id }))
 
 const t = screenTests(['/pages/requirement/list', '/pages/requirement/search'], { tab: '/pages/requirement/index' })
-const { server, reachBottom } = t
+const { server, reachBottom, layer } = t
 const open = (queryText = ''): VueWrapper => t.mount(RequirementList, '/pages/requirement/list' + (queryText ? '?' + queryText : ''))
 const titles = (w: VueWrapper) => w.findAll('.requirement-item__text').map((e) => e.text())
 const footer = (w: VueWrapper) => w.find('.load-more').text()
-const tap = async (w: VueWrapper, selector: string, text: string) => {
+const tap = async (w: VueWrapper | DOMWrapper<Element>, selector: string, text: string) => {
   const el = w.findAll(selector).find((e) => e.text() === text)
   if (!el) throw new Error(`no ${selector} "${text}"`)
   await el.trigger('click')
@@ -65,7 +65,7 @@ describe('requirement hall: loading and paging', () => {
     expect(titles(w)).toEqual(['需求7'])
     await w.find('.hall__filter').trigger('click')
     await nextTick()
-    expect(w.find('.hall__chip--active').text()).toBe('前期规划')
+    expect(layer().find('.hall__chip--active').text()).toBe('前期规划')
     await server[0].reply(page(rows(1, 2), { current_page: 1, last_page: 3 }))
     expect(titles(w)).toEqual(['需求1', '需求2'])
     expect(getStorageSync('requirement-design')).toEqual(rows(1, 2))
@@ -208,14 +208,14 @@ describe('requirement hall: sort, area and filters', () => {
     await server[1].reply(page(rows(1), { current_page: 1, last_page: 3 }))
     await w.find('.hall__filter').trigger('click')
     await nextTick()
-    await tap(w, '.hall__chip', '100万+')
-    await tap(w, '.hall__chip', '企业')
+    await tap(layer(), '.hall__chip', '100万+')
+    await tap(layer(), '.hall__chip', '企业')
     expect(server).toHaveLength(2)
-    await tap(w, '.van-button', '重置')
-    expect(w.findAll('.hall__chip--active').map((e) => e.text())).toEqual(['全部', '全部', '不限', '不限'])
-    expect(w.find('.hall__drawer').isVisible()).toBe(true)
+    await tap(layer(), '.van-button', '重置')
+    expect(layer().findAll('.hall__chip--active').map((e) => e.text())).toEqual(['全部', '全部', '不限', '不限'])
+    expect(layer().find('.hall__drawer').isVisible()).toBe(true)
     // Closed through the mask: nothing is requested, the emptied fields go with the next page.
-    await w.find('.van-overlay').trigger('click')
+    await layer().find('.van-overlay').trigger('click')
     await nextTick()
     expect(server).toHaveLength(2)
     reachBottom()
@@ -226,11 +226,11 @@ describe('requirement hall: sort, area and filters', () => {
     const w = open()
     await w.find('.hall__filter').trigger('click')
     await nextTick()
-    await tap(w, '.hall__chip', '售后服务')
-    await tap(w, '.hall__chip', '1万-10万')
-    await tap(w, '.hall__chip', '本市')
-    await tap(w, '.hall__chip', '个人')
-    await tap(w, '.van-button', '完成')
+    await tap(layer(), '.hall__chip', '售后服务')
+    await tap(layer(), '.hall__chip', '1万-10万')
+    await tap(layer(), '.hall__chip', '本市')
+    await tap(layer(), '.hall__chip', '个人')
+    await tap(layer(), '.van-button', '完成')
     expect(server[1].query).toMatchObject({ type: 'service', budget: '2', provider_area: '2', provider_type: 'personal', page: '1' })
     await server[1].reply(page(rows(3), { current_page: 1, last_page: 1 }))
     await server[0].reply(page(rows(1), { current_page: 1, last_page: 1 }))

@@ -89,7 +89,6 @@ export function useRequirementList() {
   const cityIndex = ref(0)
   const showMask = ref(false)
   useBackClose(areaShow)
-  useBackClose(showMask)
   const citys = computed(() => [
     { label: '不限' },
     ...(provinceIndex.value > 0 ? (CityTable[provinceIndex.value - 1] ?? []) : []).map((c) => ({ label: c.label })),

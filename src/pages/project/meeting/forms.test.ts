@@ -60,7 +60,7 @@ describe('meeting form', () => {
     w.findComponent(DatePicker).vm.$emit('update:modelValue', date.split('-'))
     w.findComponent(TimePicker).vm.$emit('update:modelValue', time.split(':'))
     await nextTick()
-    await w.find('.meeting-form__tool--ok').trigger('click')
+    await t.layer().find('.meeting-form__tool--ok').trigger('click')
     await flush()
   }
   async function fillAll(w: VueWrapper) {
@@ -118,8 +118,8 @@ describe('meeting form', () => {
     expect(field(w, '.meeting-form__members')).toBe('王芳, 张建国')
     expect(drawer(w).props('value')).toEqual(['20', '1'])
     // The drawer compares the text ids with the team's number ids: both rows stay ticked.
-    expect(drawer(w).findAll('.van-checkbox__icon--checked')).toHaveLength(2)
-    await drawer(w).find('.kw-drawer__foot button').trigger('click')
+    expect(t.layer().findAll('.van-checkbox__icon--checked')).toHaveLength(2)
+    await t.layer().find('.kw-drawer__foot button').trigger('click')
     expect(drawer(w).props('visible')).toBe(false)
   })
 

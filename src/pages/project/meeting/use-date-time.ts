@@ -3,7 +3,6 @@
 // from a week before it was built up to that day, every hour and minute, and reports a
 // choice as "YYYY-MM-DD HH:mm".
 import { nextTick, ref, useTemplateRef } from 'vue'
-import { useBackClose } from '@/host/overlay'
 
 export const WEEK_MS = 604_800_000
 
@@ -40,9 +39,6 @@ export function useDateTimePicker<K extends string>(onPick: (key: K, value: stri
   // The screen's template names the two pickers so.
   const datePicker = useTemplateRef<Wheels>('datePicker')
   const timePicker = useTemplateRef<Wheels>('timePicker')
-
-  // The back key closes the open panel and keeps the form.
-  useBackClose(visible)
 
   function open(name: K, value: string | undefined): void {
     const wheels = wheelsOf(value, new Date())
