@@ -1,7 +1,7 @@
 // The back key closes what is open on the screen before it leaves the screen. One row per
 // overlay: a screen that adds an overlay adds a row here.
 import type { Locator, Page } from '@playwright/test'
-import { answerDialog, test, expect, topScreen, USERS } from './fixtures'
+import { answerDialog, test, expect, topLayer, topScreen, USERS } from './fixtures'
 
 interface Row {
   name: string
@@ -66,7 +66,7 @@ const rows: Row[] = [
     ...publishForm,
     prepare: chooseProject,
     open: (page) => screen(page).locator('.publish__kind').tap(),
-    overlay: (page) => screen(page).locator('.van-picker'),
+    overlay: (page) => topLayer(page).locator('.van-picker'),
     kept: projectKept,
     leave: leaveTyped,
   },
@@ -135,12 +135,12 @@ const rows: Row[] = [
     prepare: (page) => screen(page).locator('.hall__tab', { hasText: '最新' }).tap(),
     open: async (page) => {
       await screen(page).locator('.hall__filter').tap()
-      await screen(page).locator('.hall__drawer .hall__chip', { hasText: '100万+' }).tap()
+      await topLayer(page).locator('.hall__drawer .hall__chip', { hasText: '100万+' }).tap()
     },
-    overlay: (page) => screen(page).locator('.hall__drawer'),
+    overlay: (page) => topLayer(page).locator('.hall__drawer'),
     kept: async (page) => {
       await expect(hallTab(page)).toHaveText('最新')
-      await expect(screen(page).locator('.hall__drawer .hall__chip--active', { hasText: '100万+' })).toHaveCount(1)
+      await expect(topLayer(page).locator('.hall__drawer .hall__chip--active', { hasText: '100万+' })).toHaveCount(1)
     },
   },
   {
@@ -218,7 +218,7 @@ const rows: Row[] = [
     ...meetingForm,
     prepare: typeMeetingTitle,
     open: (page) => screen(page).locator('.meeting-form__start').tap(),
-    overlay: (page) => screen(page).locator('.meeting-form__panel'),
+    overlay: (page) => topLayer(page).locator('.meeting-form__panel'),
     kept: async (page) => {
       await meetingTitleKept(page)
       await expect(screen(page).locator('.meeting-form__start input')).toHaveValue('')
@@ -473,7 +473,7 @@ const TITLE = '三号楼弱电间改造'
 
 const screen = (page: Page) => topScreen(page)
 const drawer = (page: Page, name: string) =>
-  screen(page).locator('.kw-drawer').filter({ has: page.locator('.kw-drawer__title', { hasText: name }) })
+  topLayer(page).locator('.kw-drawer').filter({ has: page.locator('.kw-drawer__title', { hasText: name }) })
 const publishTitle = (page: Page) => screen(page).getByPlaceholder('输入需求标题')
 const hallTab = (page: Page) => screen(page).locator('.hall__tab--active')
 

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
-import { answerDialog, test, expect, switchUser, topScreen } from './fixtures'
+import { answerDialog, test, expect, switchUser, topLayer, topScreen } from './fixtures'
 
 const screen = (page: Page) => topScreen(page)
 const title = (page: Page) => screen(page).locator('.kw-titlebar__title')
 const form = (page: Page) => page.locator('.modal-form')
 const drawer = (page: Page, name: string) =>
-  screen(page).locator('.kw-drawer').filter({ has: page.locator('.kw-drawer__title', { hasText: name }) })
+  topLayer(page).locator('.kw-drawer').filter({ has: page.locator('.kw-drawer__title', { hasText: name }) })
 const card = (page: Page, name: string) => screen(page).locator('.bill-card').filter({ has: page.locator('.bill-head', { hasText: name }) })
 const item = (page: Page, name: string) => screen(page).locator('.bill-item').filter({ has: page.locator('.bill-item__title', { hasText: name }) })
 
@@ -118,8 +118,8 @@ test.describe('bills of items and itemised quotes', () => {
     await drawer(page, '选择项目').locator('.kw-drawer__row', { hasText: '浦东金融中心智能化改造' }).tap()
     await expect(drawer(page, '选择项目')).toBeHidden()
     await publish.locator('.publish__kind').tap()
-    await publish.locator('.van-picker-column__item', { hasText: '设备采购' }).tap()
-    await publish.locator('.van-picker__confirm').tap()
+    await topLayer(page).locator('.van-picker-column__item', { hasText: '设备采购' }).tap()
+    await topLayer(page).locator('.van-picker__confirm').tap()
     await publish.locator('.publish__bill').tap()
     await drawer(page, '选择清单').locator('.kw-drawer__row', { hasText: BILL }).tap()
     await expect(publish.locator('.publish__bill input')).toHaveValue(BILL)
@@ -200,8 +200,8 @@ test.describe('bills of items and itemised quotes', () => {
     await publish.locator('.publish__project').tap()
     await drawer(page, '选择项目').locator('.kw-drawer__row', { hasText: '徐汇滨江办公园区' }).tap()
     await publish.locator('.publish__kind').tap()
-    await publish.locator('.van-picker-column__item', { hasText: '项目实施' }).tap()
-    await publish.locator('.van-picker__confirm').tap()
+    await topLayer(page).locator('.van-picker-column__item', { hasText: '项目实施' }).tap()
+    await topLayer(page).locator('.van-picker__confirm').tap()
     await publish.locator('.publish__bill').tap()
     await drawer(page, '选择清单').getByText('新建').tap()
     await expect(title(page)).toHaveText('创建清单')

@@ -50,6 +50,11 @@ export function topScreen(page: Page) {
   return page.locator('.kw-page:not(.kw-page--inactive):not(.kw-page--hidden)')
 }
 
+/** Where the screen on top draws its popups: a layer of its own over the app (a covered screen's is hidden). */
+export function topLayer(page: Page) {
+  return page.locator('.kw-layer:not(.kw-layer--covered)')
+}
+
 /**
  * Signs in as a fixture user in the same tab and opens `address`: the app restores him at
  * launch. The storage starts empty, as on another phone, unless `keep` is set.

@@ -3,7 +3,7 @@
 // chosen or attached is lost (after a lapsed session, once signed in again, the form is back on
 // top as it was left, its pop-up too); a tap sends one request; and the next tap goes through.
 import type { ElementHandle, Locator, Page } from '@playwright/test'
-import { answerDialog, chooseFile, expect, signInOnScreen, test, topScreen, USERS } from './fixtures'
+import { answerDialog, chooseFile, expect, signInOnScreen, test, topLayer, topScreen, USERS } from './fixtures'
 
 type Who = keyof typeof USERS
 
@@ -197,12 +197,12 @@ const FORMS: FormRow[] = [
       const form = screen(page)
       await type(form, { 输入会议标题: '现场巡检', 输入会议地点: '3层' })
       await form.locator('.meeting-form__members').tap()
-      await form.locator('.kw-drawer__row', { hasText: '张建国' }).tap()
-      await form.locator('.kw-drawer').getByRole('button', { name: '确定' }).tap()
+      await topLayer(page).locator('.kw-drawer__row', { hasText: '张建国' }).tap()
+      await topLayer(page).locator('.kw-drawer').getByRole('button', { name: '确定' }).tap()
       for (const row of ['start', 'end']) {
         await form.locator(`.meeting-form__${row}`).tap()
-        await form.locator('.meeting-form__tool--ok').tap()
-        await expect(form.locator('.meeting-form__panel')).toBeHidden()
+        await topLayer(page).locator('.meeting-form__tool--ok').tap()
+        await expect(topLayer(page).locator('.meeting-form__panel')).toBeHidden()
         await expect(form.locator(`.meeting-form__${row} input`)).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
         meetingTimes[row] = await form.locator(`.meeting-form__${row} input`).inputValue()
       }
@@ -303,11 +303,11 @@ const FORMS: FormRow[] = [
       await page.goto('/#/pages/requirement/create')
       const form = screen(page)
       await form.locator('.publish__project').tap()
-      await form.locator('.kw-drawer__row', { hasText: '浦东金融中心智能化改造' }).tap()
+      await topLayer(page).locator('.kw-drawer__row', { hasText: '浦东金融中心智能化改造' }).tap()
       await form.locator('.publish__kind').tap()
       await pick(page, '设备采购')
       await form.locator('.publish__bill').tap()
-      await form.locator('.kw-drawer__row', { hasText: '金融中心UPS不间断电源采购清单' }).tap()
+      await topLayer(page).locator('.kw-drawer__row', { hasText: '金融中心UPS不间断电源采购清单' }).tap()
       await type(form, { 输入需求标题: '备用柴油发电机组采购', 输入预算金额: '680000', 请详细描述您的需求: '功率不低于800kW。' })
       await form.locator('.publish__area .van-radio', { hasText: '本市' }).tap()
       await attach(page)

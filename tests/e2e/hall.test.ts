@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen } from './fixtures'
+import { test, expect, topLayer, topScreen } from './fixtures'
 
 // The End key jumps to the bottom in one step, as it does where scrolling is not animated.
 test.use({
@@ -63,7 +63,7 @@ test.describe('requirement hall', () => {
 
     // Drawer: the kind from the route shows as chosen; "完成" requests with the chips.
     await topScreen(page).locator('.hall__filter').tap()
-    const drawer = topScreen(page).locator('.hall__drawer')
+    const drawer = topLayer(page).locator('.hall__drawer')
     await expect(drawer.locator('.hall__chip--active').first()).toHaveText('设备采购')
     await drawer.locator('.hall__chip', { hasText: '100万+' }).tap()
     await page.screenshot({ path: 'test-results/hall-drawer.png' })

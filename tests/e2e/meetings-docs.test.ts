@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, pullDown } from './fixtures'
+import { test, expect, topLayer, topScreen, pullDown } from './fixtures'
 
 // A 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -40,7 +40,7 @@ async function openFromDetail(page: Page, cell: string) {
 }
 
 /** Turns a wheel of the open time panel to an entry in sight. */
-const wheel = (page: Page, text: string) => topScreen(page).locator('.meeting-form__panel .van-picker-column__item', { hasText: text }).tap()
+const wheel = (page: Page, text: string) => topLayer(page).locator('.meeting-form__panel .van-picker-column__item', { hasText: text }).tap()
 
 test.describe('meeting records', () => {
   test('a member adds a record with two attendees, times, place, content and a photo; it heads the list and opens', async ({ page, signIn }) => {
@@ -56,7 +56,7 @@ test.describe('meeting records', () => {
     await expect(title(page)).toHaveText('添加会议记录')
     await form.getByPlaceholder('输入会议标题').fill('弱电系统联调协调会')
     await form.locator('.meeting-form__members').tap()
-    const drawer = form.locator('.kw-drawer')
+    const drawer = topLayer(page).locator('.kw-drawer')
     await expect(drawer.locator('.kw-drawer__title')).toHaveText('选择与会人员')
     await drawer.locator('.kw-drawer__row', { hasText: '李明辉' }).tap()
     await drawer.locator('.kw-drawer__row', { hasText: '王芳' }).tap()
@@ -65,13 +65,13 @@ test.describe('meeting records', () => {
     await expect(form.locator('.meeting-form__members textarea')).toHaveValue('李明辉, 王芳')
 
     await form.locator('.meeting-form__start').tap()
-    await expect(form.locator('.meeting-form__panel')).toBeInViewport({ ratio: 1 })
+    await expect(topLayer(page).locator('.meeting-form__panel')).toBeInViewport({ ratio: 1 })
     await wheel(page, '09时')
-    await form.locator('.meeting-form__tool--ok').tap()
+    await topLayer(page).locator('.meeting-form__tool--ok').tap()
     await expect(form.locator('.meeting-form__start input')).toHaveValue('2024-05-21 09:05')
     await form.locator('.meeting-form__end').tap()
     await wheel(page, '11时')
-    await form.locator('.meeting-form__tool--ok').tap()
+    await topLayer(page).locator('.meeting-form__tool--ok').tap()
     await expect(form.locator('.meeting-form__end input')).toHaveValue('2024-05-21 11:05')
 
     await form.getByPlaceholder('输入会议地点').fill('B1机房')
@@ -110,12 +110,12 @@ test.describe('meeting records', () => {
     const form = topScreen(page)
     await form.getByPlaceholder('输入会议标题').fill('现场巡检')
     await form.locator('.meeting-form__members').tap()
-    await form.locator('.kw-drawer__row', { hasText: '张建国' }).tap()
-    await form.locator('.kw-drawer').getByRole('button', { name: '确定' }).tap()
+    await topLayer(page).locator('.kw-drawer__row', { hasText: '张建国' }).tap()
+    await topLayer(page).locator('.kw-drawer').getByRole('button', { name: '确定' }).tap()
     for (const row of ['.meeting-form__start', '.meeting-form__end']) {
       await form.locator(row).tap()
-      await form.locator('.meeting-form__tool--ok').tap()
-      await expect(form.locator('.meeting-form__panel')).toBeHidden()
+      await topLayer(page).locator('.meeting-form__tool--ok').tap()
+      await expect(topLayer(page).locator('.meeting-form__panel')).toBeHidden()
     }
     await form.getByPlaceholder('输入会议地点').fill('3层')
     await form.locator('.meeting-form__content textarea').fill('巡检吊顶')

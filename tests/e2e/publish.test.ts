@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen } from './fixtures'
+import { test, expect, topLayer, topScreen } from './fixtures'
 
 // A 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 const title = (page: Page) => topScreen(page).locator('.kw-titlebar__title')
 const drawer = (page: Page, name: string) =>
-  topScreen(page).locator('.kw-drawer').filter({ has: page.locator('.kw-drawer__title', { hasText: name }) })
+  topLayer(page).locator('.kw-drawer').filter({ has: page.locator('.kw-drawer__title', { hasText: name }) })
 
 /** Waits until the drawer has slid in all the way, to the right edge of the screen. */
 async function slidIn(page: Page, name: string) {
@@ -37,7 +37,7 @@ test.describe('publish a requirement', () => {
     await page.screenshot({ path: 'test-results/publish-form-design.png' })
 
     await form.locator('.publish__kind').tap()
-    const picker = form.locator('.van-picker')
+    const picker = topLayer(page).locator('.van-picker')
     await expect(picker).toBeInViewport({ ratio: 1 })
     await page.screenshot({ path: 'test-results/publish-kind-picker.png' })
     await picker.locator('.van-picker-column__item', { hasText: '设备采购' }).tap()
