@@ -19,7 +19,7 @@ export function drawerHarness<P extends object>(drawer: Component, defaults: () 
       await flushPromises()
       return w
     },
-    /** A drawer never opened has no popup yet: it is closed too. */
+    /** Whether the drawer's popup is shown. */
     isOpen: (): boolean => {
       const popup = h.wrapper!.findComponent(Popup)
       return popup.exists() && popup.props('show')

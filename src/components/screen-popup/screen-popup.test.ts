@@ -39,7 +39,7 @@ describe('screen-popup', () => {
     const { show, popup } = mountOn(ctx)
     expect(ctx.overlays).toHaveLength(0)
     show.value = true
-    await vi.waitFor(() => expect(popup().exists()).toBe(true))
+    await vi.waitFor(() => expect(popup().props('show')).toBe(true))
     expect(ctx.overlays).toHaveLength(1)
     // What the back key does with the screen's latest overlay.
     ctx.overlays.pop()?.()
@@ -48,11 +48,12 @@ describe('screen-popup', () => {
     expect(ctx.overlays).toHaveLength(0)
   })
 
-  it('is built when first opened, slides in then, and keeps what it holds after closing', async () => {
+  it('builds what it holds when first opened (sliding in even when built open) and keeps it after closing', async () => {
     const { show, popup, panel } = mountOn(screen())
-    expect(popup().exists()).toBe(false)
+    expect(popup().props('show')).toBe(false)
+    expect(panel()).toBeNull()
     show.value = true
-    await vi.waitFor(() => expect(popup().exists()).toBe(true))
+    await vi.waitFor(() => expect(panel()).not.toBeNull())
     expect(popup().props()).toMatchObject({ show: true, transitionAppear: true })
     expect(panel()!.querySelector('.line')!.textContent).toBe('浦东金融中心')
     show.value = false

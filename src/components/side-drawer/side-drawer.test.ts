@@ -23,7 +23,7 @@ describe('side-drawer and the back key', () => {
     const ctx = new PageContext('/pages/requirement/create', {}, '')
     const wrapper = mount(SideDrawer, { props: { title: '选择项目' }, slots: { default: '<p class="row">浦东金融中心</p>' }, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
     const layer = new DOMWrapper(ctx.popupLayer())
-    expect(wrapper.findComponent(Popup).exists()).toBe(false)
+    expect(layer.find('.row').exists()).toBe(false)
     await wrapper.setProps({ show: true })
     const popup = wrapper.findComponent(Popup)
     expect(popup.props()).toMatchObject({ show: true, transitionAppear: true })
