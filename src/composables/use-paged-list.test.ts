@@ -167,6 +167,25 @@ describe('paged list', () => {
     expect([l.list.value, l.pageStatus.value, dialogs.toasts]).toEqual([rows(4), 'complete', ['刷新成功']])
   })
 
+  it('a pull-down whose page failed says "刷新成功" for the page its retry brings, and only then', async () => {
+    const server = holdFetch()
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
+    l.load()
+    server.shift()?.reply(page(rows(1), { current_page: 1, last_page: 1 }))
+    await settle()
+    l.reload()
+    server.shift()?.reply('oops', 500)
+    await settle()
+    expect(dialogs.toasts).toEqual([])
+    l.retry()
+    server.shift()?.reply(page(rows(2), { current_page: 1, last_page: 1 }))
+    await settle()
+    l.refresh()
+    server.shift()?.reply(page(rows(3), { current_page: 1, last_page: 1 }))
+    await settle()
+    expect([l.list.value, dialogs.toasts]).toEqual([rows(3), ['刷新成功']])
+  })
+
   it.each([0, '0', '', null])('a page is judged by its rows, whatever its code (%j) says', async (code) => {
     const server = holdFetch()
     const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })

@@ -11,7 +11,7 @@
 // notice while no row is shown, "请登录后查看" under rows), until the next sign-in loads page 1.
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { call, type Endpoint } from '@/api/define'
-import { toast, type AjaxError } from '@/common/app'
+import type { AjaxError } from '@/common/app'
 import { toNumber } from '@/common/fields'
 import type { StoredCopy } from '@/common/storage-keys'
 import type { PageStatusValue, Paginator, ReplyEnvelope } from '@/common/types'
@@ -19,6 +19,7 @@ import { contentText, Footer, type LoadingType } from '@/common/paged'
 import type { RecordWatch } from '@/common/changes'
 import { useChangeNotice } from './use-change-notice'
 import { useLoad } from './use-load'
+import { refreshNotice } from './use-pull-down'
 
 /**
  * The rows a screen keeps from earlier visits: shown as the list until the server's page 1
@@ -77,7 +78,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     onSignIn: () => refresh(),
   })
   const { pageStatus, failure } = state
-  const isReload = ref(false)
+  const pullDown = refreshNotice()
   const query = reactive(opts.query) as Q
 
   /** Shows rows kept from an earlier visit as the list until the server's page 1 replaces them. */
@@ -138,10 +139,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
         } else if (requested === 1 && opts.hasNoData) {
           nodata = true
         }
-        if (isReload.value) {
-          isReload.value = false
-          toast('刷新成功')
-        }
+        pullDown.refreshed()
         if (nodata || !page.data || toNumber(page.current_page) >= toNumber(page.last_page)) loadingType.value = Footer.noMore
         if ((!stored?.keeps || stored.keeps === 'rows') && !(nodata && stored?.keepsNoData === false)) copy?.write(list.value)
         state.done(nodata ? 'nodata' : 'complete')
@@ -172,7 +170,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
 
   /** Pull-down: page 1 again, with "刷新成功" when it arrives. */
   function reload(): void {
-    isReload.value = true
+    pullDown.pulled()
     loadingType.value = Footer.loading
     query.page = 1 as Q['page']
     load()
@@ -193,5 +191,5 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
 
   if (opts.watches) useChangeNotice(opts.watches, refresh)
 
-  return { list, pages, loadingType, pageStatus, failure, isReload, query, contentText, load, reachBottom, reload, refresh, retry, show, clear }
+  return { list, pages, loadingType, pageStatus, failure, query, contentText, load, reachBottom, reload, refresh, retry, show, clear }
 }

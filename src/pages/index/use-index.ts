@@ -54,7 +54,6 @@ export function useHome() {
   const contractor = ref<MerchantRow[]>([])
   const supplier = ref<MerchantRow[]>([])
   const quickData = reactive({ title: '', mobile: '' })
-  const isReload = ref(false)
   /** True once a feed (the stored copy or a reply) is on screen. */
   const feedShown = ref(false)
   const { busy, submit } = useSubmit()
@@ -78,10 +77,7 @@ export function useHome() {
     show(value, fromCache) {
       showFeed(value)
       feedShown.value = true
-      if (!fromCache && isReload.value) {
-        isReload.value = false
-        toast('刷新成功')
-      }
+      if (!fromCache) pullDown.refreshed()
     },
   })
 
@@ -94,10 +90,7 @@ export function useHome() {
     if (q.uid) setStorageSync('recommend', q.uid)
     home.load()
   })
-  usePullDown(() => {
-    isReload.value = true
-    getData()
-  })
+  const pullDown = usePullDown(getData)
   useShare()
 
   function pickerChange(e: { index: number }): void {
