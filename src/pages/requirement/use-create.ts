@@ -3,7 +3,7 @@
 // way come back through the hand-over keys `newProject` and `newInventory`.
 import { computed, reactive, ref, toRaw } from 'vue'
 import { onLoad, onShow } from '@/host/page'
-import { redirectTo, routeUrl, toLogin, toast } from '@/common/app'
+import { redirectTo, routeUrl, toast } from '@/common/app'
 import { projectsCache } from '@/composables/caches'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import type { Field } from '@/common/guards'
@@ -13,6 +13,7 @@ import { sameId } from '@/common/fields'
 import { useFormUploads } from '@/common/form-uploads'
 import { recordChanged } from '@/common/changes'
 import { useLoad } from '@/composables/use-load'
+import { withLogin } from '@/composables/use-sign-in'
 import { useSubmit, writeReply } from '@/composables/use-submit'
 import { useUnsentForm } from '@/composables/use-leave-confirm'
 import { call } from '@/api/define'
@@ -190,12 +191,9 @@ export function useRequirementCreate() {
 
   onLoad(() => {
     seenLogin.value = store.hasLogin
-    if (store.hasLogin) {
-      loadProjects()
-    } else {
-      pageStatus.value = 'nologin'
-      toLogin(CREATE_ROUTE)
-    }
+    // Signed out, the notice shows beneath the sign-in screen, which comes back here.
+    if (!store.hasLogin) pageStatus.value = 'nologin'
+    withLogin(loadProjects, CREATE_ROUTE)
   })
 
   onShow(() => {

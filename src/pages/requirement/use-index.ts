@@ -6,7 +6,7 @@ import { mergeIdMap } from '@/composables/caches'
 import type { Requirement } from '@/common/records'
 import { useCachedFetch } from '@/composables/use-cached-fetch'
 import { usePullDown } from '@/composables/use-pull-down'
-import { useReloadOnLogin } from '@/composables/use-sign-in'
+import { useReloadOnLogin, withLogin } from '@/composables/use-sign-in'
 import { useShare } from '@/composables/use-share'
 import { store } from '@/store'
 import { mallFeed, requirementMall, type MallFeed } from '@/api/requirement'
@@ -72,10 +72,7 @@ export function useRequirementIndex() {
     getData()
   })
   useShare()
-  onTitleButtonTap(() => {
-    if (store.hasLogin) navigateTo(CREATE)
-    else navigateTo('/pages/user/login', { forward: CREATE })
-  })
+  onTitleButtonTap(() => withLogin(() => navigateTo(CREATE), CREATE))
 
   return { pageStatus, failure, retry: feed.retry, lastLogin, menu, banners, list_post, list_quote, list_recomm, getData }
 }
