@@ -59,7 +59,7 @@ export function useTaskDetail() {
       trace.value = (task.trace ?? []).map((e) => ({ ...e, stepcontent: e.content }))
       return { ...shown, ...task }
     },
-    onFailure: ({ res }) => alert(res.msg),
+    alertsFailure: true,
   })
   const {
     action: modalAction, title: modalTitle, options: modalOptions, values: modalData, show: modalFlag,
