@@ -99,6 +99,7 @@ describe('paged list', () => {
     ['shown once, when the list first loads', { shows: 'open' }, rows(7), rows(1, 2, 3), rows(1, 2, 3), rows(1, 2, 3)],
     ['never shown, kept for other screens', { shows: 'never' }, [], rows(1, 2, 3), rows(1, 2, 3), rows(1, 2, 3)],
     ['keeping each page that brought rows', { keeps: 'page' }, rows(7), rows(3), rows(9), rows(1, 2, 3)],
+    ['keeping the last page as it came', { keeps: 'lastPage' }, rows(7), rows(3), rows(9), rows(1, 2, 3)],
     ['kept by the screen itself', { keeps: 'never' }, rows(7), rows(7), rows(9), rows(1, 2, 3)],
     ['emptied where nothing is stored', { emptyWithout: true }, rows(7), rows(1, 2, 3), rows(9), []],
   ] as const)('the stored first page %s', async (_name, opts, first, kept, again, againWithout) => {
@@ -118,6 +119,23 @@ describe('paged list', () => {
       l.refresh()
       expect(l.list.value).toEqual(before ? again : againWithout)
     }
+  })
+
+  it.each([
+    ['an empty page leaves the last rows', 'page', [], rows(1)],
+    ['a page without a row list leaves the last rows', 'page', undefined, rows(1)],
+    ['an empty page is kept empty', 'lastPage', [], []],
+    ['a page without a row list removes the copy', 'lastPage', undefined, ''],
+  ] as const)('%s (keeps: %s)', async (_name, keeps, second, stored) => {
+    const server = holdFetch()
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, stored: { copy: () => storedCopy('requirement-design', listOf(row)), keeps } })
+    l.load()
+    server.shift()?.reply(page(rows(1), { current_page: 1, last_page: 3 }))
+    await settle()
+    l.reachBottom()
+    server.shift()?.reply(page(second, { current_page: 2, last_page: 3 }))
+    await settle()
+    expect([l.list.value, getStorageSync('requirement-design')]).toEqual([rows(1), stored])
   })
 
   it.each([

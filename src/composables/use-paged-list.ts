@@ -30,8 +30,12 @@ export interface StoredPage<T> {
   copy: () => StoredCopy<T[]> | null
   /** When the copy shows: before each page 1 (a filter's or tab's own rows), once when the list first loads, or never (kept for other screens). */
   shows?: 'firstPage' | 'open' | 'never'
-  /** What each page writes back: all the rows shown, the page's own rows when it brought any, or nothing (the screen keeps them itself). */
-  keeps?: 'rows' | 'page' | 'never'
+  /**
+   * What each page writes back: all the rows shown; the page's own rows when it brought any;
+   * the last page as it came ("lastPage": its rows, none too, and no copy after a page without
+   * a row list); or nothing (the screen keeps them itself).
+   */
+  keeps?: 'rows' | 'page' | 'lastPage' | 'never'
   /** A filter or tab with nothing stored shows no row until its reply, rather than the rows of the one before. */
   emptyWithout?: boolean
   /** False where a "nodata" page leaves the stored rows as they were. */
@@ -142,6 +146,10 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
         pullDown.refreshed()
         if (nodata || !page.data || toNumber(page.current_page) >= toNumber(page.last_page)) loadingType.value = Footer.noMore
         if ((!stored?.keeps || stored.keeps === 'rows') && !(nodata && stored?.keepsNoData === false)) copy?.write(list.value)
+        if (stored?.keeps === 'lastPage') {
+          if (page.data) copy?.write([...page.data])
+          else copy?.remove?.()
+        }
         state.done(nodata ? 'nodata' : 'complete')
         opts.onPage?.(page, requested)
       },
