@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { holdFetch, settle } from '@/test-support/frame'
+import { holdFetch, settle, type HeldRequest } from '@/test-support/frame'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { page } from '@/test-support/replies'
@@ -187,20 +187,20 @@ describe('paged list', () => {
 
   it('a pull-down whose page failed says "刷新成功" for the page its retry brings, and only then', async () => {
     const server = holdFetch()
+    const answer = async (...reply: Parameters<HeldRequest['reply']>) => {
+      server.shift()?.reply(...reply)
+      await settle()
+    }
     const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
     l.load()
-    server.shift()?.reply(page(rows(1), { current_page: 1, last_page: 1 }))
-    await settle()
+    await answer(page(rows(1)))
     l.reload()
-    server.shift()?.reply('oops', 500)
-    await settle()
+    await answer('oops', 500)
     expect(dialogs.toasts).toEqual([])
     l.retry()
-    server.shift()?.reply(page(rows(2), { current_page: 1, last_page: 1 }))
-    await settle()
+    await answer(page(rows(2)))
     l.refresh()
-    server.shift()?.reply(page(rows(3), { current_page: 1, last_page: 1 }))
-    await settle()
+    await answer(page(rows(3)))
     expect([l.list.value, dialogs.toasts]).toEqual([rows(3), ['刷新成功']])
   })
 
