@@ -64,7 +64,12 @@ describe('a form\'s save through post', () => {
   function formScreen() {
     const server = holdFetch()
     let submit!: ReturnType<typeof useSubmit>
-    const { ctx } = mountScreen(defineComponent({ setup: () => ((submit = useSubmit()), () => null) }))
+    const { ctx } = mountScreen(defineComponent({
+      setup() {
+        submit = useSubmit()
+        return () => null
+      },
+    }))
     const form: Body = { title: '井下泵站改造', attachs: [] }
     const uploads = formUploads()
     const edited = useEdited(() => form)
