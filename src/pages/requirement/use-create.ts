@@ -97,7 +97,7 @@ export function useRequirementCreate() {
   const drawer = ref<DrawerName>('')
   /** Counts project choices: the bill and service-item drawers start afresh for each project. */
   const projectRound = ref<number>(0)
-  const { busy, submit } = useSubmit()
+  const { busy, post } = useSubmit()
   const uploads = useFormUploads()
   // Back asks while anything typed or chosen is not published.
   const edited = useUnsentForm(() => formData)
@@ -239,19 +239,14 @@ export function useRequirementCreate() {
       return
     }
     // Sent once the files on their way are in the form; nothing is sent when one of them failed.
-    submit((done) => uploads.settled(() =>
-      call(requirementSave, { ...formData }, {
-        success: (reply) => {
-          if (reply.ok) {
-            edited.settle()
-            recordChanged('requirement', reply.data?.id)
-            recordChanged('project', formData.project_id)
-          }
-          writeReply(reply, () => saved(reply.data))
-        },
-        complete: done,
-      }), done),
-    )
+    post(requirementSave, () => ({ ...formData }), (reply) => {
+      if (reply.ok) {
+        edited.settle()
+        recordChanged('requirement', reply.data?.id)
+        recordChanged('project', formData.project_id)
+      }
+      writeReply(reply, () => saved(reply.data))
+    }, { after: [uploads.settled] })
   }
 
   return {
