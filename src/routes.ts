@@ -29,7 +29,7 @@ function button(code: string, size: number, width?: number): TitleButton {
 // the compiler only: `params<'id' | 'title'>()` leaves nothing of the names in the build.
 declare const NAMES: unique symbol
 type Params<P extends string> = { readonly [NAMES]?: P } | undefined
-const params = <P extends string = never>(): Params<P> => undefined
+const params = <P extends string = never>(): Params<NoInfer<P>> => undefined
 
 type Entry = readonly [
   route: `/pages/${string}`,
