@@ -14,7 +14,7 @@ describe('route parameters', () => {
   })
 
   it('a route that reads none is opened with none', () => {
-    expectTypeOf<RouteQuery<'/pages/requirement/search'>>().toEqualTypeOf<{}>()
+    expectTypeOf<keyof RouteQuery<'/pages/requirement/search'>>().toEqualTypeOf<never>()
     expectTypeOf<{ id: 1 }>().not.toExtend<RouteParams<'/pages/requirement/search'>>()
   })
 })
