@@ -29,6 +29,7 @@ function button(code: string, size: number, width?: number): TitleButton {
 // the compiler only: `params<'id' | 'title'>()` leaves nothing of the names in the build.
 declare const NAMES: unique symbol
 type Params<P extends string> = { readonly [NAMES]?: P } | undefined
+// Not inferred from the row's type: `params()` names none, not any.
 const params = <P extends string = never>(): Params<NoInfer<P>> => undefined
 
 type Entry = readonly [
