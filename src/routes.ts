@@ -4,8 +4,8 @@
 // not take, where it is opened and where it reads its query. Addresses that come from the
 // server go through `openLink`, which checks them against this table at run time.
 
-// Glyphs of the title-bar buttons, by their code in the app's icon set: symbols of the icon
-// sprite (src/static/IconSprite.vue).
+// Glyphs of the title-bar buttons, by their code in the app's icon set: symbols of the title
+// bars' sprite (src/static/TitleGlyphs.vue).
 const GLYPHS: Record<string, string> = {
   e65e: 'kw-glyph-add', // publish / create
   e641: 'kw-glyph-message', // message centre
