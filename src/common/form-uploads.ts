@@ -8,7 +8,7 @@
 import { inject, reactive } from 'vue'
 import { releaseLocalFile } from '@/host/media'
 import { PAGE_CONTEXT, type PageContext } from '@/host/page'
-import { upload, type UploadFields } from './transport'
+import { upload, type UploadFields } from './upload'
 import type { StoredFile } from './records'
 
 /** An upload under way: the chosen picture (a local address) and the place on the form it goes to. */
