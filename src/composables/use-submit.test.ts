@@ -9,8 +9,7 @@ import type { Id } from '@/common/types'
 vi.mock('@/host/dialog')
 // The uploads a form starts, answered by the test.
 const uploadsSent = vi.hoisted(() => [] as { stored: (f: StoredFile) => void; fail: () => void }[])
-vi.mock('@/common/transport', async (actual) => ({
-  ...(await actual<typeof import('@/common/transport')>()),
+vi.mock('@/common/upload', () => ({
   upload: (_paths: string[], _fields: unknown, stored: (f: StoredFile) => void, fail: () => void) => uploadsSent.push({ stored, fail }),
 }))
 
