@@ -14,6 +14,15 @@ const hostOnlyGlobals = ['window', 'document', 'location', 'history', 'localStor
 // Reply guards have one home; a local copy of one (under its name) is refused.
 const guardNames = '/^(isRecord|listOf|rowsOf|recordsOf|textsOf|plainListOf|pageOf|recordOf)$/'
 const guardCopy = 'Reply guards live in src/common/guards.ts: import them instead of writing a copy.'
+const guardCopies = [
+  { selector: `FunctionDeclaration[id.name=${guardNames}]`, message: guardCopy },
+  { selector: `VariableDeclarator[id.name=${guardNames}]`, message: guardCopy },
+]
+// A guarded save has one home; a request that ends a hand-made guard by itself is refused.
+const handSave = {
+  selector: "Property[key.name='complete'][value.type='Identifier'][value.name='done']",
+  message: 'Send a form\'s save with useSubmit().post (gates for uploads, the record or a question in its `after`).',
+}
 // Storage goes through the typed keys; screens and widgets reach the server through src/api/.
 const storageImport = { name: '@/host/storage', message: 'Read and write storage through src/common/storage-keys.ts.' }
 const ajaxMessage = 'Declare the endpoint in src/api/<area>.ts and send it with call().'
@@ -72,11 +81,14 @@ export default defineConfig([
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/common/guards.ts'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: `FunctionDeclaration[id.name=${guardNames}]`, message: guardCopy },
-        { selector: `VariableDeclarator[id.name=${guardNames}]`, message: guardCopy },
-      ],
+      'no-restricted-syntax': ['error', ...guardCopies, handSave],
+    },
+  },
+  {
+    // The guard's own home, where `post` ends it.
+    files: ['src/composables/use-submit.ts', 'src/composables/use-submit.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...guardCopies],
     },
   },
   {

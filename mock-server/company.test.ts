@@ -1,12 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serveForTests } from './test-server.ts'
+import { PROVIDER, COMPANY, FRESH, serveForTests } from './test-server.ts'
 
 const t = serveForTests()
 
-const PROVIDER = '13800000002' // merchant 1, approved contractor
-const COMPANY = '13800000003' // merchant 2, under review
-const FRESH = '13800000004' // no company
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 4, 5, 6])
 
 type Paper = { id: number; filepath: string; filename: string; title: string }

@@ -1,11 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serveForTests } from './test-server.ts'
+import { PUBLISHER, PROVIDER, serveForTests } from './test-server.ts'
 
 const t = serveForTests()
-
-const PUBLISHER = '13800000001'
-const PROVIDER = '13800000002'
 
 interface Row {
   id: number

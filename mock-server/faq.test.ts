@@ -1,12 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serveForTests } from './test-server.ts'
+import { PUBLISHER, PROVIDER, COMPANY as OTHER, serveForTests } from './test-server.ts'
 
 const t = serveForTests()
 
-const PUBLISHER = '13800000001'
-const PROVIDER = '13800000002'
-const OTHER = '13800000003'
 /** Published by the publisher, open for quotes; a fixture question on it is answered. */
 const OPEN = 1
 /** The publisher's requirement still under review. */

@@ -2,13 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { inventoryQuoteFixtures } from './fixtures/inventory-quotes.ts'
 import { quoteFixtures } from './fixtures/requirements.ts'
-import { serveForTests } from './test-server.ts'
+import { PUBLISHER, PROVIDER, COMPANY as OTHER, serveForTests } from './test-server.ts'
 
 const t = serveForTests()
-
-const PUBLISHER = '13800000001'
-const PROVIDER = '13800000002'
-const OTHER = '13800000003'
 
 /** The publisher's open purchase requirement without quotes; bill 125, items 33–36 (quantities 2, 16, 40, 1). */
 const PURCHASE = { req_id: 25, invt_id: 125, req_type: 'purchase' }

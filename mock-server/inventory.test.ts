@@ -1,11 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serveForTests } from './test-server.ts'
+import { PUBLISHER, PROVIDER, serveForTests } from './test-server.ts'
 
 const t = serveForTests()
 
-const PUBLISHER = '13800000001'
-const PROVIDER = '13800000002'
 /** The publisher's project with every kind allowed; bill 125 is behind his open purchase requirement 25. */
 const PROJECT = 1
 const OPEN_BILL = 125

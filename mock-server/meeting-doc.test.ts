@@ -1,13 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serveForTests } from './test-server.ts'
+import { PUBLISHER, PROVIDER, FRESH, serveForTests } from './test-server.ts'
 
 const t = serveForTests()
 
-const PUBLISHER = '13800000001'
-const PROVIDER = '13800000002'
-/** On no project's team. */
-const FRESH = '13800000004'
 /** The publisher's project with meetings and files of every kind; its team has three members. */
 const PROJECT = 1
 /** Member ids of the team of PROJECT: the creator, the provider, the supplier. */

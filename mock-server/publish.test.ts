@@ -2,12 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { inventoryFixtures, projectFixtures } from './fixtures/projects.ts'
 import { requirementFixtures } from './fixtures/requirements.ts'
-import { serveForTests } from './test-server.ts'
+import { PUBLISHER, PROVIDER, serveForTests } from './test-server.ts'
 
 const t = serveForTests()
-
-const PUBLISHER = '13800000001'
-const PROVIDER = '13800000002'
 
 type Row = Record<string, unknown> & { id: number }
 const dataOf = (a: { body?: Record<string, unknown> }) => a.body?.data as Record<string, unknown>

@@ -1,12 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serveForTests } from './test-server.ts'
+import { PUBLISHER, PROVIDER, COMPANY as OTHER, serveForTests } from './test-server.ts'
 
 const t = serveForTests()
 
-const PUBLISHER = '13800000001'
-const PROVIDER = '13800000002'
-const OTHER = '13800000003'
 /** The publisher's design requirement, open; OTHER has quoted on it, PROVIDER has not. */
 const DESIGN = 1
 /** The publisher's design requirement with PROVIDER's open quote (fixture quote 1). */

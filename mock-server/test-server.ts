@@ -4,6 +4,15 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createMockMiddleware } from './middleware.ts'
 
+/** The fixture users, by mobile; each signs in with the fixture password. */
+export const PUBLISHER = '13800000001'
+/** Runs merchant 1, an approved contractor. */
+export const PROVIDER = '13800000002'
+/** Works for merchant 2, still under review. */
+export const COMPANY = '13800000003'
+/** Just registered: no profile, no company, on no project's team. */
+export const FRESH = '13800000004'
+
 export interface Answer {
   status: number
   type: string

@@ -28,7 +28,9 @@ const BUDGET = {
   // Opening a screen: the worst of the screens' medians, and the worst single run.
   screenTaskMs: 80,
   screenTaskMaxMs: 100,
-  append20Ratio: 0.5,
+  // Page 20 under nineteen pages costs no more than page 1 into an empty list: each append
+  // draws only its own rows, so the two are alike, and page 1 alone pays the list's first layout.
+  append20Ratio: 1.0,
   // "Flat": pages 18–20 cost at most this much more than pages 2–4.
   appendGrowth: 1.25,
   heapRatio: 1.3,

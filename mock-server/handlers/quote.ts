@@ -2,9 +2,9 @@
 // picking the winner and withdrawing.
 import type { Db } from '../db.ts'
 import { byId, newestFirst, nextId } from '../db.ts'
-import type { Fields } from '../http.ts'
+import type { Fields, Reply } from '../http.ts'
 import { fail, list, now, ok, paged, text } from '../http.ts'
-import type { Route } from '../routes.ts'
+import type { Handler, Route } from '../routes.ts'
 import { signedIn } from '../routes.ts'
 import type { Requirement, RequirementQuote, User } from '../types.ts'
 import { KIND_TEXT, QUOTE_LOST, QUOTE_OPEN, QUOTE_WITHDRAWN, QUOTE_WON } from '../types.ts'
@@ -112,6 +112,14 @@ function quoteOn(db: Db, fields: Fields): { q: RequirementQuote; r: Requirement 
   return q && r && String(r.id) === text(fields, 'req_id').trim() ? { q, r } : undefined
 }
 
+/** A signed-in route on the quote `quoteOn` finds; without one, "报价不存在". */
+function onQuote(handle: (db: Db, user: User, q: RequirementQuote, r: Requirement) => Reply): Handler {
+  return signedIn(({ db, fields }, user) => {
+    const found = quoteOn(db, fields)
+    return found ? handle(db, user, found.q, found.r) : fail('报价不存在')
+  })
+}
+
 /** The quote of `id` for a write by its author while it is open; a text is the refusal. */
 function ownOpenQuote(db: Db, id: string, user: User, refusal: string): { q: RequirementQuote; r: Requirement } | string {
   const q = byId(db.quotes, id)
@@ -200,10 +208,7 @@ export const quoteRoutes: Route[] = [
     // Only the requirement's publisher and the quote's author see a quote whole.
     method: 'GET',
     path: '/user/requirement_quote/detail/',
-    handle: signedIn(({ db, fields }, user) => {
-      const found = quoteOn(db, fields)
-      if (!found) return fail('报价不存在')
-      const { q, r } = found
+    handle: onQuote((db, user, q, r) => {
       if (q.user_id !== user.id && r.user_id !== user.id) return fail('无权查看该报价')
       return ok('', quoteRecord(db, q, r, user))
     }),
@@ -211,10 +216,7 @@ export const quoteRoutes: Route[] = [
   {
     method: 'POST',
     path: '/user/requirement_quote/setbid/',
-    handle: signedIn(({ db, fields }, user) => {
-      const found = quoteOn(db, fields)
-      if (!found) return fail('报价不存在')
-      const { q, r } = found
+    handle: onQuote((db, user, q, r) => {
       if (r.user_id !== user.id) return fail('只有需求发布者才能选择中标报价')
       if (r.status === 2) return fail('该需求已选定中标报价')
       if (r.status !== 1) return fail('需求审核中，暂不能定标')

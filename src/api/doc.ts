@@ -1,8 +1,9 @@
 // Project files of the three kinds: list by kind, one file, a new file.
-import { id, listOf, pageOf, raw, recordOf, shape, text, type Field } from '@/common/guards'
-import type { Id, Paginator } from '@/common/types'
+import { id, listOf, raw, recordOf, shape, text, type Field } from '@/common/guards'
+import type { Id } from '@/common/types'
 import type { Attachment } from '@/common/records'
 import { codeIsOne, endpoint } from './define'
+import { recordList, type RecordListQuery } from './meeting'
 import { attachment } from '@/common/attachment'
 
 /** `project_doc`: one project file. */
@@ -47,20 +48,12 @@ export const projectDoc: Field<ProjectDoc> = shape<ProjectDoc>({
   reply: listOf(raw),
 })
 
-/** The list sends its whole route query with the page. */
-export interface DocListQuery {
+/** The list of one kind of file. */
+export interface DocListQuery extends RecordListQuery {
   type: string
-  project_id: string
-  page: number
-  [field: string]: string | number
 }
 
-export const docIndex = endpoint<DocListQuery, Paginator<ProjectDoc>>({
-  path: '/user/project_doc/index',
-  // The list looks at the page it was sent, not at `code`.
-  ok: () => true,
-  decode: pageOf(projectDoc),
-})
+export const docIndex = recordList<ProjectDoc, DocListQuery>('/user/project_doc/index', projectDoc)
 
 export const docRead = endpoint<{ id: string }, ProjectDoc>({
   path: '/user/project_doc/read',

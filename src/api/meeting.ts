@@ -1,8 +1,9 @@
-// Meeting records of a project, and the project's team their attendees are chosen from.
+// Meeting records of a project, and the project's team their attendees are chosen from; the
+// paged list that the project's files share.
 import { id, listOf, pageOf, raw, recordOf, shape, text, type Field } from '@/common/guards'
 import type { Id, Paginator, QueryFields } from '@/common/types'
 import type { Attachment, ProjectMember } from '@/common/records'
-import { codeIsOne, endpoint } from './define'
+import { codeIsOne, endpoint, type Endpoint } from './define'
 import { attachment } from '@/common/attachment'
 
 export type { ProjectMember }
@@ -64,19 +65,21 @@ export const projectMember: Field<ProjectMember> = recordOf(
   shape<ProjectMember>({ id, username: text, mch_name: text, mch_role_name: text, role_name: text }),
 )
 
-/** The list sends its whole route query with the page. */
-export interface MeetingListQuery {
+/** A list of a project's records sends its whole route query with the page. */
+export interface RecordListQuery {
   project_id: string
   page: number
   [field: string]: string | number
 }
 
-export const meetingIndex = endpoint<MeetingListQuery, Paginator<ProjectMeeting>>({
-  path: '/user/project_meeting/index',
-  // The list looks at the page it was sent, not at `code`.
-  ok: () => true,
-  decode: pageOf(projectMeeting),
-})
+/** A paged list of a project's records (meetings, files): it looks at the page it was sent, not at `code`. */
+export function recordList<T, Q extends RecordListQuery>(path: string, row: Field<T>): Endpoint<Q, Paginator<T>> {
+  return endpoint<Q, Paginator<T>>({ path, ok: () => true, decode: pageOf(row) })
+}
+
+export type MeetingListQuery = RecordListQuery
+
+export const meetingIndex = recordList<ProjectMeeting, MeetingListQuery>('/user/project_meeting/index', projectMeeting)
 
 /** Sent the detail screen's route query as it arrived (the list row's fields, `id` among them). */
 export const meetingRead = endpoint<QueryFields, ProjectMeeting>({

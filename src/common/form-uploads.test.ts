@@ -3,7 +3,7 @@ import type { StoredFile } from './records'
 
 const calls = vi.hoisted(() => [] as { path: string; stored: (f: StoredFile) => void; fail: () => void }[])
 const released = vi.hoisted(() => [] as string[])
-vi.mock('./transport', () => ({
+vi.mock('./upload', () => ({
   upload: (paths: string[], _fields: unknown, stored: (f: StoredFile) => void, fail: () => void) => calls.push({ path: paths[0], stored, fail }),
 }))
 vi.mock('@/host/media', () => ({ releaseLocalFile: (path: string) => released.push(path) }))

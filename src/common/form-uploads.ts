@@ -4,11 +4,11 @@
 // form whose picture was still on its way. One set per screen, shared by its widgets.
 //   const uploads = useFormUploads()
 //   uploads.send(path, { module: 'user', type: 'avatar' }, 'avatar', (file) => (form.avatar = file.filepath))
-//   submit((done) => uploads.settled(() => post(done), done))
+//   post(endpoint, () => ({ ...form }), onReply, { after: [uploads.settled] })   (useSubmit's post)
 import { inject, reactive } from 'vue'
 import { releaseLocalFile } from '@/host/media'
 import { PAGE_CONTEXT, type PageContext } from '@/host/page'
-import { upload, type UploadFields } from './transport'
+import { upload, type UploadFields } from './upload'
 import type { StoredFile } from './records'
 
 /** An upload under way: the chosen picture (a local address) and the place on the form it goes to. */

@@ -98,10 +98,12 @@ export function setStorageSync<K extends StorageKey>(key: K, value: StoredValue<
 export interface StoredCopy<T> {
   read(): T | undefined
   write(value: T): boolean
+  /** Removes the key (a copy kept under a key of its own). */
+  remove?(): void
 }
 
 export function storedCopy<K extends StorageKey, T extends StoredValue<K>>(key: K, decode: Field<T>): StoredCopy<T> {
-  return { read: () => getStorageSync(key, decode), write: (value) => setStorageSync(key, value) }
+  return { read: () => getStorageSync(key, decode), write: (value) => setStorageSync(key, value), remove: () => removeStorageSync(key) }
 }
 
 /**

@@ -23,7 +23,8 @@ vi.mock('@/host/upload', () => ({
   ),
 }))
 
-import { upload, api_host, uploadLimits } from './transport'
+import { api_host } from './transport'
+import { upload, uploadLimits } from './upload'
 import { back, openPage } from '@/host/router'
 import { freshStack } from '@/test-support/screen-tests'
 import { login } from '@/store'

@@ -5,7 +5,7 @@
 // before waits for it, and is not sent when the load fails.
 //   const edited = useEdited(() => formData.value, [['province', 'city', 'area']])
 //   … on the reply: formData.value = edited.keep(record); on a failed load: edited.missed()
-//   … the save: edited.whenArrived(() => post(), () => done())
+//   … the save: post(endpoint, body, onReply, { after: [edited.whenArrived] })   (useSubmit's post)
 // `changed()` is reactive, so a computed or a watch over it follows the typing.
 import { ref, shallowRef, toRaw } from 'vue'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { holdFetch, settle } from '@/test-support/frame'
+import { holdFetch, settle, type HeldRequest } from '@/test-support/frame'
 import { getStorageSync, setStorageSync } from '@/host/storage'
 import { dialogs } from '@/host/__mocks__/dialog'
 import { page } from '@/test-support/replies'
@@ -99,6 +99,7 @@ describe('paged list', () => {
     ['shown once, when the list first loads', { shows: 'open' }, rows(7), rows(1, 2, 3), rows(1, 2, 3), rows(1, 2, 3)],
     ['never shown, kept for other screens', { shows: 'never' }, [], rows(1, 2, 3), rows(1, 2, 3), rows(1, 2, 3)],
     ['keeping each page that brought rows', { keeps: 'page' }, rows(7), rows(3), rows(9), rows(1, 2, 3)],
+    ['keeping the last page as it came', { keeps: 'lastPage' }, rows(7), rows(3), rows(9), rows(1, 2, 3)],
     ['kept by the screen itself', { keeps: 'never' }, rows(7), rows(7), rows(9), rows(1, 2, 3)],
     ['emptied where nothing is stored', { emptyWithout: true }, rows(7), rows(1, 2, 3), rows(9), []],
   ] as const)('the stored first page %s', async (_name, opts, first, kept, again, againWithout) => {
@@ -118,6 +119,23 @@ describe('paged list', () => {
       l.refresh()
       expect(l.list.value).toEqual(before ? again : againWithout)
     }
+  })
+
+  it.each([
+    ['an empty page leaves the last rows', 'page', [], rows(1)],
+    ['a page without a row list leaves the last rows', 'page', undefined, rows(1)],
+    ['an empty page is kept empty', 'lastPage', [], []],
+    ['a page without a row list removes the copy', 'lastPage', undefined, ''],
+  ] as const)('%s (keeps: %s)', async (_name, keeps, second, stored) => {
+    const server = holdFetch()
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 }, stored: { copy: () => storedCopy('requirement-design', listOf(row)), keeps } })
+    l.load()
+    server.shift()?.reply(page(rows(1), { current_page: 1, last_page: 3 }))
+    await settle()
+    l.reachBottom()
+    server.shift()?.reply(page(second, { current_page: 2, last_page: 3 }))
+    await settle()
+    expect([l.list.value, getStorageSync('requirement-design')]).toEqual([rows(1), stored])
   })
 
   it.each([
@@ -165,6 +183,25 @@ describe('paged list', () => {
     server.shift()?.reply(page(rows(4), { current_page: 1, last_page: 1 }))
     await settle()
     expect([l.list.value, l.pageStatus.value, dialogs.toasts]).toEqual([rows(4), 'complete', ['刷新成功']])
+  })
+
+  it('a pull-down whose page failed says "刷新成功" for the page its retry brings, and only then', async () => {
+    const server = holdFetch()
+    const answer = async (...reply: Parameters<HeldRequest['reply']>) => {
+      server.shift()?.reply(...reply)
+      await settle()
+    }
+    const l = usePagedList<Row>({ endpoint: list, query: { page: 1 } })
+    l.load()
+    await answer(page(rows(1)))
+    l.reload()
+    await answer('oops', 500)
+    expect(dialogs.toasts).toEqual([])
+    l.retry()
+    await answer(page(rows(2)))
+    l.refresh()
+    await answer(page(rows(3)))
+    expect([l.list.value, dialogs.toasts]).toEqual([rows(3), ['刷新成功']])
   })
 
   it.each([0, '0', '', null])('a page is judged by its rows, whatever its code (%j) says', async (code) => {

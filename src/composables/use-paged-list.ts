@@ -11,7 +11,7 @@
 // notice while no row is shown, "请登录后查看" under rows), until the next sign-in loads page 1.
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { call, type Endpoint } from '@/api/define'
-import { toast, type AjaxError } from '@/common/app'
+import type { AjaxError } from '@/common/app'
 import { toNumber } from '@/common/fields'
 import type { StoredCopy } from '@/common/storage-keys'
 import type { PageStatusValue, Paginator, ReplyEnvelope } from '@/common/types'
@@ -19,6 +19,7 @@ import { contentText, Footer, type LoadingType } from '@/common/paged'
 import type { RecordWatch } from '@/common/changes'
 import { useChangeNotice } from './use-change-notice'
 import { useLoad } from './use-load'
+import { refreshNotice } from './use-pull-down'
 
 /**
  * The rows a screen keeps from earlier visits: shown as the list until the server's page 1
@@ -29,8 +30,12 @@ export interface StoredPage<T> {
   copy: () => StoredCopy<T[]> | null
   /** When the copy shows: before each page 1 (a filter's or tab's own rows), once when the list first loads, or never (kept for other screens). */
   shows?: 'firstPage' | 'open' | 'never'
-  /** What each page writes back: all the rows shown, the page's own rows when it brought any, or nothing (the screen keeps them itself). */
-  keeps?: 'rows' | 'page' | 'never'
+  /**
+   * What each page writes back: all the rows shown; the page's own rows when it brought any;
+   * the last page as it came ("lastPage": its rows, none too, and no copy after a page without
+   * a row list); or nothing (the screen keeps them itself).
+   */
+  keeps?: 'rows' | 'page' | 'lastPage' | 'never'
   /** A filter or tab with nothing stored shows no row until its reply, rather than the rows of the one before. */
   emptyWithout?: boolean
   /** False where a "nodata" page leaves the stored rows as they were. */
@@ -77,7 +82,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
     onSignIn: () => refresh(),
   })
   const { pageStatus, failure } = state
-  const isReload = ref(false)
+  const pullDown = refreshNotice()
   const query = reactive(opts.query) as Q
 
   /** Shows rows kept from an earlier visit as the list until the server's page 1 replaces them. */
@@ -138,12 +143,13 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
         } else if (requested === 1 && opts.hasNoData) {
           nodata = true
         }
-        if (isReload.value) {
-          isReload.value = false
-          toast('刷新成功')
-        }
+        pullDown.refreshed()
         if (nodata || !page.data || toNumber(page.current_page) >= toNumber(page.last_page)) loadingType.value = Footer.noMore
         if ((!stored?.keeps || stored.keeps === 'rows') && !(nodata && stored?.keepsNoData === false)) copy?.write(list.value)
+        if (stored?.keeps === 'lastPage') {
+          if (page.data) copy?.write([...page.data])
+          else copy?.remove?.()
+        }
         state.done(nodata ? 'nodata' : 'complete')
         opts.onPage?.(page, requested)
       },
@@ -172,7 +178,7 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
 
   /** Pull-down: page 1 again, with "刷新成功" when it arrives. */
   function reload(): void {
-    isReload.value = true
+    pullDown.pulled()
     loadingType.value = Footer.loading
     query.page = 1 as Q['page']
     load()
@@ -193,5 +199,5 @@ export function usePagedList<T, Q extends { page: number | string } = { page: nu
 
   if (opts.watches) useChangeNotice(opts.watches, refresh)
 
-  return { list, pages, loadingType, pageStatus, failure, isReload, query, contentText, load, reachBottom, reload, refresh, retry, show, clear }
+  return { list, pages, loadingType, pageStatus, failure, query, contentText, load, reachBottom, reload, refresh, retry, show, clear }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { fakeRegistry, holdFetch, type HeldRequest } from '@/test-support/frame'
+import { fakeRegistry, holdFetch, settle, type HeldRequest } from '@/test-support/frame'
 import { mountScreen } from '@/test-support/mount-screen'
 import { switchTab } from '@/host/router'
 import { getStorageSync, setStorageSync } from '@/host/storage'
@@ -90,5 +90,18 @@ describe('record screen', () => {
     const s = open({ id: '1' }, { onFailure })
     await server[0].reply({ code: 0, msg: '没有了', data: null })
     expect(s.pageStatus.value).toBe(status)
+  })
+
+  it.each([
+    ['a refusal says nothing by default', {}, { code: 0, msg: '没有了', data: null }, 200, [], 'refused'],
+    ['a refusal with alertsFailure alerts its message', { alertsFailure: true }, { code: 0, msg: '没有了', data: null }, 200, ['没有了'], 'refused'],
+    ['a reply without a record with alertsFailure alerts its message', { alertsFailure: true }, { code: 1, msg: '已删除', data: null }, 200, ['已删除'], 'network_error'],
+    ['a good reply with alertsFailure alerts nothing', { alertsFailure: true }, ok({ id: '1', title: '新的' }), 200, [], 'complete'],
+    ['no reply with alertsFailure alerts nothing', { alertsFailure: true }, 'oops', 500, [], 'network_error'],
+  ] as const)('%s', async (_, opts, body, status, modals, pageStatus) => {
+    const s = open({ id: '1' }, opts)
+    await server[0].reply(body, status)
+    await settle()
+    expect([dialogs.modals, s.pageStatus.value]).toEqual([modals, pageStatus])
   })
 })

@@ -13,9 +13,10 @@
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/host/page'
 import { call, type Endpoint, type Reply } from '@/api/define'
+import { alert } from '@/common/app'
 import { mergeIdMap, readCached, type IdMapKey } from './caches'
 import type { Field } from '@/common/guards'
-import type { StorageValues } from '@/common/storage-keys'
+import type { MapEntry } from '@/common/storage-keys'
 import type { Id, PageStatusValue } from '@/common/types'
 import type { RecordKind } from '@/common/changes'
 import type { Route, RouteParam, RouteQuery } from '@/routes'
@@ -23,7 +24,7 @@ import { useLoad } from './use-load'
 import { readQuery, type CheckedQuery } from './use-query'
 import { useChangeNotice } from './use-change-notice'
 
-export interface RecordScreenOptions<T extends object, Q extends object, R extends Route, K extends RouteParam<R>> {
+export interface RecordScreenOptions<T extends object, Q extends object, R extends Route, K extends RouteParam<R>, C extends IdMapKey = IdMapKey> {
   endpoint: Endpoint<Q, T>
   /** The screen's route: `required` names its parameters. */
   route: R
@@ -34,8 +35,11 @@ export interface RecordScreenOptions<T extends object, Q extends object, R exten
   request: (query: CheckedQuery<R, K>, shown: T) => Q | null
   /** The passed fields as a record, without rich text (that comes only from the server). */
   passed?: (query: CheckedQuery<R, K>) => T
-  /** The shared id map the record (by the route's `id`) is read from first and merged into after a reply. */
-  cached?: { key: IdMapKey; decode: Field<T> }
+  /**
+   * The shared id map the record (by the route's `id`) is read from first and merged into after
+   * a reply; `decode` takes the map's entry (and the reply's record) as the screen's record.
+   */
+  cached?: { key: C; decode: Field<T & MapEntry<C>> }
   /**
    * When the status turns "complete" (it is "loading" until then): by default when the server's
    * record arrives; "shown": as soon as the passed fields or the cached copy are shown, a first
@@ -54,6 +58,8 @@ export interface RecordScreenOptions<T extends object, Q extends object, R exten
    * shown instead of the failure state.
    */
   onFailure?: (reply: Reply<T>) => PageStatusValue | void
+  /** Such a reply is also told in a dialog with its message (before `onFailure`). */
+  alertsFailure?: boolean
   /** Runs after the query was read and the first paint set, before the first request. */
   onQuery?: (query: CheckedQuery<R, K>) => void
   /**
@@ -64,8 +70,14 @@ export interface RecordScreenOptions<T extends object, Q extends object, R exten
   watches?: readonly { kind: RecordKind; id?: (shown: T, query: RouteQuery<R>) => Id | null | undefined }[]
 }
 
-export function useRecordScreen<T extends object, Q extends object, R extends Route, K extends RouteParam<R> = Extract<'id', RouteParam<R>>>(
-  opts: RecordScreenOptions<T, Q, R, K>,
+export function useRecordScreen<
+  T extends object,
+  Q extends object,
+  R extends Route,
+  K extends RouteParam<R> = Extract<'id', RouteParam<R>>,
+  C extends IdMapKey = IdMapKey,
+>(
+  opts: RecordScreenOptions<T, Q, R, K, C>,
 ) {
   const data = ref({}) as Ref<T>
   const query = ref({}) as Ref<RouteQuery<R>>
@@ -79,6 +91,7 @@ export function useRecordScreen<T extends object, Q extends object, R extends Ro
   let checked: CheckedQuery<R, K> | null = null
 
   function failed(reply: Reply<T>): void {
+    if (opts.alertsFailure) alert(reply.res.msg)
     const status = opts.onFailure?.(reply)
     if (status) pageStatus.value = status
     else state.fail(reply.res)
@@ -95,7 +108,11 @@ export function useRecordScreen<T extends object, Q extends object, R extends Ro
       data.value = opts.onRecord?.(reply.data, data.value) ?? reply.data
       shown = true
       state.done()
-      if (opts.cached) mergeIdMap(opts.cached.key, [reply.data as StorageValues[IdMapKey][string] & { id?: Id }])
+      if (opts.cached) {
+        // As an entry of the map, decoded as its readers decode it.
+        const entry = opts.cached.decode(reply.data)
+        if (entry) mergeIdMap(opts.cached.key, [entry])
+      }
     }, opts.inArrivalOrder))
   }
 

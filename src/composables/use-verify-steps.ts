@@ -3,7 +3,7 @@
 // whole record to the same address; after step 2 the user signs in on a fresh login screen.
 import { ref } from 'vue'
 import { onShow } from '@/host/page'
-import { call, type Endpoint } from '@/api/define'
+import type { Endpoint } from '@/api/define'
 import { redirectTo, toast, LOGIN_ROUTE } from '@/common/app'
 import { getImgVerfiy } from '@/api/verify'
 import { FormChecker, type FormRule } from '@/common/formChecker'
@@ -44,7 +44,7 @@ export function useVerifySteps<F extends VerifyForm>(formData: F, opts: VerifySt
   const step = ref<'step1' | 'step2'>('step1')
   const imgVerifyImg = ref('')
   const sms = useSmsCode()
-  const { busy, submit } = useSubmit()
+  const { busy, post } = useSubmit()
 
   // Each showing of step 1 gets a new image; step 2 has none.
   onShow(() => {
@@ -70,15 +70,11 @@ export function useVerifySteps<F extends VerifyForm>(formData: F, opts: VerifySt
       toast(FormChecker.error)
       return
     }
-    submit((done) =>
-      // The whole record, the screen's own fields with it.
-      call(opts.endpoint, { ...formData }, {
-        success: (reply) =>
-          writeReply(reply, () => {
-            if (atStep2) redirectTo(LOGIN_ROUTE)
-            else step.value = 'step2'
-          }),
-        complete: done,
+    // The whole record, the screen's own fields with it.
+    post(opts.endpoint, { ...formData }, (reply) =>
+      writeReply(reply, () => {
+        if (atStep2) redirectTo(LOGIN_ROUTE)
+        else step.value = 'step2'
       }),
     )
   }

@@ -1,8 +1,7 @@
 // Image choice, image preview with its long-press menu, and the phone dialer.
-// The previewer and its menu load on first use.
-import { createApp, h, ref } from 'vue'
+// The previewer and its menu (preview.ts) load on first use.
 import type { PageContext } from './page'
-import { openOverlay, top } from './router'
+import { top } from './router'
 
 const files = new Map<string, File>()
 /** The local paths each screen was handed, released when it goes. */
@@ -60,53 +59,10 @@ export function chooseImage(count: number): Promise<string[]> {
 }
 
 export function previewImage(urls: string[], current: number, menu: string[]): void {
-  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => {
-    let release = (): void => {}
-    const preview = m.showImagePreview({
-      images: urls,
-      startPosition: current,
-      showIndex: true,
-      // The back key closes it through the screen's overlays, not on its own.
-      closeOnPopstate: false,
-      onLongPress: () => void openMenu(menu),
-      onClose: () => release(),
-    } as Parameters<typeof m.showImagePreview>[0])
-    release = onTopScreen(() => preview?.close())
-  })
-}
-
-/** Lets the back key close an overlay drawn outside any screen's components. */
-function onTopScreen(close: () => void): () => void {
-  const t = top()
-  return t ? openOverlay(t.ctx, close) : () => {}
-}
-
-async function openMenu(entries: string[]): Promise<void> {
-  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
-  const el = document.createElement('div')
-  document.body.appendChild(el)
-  const show = ref(true)
-  const release = onTopScreen(() => (show.value = false))
-  const app = createApp({
-    render: () =>
-      h(ActionSheet, {
-        show: show.value,
-        actions: entries.map((name) => ({ name })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        closeOnPopstate: false,
-        teleport: 'body',
-        'onUpdate:show': (v: boolean) => {
-          show.value = v
-          if (!v) release()
-        },
-        onClosed: () => {
-          app.unmount()
-          el.remove()
-        },
-      }),
-  })
-  app.mount(el)
+  // The previewer's code and Vant's are asked for together, not one after the other.
+  void Promise.all([import('./preview'), import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([p, m]) =>
+    p.showPreview(m, urls, current, menu),
+  )
 }
 
 /** Hands a number to the phone dialer; only dialable characters go into the address. */

@@ -136,24 +136,22 @@ export function switchTab(route: string, launchQuery = ''): boolean {
 }
 
 export function openPage(url: string): boolean {
-  const { route, queryText } = splitUrl(url)
-  if (config.tabs.includes(route)) return switchTab(route)
-  const def = byRoute.get(route)
-  if (!def?.component) return false
-  hideTop()
-  stack.push(create(def, queryText, false))
-  sync()
-  return true
+  return putOnTop(url, false)
 }
 
 export function redirectPage(url: string): boolean {
+  return putOnTop(url, true)
+}
+
+/** Opens the screen of `url` on top, in place of the top one when `replace`; a tab route switches tabs. */
+function putOnTop(url: string, replace: boolean): boolean {
   const { route, queryText } = splitUrl(url)
   if (config.tabs.includes(route)) return switchTab(route)
   const def = byRoute.get(route)
   if (!def?.component) return false
   hideTop()
   // A tab screen cannot be closed: from a tab the new screen goes on top of it.
-  if (stack.length > 1) closeTop()
+  if (replace && stack.length > 1) closeTop()
   stack.push(create(def, queryText, false))
   sync()
   return true

@@ -1,7 +1,7 @@
 // The back key closes what is open on the screen before it leaves the screen. One row per
 // overlay: a screen that adds an overlay adds a row here.
 import type { Locator, Page } from '@playwright/test'
-import { answerDialog, test, expect, topLayer, topScreen, USERS } from './fixtures'
+import { answerDialog, chooseFile, test, expect, topLayer, topScreen, USERS } from './fixtures'
 
 interface Row {
   name: string
@@ -25,15 +25,29 @@ interface Row {
   leave?: (page: Page) => Promise<void>
 }
 
-const publishForm = { user: 'publisher', address: '/#/pages/requirement/create', route: '/pages/requirement/create' } as const
-const hall = { address: '/#/pages/requirement/list', route: '/pages/requirement/list' }
-const meetingForm = { user: 'publisher', address: '/#/pages/project/meeting/create?project_id=1', route: '/pages/project/meeting/create' } as const
-const projectForm = { user: 'publisher', address: '/#/pages/project/create', route: '/pages/project/create' } as const
-const authorize = { address: '/#/pages/user/company/authorize', route: '/pages/user/company/authorize' }
-const billEditor = { user: 'publisher', address: '/#/pages/inventory/create?project_id=1', route: '/pages/inventory/create' } as const
-const itemisedForm = {
-  user: 'provider', address: '/#/pages/inventory/quote/create?invt_id=125&req_id=25&req_type=purchase', route: '/pages/inventory/quote/create',
-} as const
+/** A screen's address (its route and query), opened over the home tab, and the route it shows. */
+function at(address: string) {
+  return { address: '/#' + address, route: address.split('?')[0] }
+}
+
+/** A field typed in before the overlay opens, and found holding it after. */
+const typed = (field: (page: Page) => Locator, value: string) => ({
+  prepare: (page: Page) => field(page).fill(value),
+  kept: (page: Page) => expect(field(page)).toHaveValue(value),
+})
+const placeholder = (text: string) => (page: Page) => screen(page).getByPlaceholder(text)
+const textarea = (page: Page) => screen(page).locator('textarea')
+const TITLE = '三号楼弱电间改造'
+const meetingTitle = typed(placeholder('输入会议标题'), TITLE)
+const projectName = typed(placeholder('输入项目名称'), TITLE)
+
+const publishForm = { user: 'publisher', ...at('/pages/requirement/create') } as const
+const hall = at('/pages/requirement/list')
+const meetingForm = { user: 'publisher', ...at('/pages/project/meeting/create?project_id=1') } as const
+const projectForm = { user: 'publisher', ...at('/pages/project/create') } as const
+const authorize = at('/pages/user/company/authorize')
+const billEditor = { user: 'publisher', ...at('/pages/inventory/create?project_id=1') } as const
+const itemisedForm = { user: 'provider', ...at('/pages/inventory/quote/create?invt_id=125&req_id=25&req_type=purchase') } as const
 
 /** What a sending form asks before back throws typed input away. */
 const UNSENT = '数据还没有提交保存，确定离开吗？'
@@ -84,9 +98,7 @@ const rows: Row[] = [
     ...publishForm,
     prepare: async (page) => {
       await typeTitle(page)
-      const chooser = page.waitForEvent('filechooser')
-      await screen(page).locator('.attachs__add').tap()
-      await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG })
+      await chooseFile(page, screen(page).locator('.attachs__add'))
       await expect(screen(page).locator('.attachs__image')).toHaveCount(1)
     },
     open: (page) => screen(page).locator('.attachs__image').tap(),
@@ -99,8 +111,7 @@ const rows: Row[] = [
   },
   {
     name: 'registration: region picker',
-    address: '/#/pages/user/register',
-    route: '/pages/user/register',
+    ...at('/pages/user/register'),
     prepare: async (page) => {
       await screen(page).getByPlaceholder('手机号', { exact: true }).fill('13900000021')
       await screen(page).getByPlaceholder('图片验证码').fill('8888')
@@ -145,8 +156,7 @@ const rows: Row[] = [
   },
   {
     name: 'keyword search: the confirm dialog of "清除"',
-    address: '/#/pages/requirement/search',
-    route: '/pages/requirement/search',
+    ...at('/pages/requirement/search'),
     seed: (page) => page.addInitScript(() => localStorage.setItem('kw:OldKeys', JSON.stringify(JSON.stringify(['空调'])))),
     open: (page) => screen(page).locator('.search__delete').tap(),
     overlay: (page) => page.locator('.van-dialog'),
@@ -163,13 +173,10 @@ const rows: Row[] = [
   {
     name: 'quote form: image preview',
     user: 'provider',
-    address: '/#/pages/requirement/quote/create?id=1&type=design',
-    route: '/pages/requirement/quote/create',
+    ...at('/pages/requirement/quote/create?id=1&type=design'),
     prepare: async (page) => {
       await screen(page).getByPlaceholder('输入报价金额').fill('258000')
-      const chooser = page.waitForEvent('filechooser')
-      await screen(page).locator('.attachs__add').tap()
-      await (await chooser).setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: PNG })
+      await chooseFile(page, screen(page).locator('.attachs__add'), 'plan.png')
       await expect(screen(page).locator('.attachs__image')).toHaveCount(1)
     },
     open: (page) => screen(page).locator('.attachs__image').tap(),
@@ -183,8 +190,7 @@ const rows: Row[] = [
   {
     name: 'quote detail: the confirm dialog of "撤回报价"',
     user: 'provider',
-    address: '/#/pages/requirement/quote/detail?id=1&req_id=2',
-    route: '/pages/requirement/quote/detail',
+    ...at('/pages/requirement/quote/detail?id=1&req_id=2'),
     open: (page) => screen(page).getByRole('button', { name: '撤回报价' }).tap(),
     overlay: (page) => page.locator('.van-dialog'),
     // Answered as "取消": nothing was withdrawn, and the button takes a tap again.
@@ -197,30 +203,27 @@ const rows: Row[] = [
   },
   {
     name: 'home tab: the quick form\'s "我要找" picker',
-    address: '/#/pages/index/index',
-    route: '/pages/index/index',
-    prepare: (page) => screen(page).getByPlaceholder('信息保护中，仅官方可见').fill('13812345678'),
+    ...at('/pages/index/index'),
+    ...typed(placeholder('信息保护中，仅官方可见'), '13812345678'),
     open: (page) => screen(page).locator('.home__field', { hasText: '我要找' }).tap(),
     overlay: (page) => page.locator('.van-picker'),
-    kept: (page) => expect(screen(page).getByPlaceholder('信息保护中，仅官方可见')).toHaveValue('13812345678'),
   },
   {
     name: 'meeting form: attendee drawer',
     ...meetingForm,
-    prepare: typeMeetingTitle,
+    ...meetingTitle,
     open: (page) => screen(page).locator('.meeting-form__members').tap(),
     overlay: (page) => drawer(page, '选择与会人员'),
-    kept: meetingTitleKept,
     leave: leaveTyped,
   },
   {
     name: 'meeting form: time panel',
     ...meetingForm,
-    prepare: typeMeetingTitle,
+    prepare: meetingTitle.prepare,
     open: (page) => screen(page).locator('.meeting-form__start').tap(),
     overlay: (page) => topLayer(page).locator('.meeting-form__panel'),
     kept: async (page) => {
-      await meetingTitleKept(page)
+      await meetingTitle.kept(page)
       await expect(screen(page).locator('.meeting-form__start input')).toHaveValue('')
     },
     leave: leaveTyped,
@@ -228,8 +231,7 @@ const rows: Row[] = [
   {
     name: 'meeting record: image preview',
     user: 'publisher',
-    address: '/#/pages/project/meeting/detail?id=13',
-    route: '/pages/project/meeting/detail',
+    ...at('/pages/project/meeting/detail?id=13'),
     open: (page) => screen(page).locator('.attachs__image').first().tap(),
     overlay: (page) => page.locator('.van-image-preview'),
     kept: (page) => expect(screen(page).locator('.meeting__title')).toHaveText('现场问题专题协调会'),
@@ -237,8 +239,7 @@ const rows: Row[] = [
   {
     name: 'project file: image preview',
     user: 'publisher',
-    address: '/#/pages/project/doc/detail?id=17',
-    route: '/pages/project/doc/detail',
+    ...at('/pages/project/doc/detail?id=17'),
     open: (page) => screen(page).locator('.attachs__image').first().tap(),
     overlay: (page) => page.locator('.van-image-preview'),
     kept: (page) => expect(screen(page).locator('.doc__author .doc__name')).toHaveText('王芳'),
@@ -246,26 +247,23 @@ const rows: Row[] = [
   {
     name: 'project creation: stage picker',
     ...projectForm,
-    prepare: typeProjectName,
+    ...projectName,
     open: (page) => screen(page).locator('.project-create__period').tap(),
     overlay: (page) => page.locator('.van-popup--bottom .van-picker').first(),
-    kept: projectNameKept,
     leave: leaveTyped,
   },
   {
     name: 'project creation: region picker',
     ...projectForm,
-    prepare: typeProjectName,
+    ...projectName,
     open: (page) => screen(page).locator('.project-create__region').tap(),
     overlay: (page) => page.locator('.van-popup--bottom:visible .van-picker'),
-    kept: projectNameKept,
     leave: leaveTyped,
   },
   {
     name: 'task detail: the plan form',
     user: 'publisher',
-    address: '/#/pages/project/task/detail?id=4',
-    route: '/pages/project/task/detail',
+    ...at('/pages/project/task/detail?id=4'),
     open: async (page) => {
       await screen(page).getByRole('button', { name: '设置计划进度' }).tap()
       await page.locator('.modal-form textarea').fill('先做现场复核')
@@ -275,46 +273,37 @@ const rows: Row[] = [
   },
   {
     name: 'file edit form: a date picker',
-    address: '/#/pages/project/doc/edit',
-    route: '/pages/project/doc/edit',
-    prepare: (page) => screen(page).getByPlaceholder('输入数量').fill('12'),
+    ...at('/pages/project/doc/edit'),
+    ...typed(placeholder('输入数量'), '12'),
     open: (page) => screen(page).getByPlaceholder('选择开始时间').tap(),
     overlay: (page) => page.locator('.van-popup--bottom:visible .van-picker'),
-    kept: (page) => expect(screen(page).getByPlaceholder('输入数量')).toHaveValue('12'),
   },
   {
     name: 'project evaluation: the provider picker',
-    address: '/#/pages/project/comment/edit',
-    route: '/pages/project/comment/edit',
-    prepare: (page) => screen(page).locator('textarea').fill('按时完工'),
+    ...at('/pages/project/comment/edit'),
+    ...typed(textarea, '按时完工'),
     open: (page) => screen(page).getByPlaceholder('选择评价的服务商').tap(),
     overlay: (page) => page.locator('.van-popup--bottom:visible .van-picker'),
-    kept: (page) => expect(screen(page).locator('textarea')).toHaveValue('按时完工'),
   },
   {
     name: 'feedback: the type picker',
-    address: '/#/pages/about/feedback',
-    route: '/pages/about/feedback',
-    prepare: (page) => screen(page).locator('textarea').fill('列表加载慢'),
+    ...at('/pages/about/feedback'),
+    ...typed(textarea, '列表加载慢'),
     open: (page) => screen(page).locator('.feedback__type').tap(),
     overlay: (page) => page.locator('.van-picker'),
-    kept: (page) => expect(screen(page).locator('textarea')).toHaveValue('列表加载慢'),
   },
   {
     name: 'profile: region picker',
     user: 'fresh',
-    address: '/#/pages/user/profile',
-    route: '/pages/user/profile',
-    prepare: (page) => screen(page).getByPlaceholder('请输入真实姓名').fill('赵晓雨'),
+    ...at('/pages/user/profile'),
+    ...typed(placeholder('请输入真实姓名'), '赵晓雨'),
     open: (page) => screen(page).locator('.profile__region').tap(),
     overlay: (page) => page.locator('.van-picker'),
-    kept: (page) => expect(screen(page).getByPlaceholder('请输入真实姓名')).toHaveValue('赵晓雨'),
   },
   {
     name: 'company form: region picker',
     user: 'company',
-    address: '/#/pages/user/company/edit',
-    route: '/pages/user/company/edit',
+    ...at('/pages/user/company/edit'),
     prepare: async (page) => {
       await expect(screen(page).getByPlaceholder('输入企业全称')).toHaveValue('苏州同创智能装备有限公司')
       await screen(page).getByPlaceholder('输入企业简称').fill('同创')
@@ -326,12 +315,9 @@ const rows: Row[] = [
   {
     name: 'certification: the caption dialog (modal form)',
     user: 'company',
-    address: '/#/pages/user/company/certificate',
-    route: '/pages/user/company/certificate',
+    ...at('/pages/user/company/certificate'),
     prepare: async (page) => {
-      const chooser = page.waitForEvent('filechooser')
-      await screen(page).locator('.cert__slot--add').tap()
-      await (await chooser).setFiles({ name: 'permit.png', mimeType: 'image/png', buffer: PNG })
+      await chooseFile(page, screen(page).locator('.cert__slot--add'), 'permit.png')
       await expect(screen(page).locator('.cert__slot--others img')).toHaveCount(1)
     },
     open: (page) => screen(page).locator('.cert__slot--others .paper__caption').tap(),
@@ -341,8 +327,7 @@ const rows: Row[] = [
   {
     name: 'account: the confirm dialog of "退出登录"',
     user: 'fresh',
-    address: '/#/pages/user/account',
-    route: '/pages/user/account',
+    ...at('/pages/user/account'),
     open: (page) => screen(page).getByRole('button', { name: '退出登录' }).tap(),
     overlay: (page) => page.locator('.van-dialog'),
     // Still signed in.
@@ -351,8 +336,7 @@ const rows: Row[] = [
   },
   {
     name: 'staff list: the confirm dialog of the delete glyph',
-    address: '/#/pages/user/company/staff',
-    route: '/pages/user/company/staff',
+    ...at('/pages/user/company/staff'),
     open: (page) => screen(page).getByLabel('删除').first().tap(),
     overlay: (page) => page.locator('.van-dialog'),
     kept: (page) => expect(screen(page).locator('.staff__row')).toHaveCount(6),
@@ -360,12 +344,10 @@ const rows: Row[] = [
   },
   {
     name: 'staff invitation: role drawer',
-    address: '/#/pages/user/company/editStaff',
-    route: '/pages/user/company/editStaff',
-    prepare: (page) => screen(page).getByPlaceholder('输入姓名').fill('周宁'),
+    ...at('/pages/user/company/editStaff'),
+    ...typed(placeholder('输入姓名'), '周宁'),
     open: (page) => screen(page).locator('.edit-staff__role').tap(),
     overlay: (page) => page.locator('.edit-staff__drawer'),
-    kept: (page) => expect(screen(page).getByPlaceholder('输入姓名')).toHaveValue('周宁'),
   },
   {
     name: 'platform certification: papers step',
@@ -437,8 +419,7 @@ const rows: Row[] = [
   {
     name: 'itemised quote edit: the question before leaving a changed quote',
     user: 'company',
-    address: '/#/pages/inventory/quote/edit?invt_id=124&id=13&req_id=24&req_type=purchase',
-    route: '/pages/inventory/quote/edit',
+    ...at('/pages/inventory/quote/edit?invt_id=124&id=13&req_id=24&req_type=purchase'),
     seed: seedStorage('inventory_quote', { id: '13', invt_id: '124', req_id: '24', req_type: 'purchase', quote_item: {} }),
     prepare: (page) => screen(page).locator('.bill-head', { hasText: '主机设备' }).tap(),
     open: tapArrow,
@@ -450,8 +431,7 @@ const rows: Row[] = [
   {
     name: 'quick filter: the confirm dialog of "确认定标"',
     user: 'publisher',
-    address: '/#/pages/inventory/quote/select?invt_id=124&req_id=24&req_type=purchase',
-    route: '/pages/inventory/quote/select',
+    ...at('/pages/inventory/quote/select?invt_id=124&req_id=24&req_type=purchase'),
     prepare: async (page) => {
       await screen(page).locator('.bill-head', { hasText: '主机设备' }).tap()
       await screen(page).locator('.bill-item__main').first().tap()
@@ -467,9 +447,6 @@ const rows: Row[] = [
   },
 ]
 
-// A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-const TITLE = '三号楼弱电间改造'
 
 const screen = (page: Page) => topScreen(page)
 const drawer = (page: Page, name: string) =>
@@ -485,18 +462,6 @@ async function chooseProject(page: Page) {
   await screen(page).locator('.publish__project').tap()
   await drawer(page, '选择项目').locator('.kw-drawer__row', { hasText: '浦东金融中心智能化改造' }).tap()
   await expect(drawer(page, '选择项目')).toBeHidden()
-}
-async function typeMeetingTitle(page: Page) {
-  await screen(page).getByPlaceholder('输入会议标题').fill(TITLE)
-}
-async function meetingTitleKept(page: Page) {
-  await expect(screen(page).getByPlaceholder('输入会议标题')).toHaveValue(TITLE)
-}
-async function typeProjectName(page: Page) {
-  await screen(page).getByPlaceholder('输入项目名称').fill(TITLE)
-}
-async function projectNameKept(page: Page) {
-  await expect(screen(page).getByPlaceholder('输入项目名称')).toHaveValue(TITLE)
 }
 async function authorizeForm(page: Page) {
   await screen(page).getByRole('button', { name: '补充认证' }).tap()
@@ -576,16 +541,14 @@ const SENDING_FORMS: SendingForm[] = [
   {
     name: 'quote create',
     user: 'provider',
-    address: '/#/pages/requirement/quote/create?id=1&type=design',
-    route: '/pages/requirement/quote/create',
+    ...at('/pages/requirement/quote/create?id=1&type=design'),
     ready: (page) => expect(screen(page).locator('.quote-form__domains')).toBeVisible(),
     ...fields({ 输入报价金额: '258000', 输入所需工期: '25', 请填写报价详细说明: '含方案设计。' }),
   },
   {
     name: 'quote edit (its quote restored by the load)',
     user: 'provider',
-    address: '/#/pages/requirement/quote/edit?id=1&req_id=2',
-    route: '/pages/requirement/quote/edit',
+    ...at('/pages/requirement/quote/edit?id=1&req_id=2'),
     ready: (page) => expect(screen(page).getByPlaceholder('输入报价金额')).toHaveValue(/\d/),
     ...fields({ 输入报价金额: '246000', 请填写报价详细说明: '工期可再压缩。' }),
   },
@@ -610,8 +573,7 @@ const SENDING_FORMS: SendingForm[] = [
   {
     name: 'project file',
     user: 'publisher',
-    address: '/#/pages/project/doc/create?type=front&project_id=1',
-    route: '/pages/project/doc/create',
+    ...at('/pages/project/doc/create?type=front&project_id=1'),
     ready: (page) => expect(screen(page).locator('.doc-form textarea')).toBeVisible(),
     type: (page) => screen(page).locator('.doc-form textarea').fill('5层吊顶渗水'),
     kept: (page) => expect(screen(page).locator('.doc-form textarea')).toHaveValue('5层吊顶渗水'),
@@ -619,16 +581,14 @@ const SENDING_FORMS: SendingForm[] = [
   {
     name: 'question',
     user: 'provider',
-    address: '/#/pages/requirement/question/index?req_id=1',
-    route: '/pages/requirement/question/index',
+    ...at('/pages/requirement/question/index?req_id=1'),
     ready: visible('请描述您的问题'),
     ...fields({ 请描述您的问题: '质保几年？' }),
   },
   {
     name: 'reply (the publisher\'s)',
     user: 'publisher',
-    address: '/#/pages/requirement/question/detail?id=2&req_id=1',
-    route: '/pages/requirement/question/detail',
+    ...at('/pages/requirement/question/detail?id=2&req_id=1'),
     seed: seedStorage('requirements', { 1: { id: 1, is_creator: 1 } }),
     ready: visible('请填写问题回复'),
     ...fields({ 请填写问题回复: '周三上午可以。' }),

@@ -1,7 +1,7 @@
 // Content, help and messages: each way into these screens, the stored copies they show
 // first, and a screenshot of every screen at 390×844.
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, answerDialog } from './fixtures'
+import { test, expect, topScreen, chooseFile, answerDialog } from './fixtures'
 import { APP_VERSION } from '../../build/app-version.ts'
 
 const SHOTS = 'test-results/content'
@@ -213,9 +213,7 @@ test.describe('about, agreement, contact and feedback', () => {
     await page.locator('.van-picker__confirm').tap()
     await expect(form.locator('.feedback__type input')).toHaveValue('功能异常')
     await form.locator('textarea').fill('需求大厅的筛选条件返回后会丢失。')
-    const chooser = page.waitForEvent('filechooser')
-    await form.locator('.feedback__add').tap()
-    await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: PNG })
+    await chooseFile(page, form.locator('.feedback__add'), 'screen.png')
     await expect(form.locator('.feedback__image')).toHaveCount(1)
     await expect(form.locator('.feedback__hint')).toHaveText('添加截图将有助于我们快速解决您的问题(1/3)')
     await form.getByRole('button', { name: '提交' }).tap()
@@ -282,6 +280,3 @@ test.describe('web view and documents', () => {
     await expect(page.locator('iframe.document-upload')).toHaveAttribute('sandbox', '')
   })
 })
-
-// A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')

@@ -4,7 +4,7 @@
 // retry; a load refused for a lapsed session shows the sign-in notice and runs again once the
 // user has signed in.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topScreen, answerDialog, signInOnScreen } from './fixtures'
+import { test, expect, topScreen, answerDialog, signInOnScreen, type FailNext } from './fixtures'
 
 const SHOTS = 'test-results/detail-states'
 const title = (page: Page) => topScreen(page).locator('.kw-titlebar__title')
@@ -19,6 +19,26 @@ async function hold(request: APIRequestContext, path: string, ms: number) {
 async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast:visible, .van-overlay:visible')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** Taps the project's row on the project tab with its detail's load answered once by `reply`, and answers the notice that follows. */
+async function openProjectAnswered(page: Page, failNext: FailNext, reply: { code: number; msg: string }) {
+  await page.goto('/#/pages/project/index')
+  const row = topScreen(page).locator('.projects__row', { hasText: '海淀研发楼弱电工程' })
+  await expect(row).toBeVisible()
+  await failNext('/user/project/detail', 200, { ...reply, data: null })
+  await row.tap()
+  await answerDialog(page, reply.msg)
+}
+
+/** The project detail on top, its three boxes showing the `kind` notice that says `text`, none offering "点击重试". */
+async function boxesSay(page: Page, kind: 'nologin' | 'refused', text: string) {
+  await expect(title(page)).toHaveText('项目详情')
+  const notices = topScreen(page).locator(`.box-status--${kind}`)
+  await expect(notices).toHaveCount(3)
+  await expect(notices.first()).toHaveText(text)
+  await expect(topScreen(page).getByText('点击重试')).toHaveCount(0)
+  return notices
 }
 
 /** A screen opened from a row: while the record is held, then when its load failed, then after a tap. */
@@ -116,12 +136,7 @@ test.describe('the itemised quote view', () => {
 test.describe('a lapsed session on a detail', () => {
   test('the project detail loads again after signing in, and so does the tab beneath', async ({ page, signIn, failNext }) => {
     await signIn('publisher')
-    await page.goto('/#/pages/project/index')
-    const row = topScreen(page).locator('.projects__row', { hasText: '海淀研发楼弱电工程' })
-    await expect(row).toBeVisible()
-    await failNext('/user/project/detail', 200, { code: 401, msg: '登录超时或未登录', data: null })
-    await row.tap()
-    await answerDialog(page, '登录超时或未登录')
+    await openProjectAnswered(page, failNext, { code: 401, msg: '登录超时或未登录' })
     await signInOnScreen(page, 'publisher')
     await expect(title(page)).toHaveText('项目详情')
     await expect(topScreen(page).locator('.pd-info').nth(2)).toHaveText('创建时间：2024-04-05 09:00:00')
@@ -133,19 +148,10 @@ test.describe('a lapsed session on a detail', () => {
 
   test('backing out of the sign-in, the boxes show the sign-in notice; its "去登录" signs in and the record loads', async ({ page, signIn, failNext }) => {
     await signIn('publisher')
-    await page.goto('/#/pages/project/index')
-    const row = topScreen(page).locator('.projects__row', { hasText: '海淀研发楼弱电工程' })
-    await expect(row).toBeVisible()
-    await failNext('/user/project/detail', 200, { code: 401, msg: '登录超时或未登录', data: null })
-    await row.tap()
-    await answerDialog(page, '登录超时或未登录')
+    await openProjectAnswered(page, failNext, { code: 401, msg: '登录超时或未登录' })
     await expect(title(page)).toHaveText('登录')
     await topScreen(page).locator('.kw-titlebar__back').tap()
-    await expect(title(page)).toHaveText('项目详情')
-    const notices = topScreen(page).locator('.box-status--nologin')
-    await expect(notices).toHaveCount(3)
-    await expect(notices.first()).toHaveText('请登录后查看，去登录')
-    await expect(topScreen(page).getByText('点击重试')).toHaveCount(0)
+    const notices = await boxesSay(page, 'nologin', '请登录后查看，去登录')
     await shot(page, 'project-signed-out')
     await notices.first().getByText('去登录').tap()
     await signInOnScreen(page, 'publisher')
@@ -158,17 +164,8 @@ test.describe('a lapsed session on a detail', () => {
 test.describe('a refused detail', () => {
   test('the project detail opened from its row says why in the boxes, with no retry that would be refused again', async ({ page, signIn, failNext }) => {
     await signIn('publisher')
-    await page.goto('/#/pages/project/index')
-    const row = topScreen(page).locator('.projects__row', { hasText: '海淀研发楼弱电工程' })
-    await expect(row).toBeVisible()
-    await failNext('/user/project/detail', 200, { code: 0, msg: '您不是该项目成员，无权查看', data: null })
-    await row.tap()
-    await answerDialog(page, '您不是该项目成员，无权查看')
-    await expect(title(page)).toHaveText('项目详情')
-    const refused = topScreen(page).locator('.box-status--refused')
-    await expect(refused).toHaveCount(3)
-    await expect(refused.first()).toHaveText('您不是该项目成员，无权查看')
-    await expect(topScreen(page).getByText('点击重试')).toHaveCount(0)
+    await openProjectAnswered(page, failNext, { code: 0, msg: '您不是该项目成员，无权查看' })
+    await boxesSay(page, 'refused', '您不是该项目成员，无权查看')
     await shot(page, 'project-refused')
   })
 })

@@ -14,6 +14,9 @@ type Fixtures = {
   failNext: (path: string, status: number, body?: unknown, times?: number) => Promise<void>
 }
 
+/** Answers the next `times` requests to `path` with `status` and `body` instead of the stand-in's reply. */
+export type FailNext = Fixtures['failNext']
+
 export const test = base.extend<Fixtures>({
   page: async ({ page, request }, use) => {
     const res = await request.post('/api/__reset')

@@ -3,7 +3,7 @@
 // chosen or attached is lost (after a lapsed session, once signed in again, the form is back on
 // top as it was left, its pop-up too); a tap sends one request; and the next tap goes through.
 import type { ElementHandle, Locator, Page } from '@playwright/test'
-import { answerDialog, chooseFile, expect, signInOnScreen, test, topLayer, topScreen, USERS } from './fixtures'
+import { answerDialog, chooseFile, expect, signInOnScreen, test, topLayer, topScreen, USERS, type FailNext } from './fixtures'
 
 type Who = keyof typeof USERS
 
@@ -438,8 +438,6 @@ const FORMS: FormRow[] = [
 const bare = (path: string) => path.replace(/\/+$/, '')
 /** A request to the save's path, with or without a closing slash or a query. */
 const isSave = (url: string, path: string) => bare(new URL(url).pathname) === bare('/api' + path)
-
-type FailNext = (path: string, status: number, body?: unknown) => Promise<void>
 
 /** A way a save fails: how the next save is made to fail, and what the user is told then. */
 interface Fault {

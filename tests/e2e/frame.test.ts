@@ -8,16 +8,25 @@ test.describe('app frame', () => {
     const tabs = page.locator('.kw-tabbar__item')
     await expect(tabs).toHaveText(['首页', '需求', '项目', '我的'])
     await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(0, 134, 255)')
-    for (const [i, title, route] of [
-      [1, '需求', '/pages/requirement/index'],
-      [2, '项目管理', '/pages/project/index'],
-      [3, '我的', '/pages/user/index'],
-      [0, '首页', '/pages/index/index'],
+    // The title-bar button's glyph, where the tab has one: drawn, not an empty box.
+    for (const [i, title, route, glyph] of [
+      [1, '需求', '/pages/requirement/index', 'kw-glyph-add'],
+      [2, '项目管理', '/pages/project/index', 'kw-glyph-add'],
+      [3, '我的', '/pages/user/index', 'kw-glyph-message'],
+      [0, '首页', '/pages/index/index', null],
     ] as const) {
       await tabs.nth(i).tap()
       await expect(topScreen(page).locator('.kw-titlebar__title')).toHaveText(title)
       await expect(tabs.nth(i)).toHaveCSS('color', 'rgb(0, 134, 255)')
       expect(new URL(page.url()).hash).toBe('#' + route)
+      const button = topScreen(page).locator('.kw-titlebar__button')
+      if (!glyph) {
+        await expect(button).toHaveCount(0)
+        continue
+      }
+      const use = button.locator('use')
+      await expect(use).toHaveAttribute('href', '#' + glyph)
+      await expect.poll(() => use.evaluate((el: SVGUseElement) => el.getBBox().width)).toBeGreaterThan(0)
     }
   })
 

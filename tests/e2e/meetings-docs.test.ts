@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topLayer, topScreen, pullDown } from './fixtures'
+import { test, expect, topLayer, topScreen, chooseFile, pullDown } from './fixtures'
 
-// A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 /** The publisher's project with a team of three, thirteen meetings and files of every kind. */
 const PROJECT = 1
 
@@ -16,9 +14,7 @@ async function confirmDialog(page: Page, text: string) {
 }
 
 async function addPhoto(page: Page) {
-  const chooser = page.waitForEvent('filechooser')
-  await topScreen(page).locator('.attachs__add').tap()
-  await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG })
+  await chooseFile(page, topScreen(page).locator('.attachs__add'))
   await expect(topScreen(page).locator('.attachs__image')).toHaveCount(1)
 }
 

@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topLayer, topScreen } from './fixtures'
-
-// A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+import { test, expect, topLayer, topScreen, chooseFile } from './fixtures'
 
 const title = (page: Page) => topScreen(page).locator('.kw-titlebar__title')
 const drawer = (page: Page, name: string) =>
@@ -58,9 +55,7 @@ test.describe('publish a requirement', () => {
     await form.getByPlaceholder('输入预算金额').fill('680000')
     await form.locator('.publish__area .van-radio', { hasText: '本市' }).tap()
     await form.getByPlaceholder('请详细描述您的需求').fill('功率不低于800kW。\n含运输、安装与调试。')
-    const chooser = page.waitForEvent('filechooser')
-    await form.locator('.attachs__add').tap()
-    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG })
+    await chooseFile(page, form.locator('.attachs__add'))
     await expect(form.locator('.attachs__image')).toHaveCount(1)
     await page.screenshot({ path: 'test-results/publish-form-filled.png', fullPage: true })
 

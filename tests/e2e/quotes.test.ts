@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, USERS } from './fixtures'
+import { test, expect, topScreen, chooseFile, USERS } from './fixtures'
 
 // Screens are saved here to be looked at; the flows do not depend on them.
 const SHOTS = 'test-results/quotes'
@@ -8,9 +8,6 @@ async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast:visible, .van-overlay:visible')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
-
-// A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 /** The publisher's design requirement, open; the provider has not quoted on it. */
 const DESIGN = 1
@@ -25,6 +22,12 @@ const title = (page: Page) => topScreen(page).locator('.kw-titlebar__title')
 const bar = (page: Page) => topScreen(page).locator('.req-detail__bar button')
 const buttons = (page: Page) => topScreen(page).locator('.quote-detail__actions button')
 const field = (page: Page, cls: string) => topScreen(page).locator(`.${cls} input`)
+
+/** Opens the requirement's detail and taps `action` in its bar. */
+async function openFromDetail(page: Page, id: number, action: string) {
+  await page.goto(`/#/pages/requirement/detail?id=${id}`)
+  await bar(page).filter({ hasText: action }).tap()
+}
 
 /** What the dialog shows once it has settled in sight; null while hidden or moving. */
 const dialogText = (page: Page) =>
@@ -85,9 +88,7 @@ test.describe('quotes on a requirement', () => {
     await form.getByPlaceholder('输入报价金额').fill('258000')
     await form.getByPlaceholder('输入所需工期').fill('25')
     await form.getByPlaceholder('请填写报价详细说明').fill('含方案设计与施工图深化，三轮修改。')
-    const chooser = page.waitForEvent('filechooser')
-    await form.locator('.attachs__add').tap()
-    await (await chooser).setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: PNG })
+    await chooseFile(page, form.locator('.attachs__add'), 'plan.png')
     await expect(form.locator('.attachs__image')).toHaveCount(1)
     await shot(page, 'quote-create-design-filled')
     await send()
@@ -178,8 +179,7 @@ test.describe('quotes on a requirement', () => {
 
   test('the stand-in\'s refusal of a winner chosen by someone else reaches the screen', async ({ page, signIn }) => {
     await signIn('publisher')
-    await page.goto(`/#/pages/requirement/detail?id=${SERVICE}`)
-    await bar(page).filter({ hasText: '查看报价' }).tap()
+    await openFromDetail(page, SERVICE, '查看报价')
     await expect(topScreen(page).locator('.quote-item__detail')).toHaveCount(2)
     await shot(page, 'quote-list-publisher')
     await topScreen(page).locator('.quote-item__row', { hasText: '13800000002' }).tap()
@@ -200,8 +200,7 @@ test.describe('quotes on a requirement', () => {
 
   test('the publisher of an itemised requirement gets the quick filter, and no winner choice on a quote', async ({ page, signIn }) => {
     await signIn('publisher')
-    await page.goto(`/#/pages/requirement/detail?id=${ITEMISED}`)
-    await bar(page).filter({ hasText: '查看报价' }).tap()
+    await openFromDetail(page, ITEMISED, '查看报价')
     await expect(title(page)).toHaveText('已报价服务商')
     const quick = topScreen(page).getByRole('button', { name: '快速筛选' })
     await expect(quick).toBeVisible()
@@ -219,8 +218,7 @@ test.describe('quotes on a requirement', () => {
 
   test('a purchase quote takes its price from the itemised quote handed back', async ({ page, signIn }) => {
     await signIn('provider')
-    await page.goto(`/#/pages/requirement/detail?id=${PURCHASE}`)
-    await bar(page).filter({ hasText: '我要报价' }).tap()
+    await openFromDetail(page, PURCHASE, '我要报价')
     await expect(title(page)).toHaveText('需求报价')
     const form = topScreen(page)
     await expect(field(page, 'quote-form__kind')).toHaveValue('设备采购')

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Attachs from './attachs.vue'
 import type { Attachment } from '@/common/records'
-import type { UploadFields } from '@/common/app'
+import type { UploadFields } from '@/common/upload'
 
 interface UploadCall {
   paths: string[]
@@ -19,7 +19,7 @@ const released: string[] = []
 
 vi.mock('@/host/media', () => ({ chooseImage: (count: number) => chooser(count), releaseLocalFile: (path: string) => released.push(path) }))
 vi.mock('@/common/app', () => ({ previewFile: (urls: string[], current: number) => preview(urls, current) }))
-vi.mock('@/common/transport', () => ({
+vi.mock('@/common/upload', () => ({
   upload: (paths: string[], fields: UploadFields, handler: (f: unknown) => void, onFail: () => void) => {
     calls.push({ paths, fields, succeed: (data) => handler(data), fail: onFail })
   },

@@ -2,7 +2,6 @@
 // the stored copy at once, then the server's item, which goes back into the store. A stored
 // list row has no text: the body then waits for the server's item, or says its load failed.
 import { computed, ref } from 'vue'
-import { alert } from '@/common/app'
 import { boxState } from '@/components/box-status/box-state'
 import type { Field } from '@/common/guards'
 import { useRecordScreen } from '@/composables/use-record-screen'
@@ -14,7 +13,7 @@ export type ContentRoute = '/pages/article/detail' | '/pages/article/page' | '/p
 export function useContentScreen<T extends { content?: string }>(route: ContentRoute, endpoint: Endpoint<{ id: string }, T>, cacheKey: 'articles' | 'messages', decode: Field<T>) {
   /** The server's item came (this time the screen is open). */
   const arrived = ref(false)
-  const screen = useRecordScreen<T, { id: string }, ContentRoute>({
+  const screen = useRecordScreen<T, { id: string }, ContentRoute, 'id', 'articles' | 'messages'>({
     endpoint,
     route,
     missingText: '参数丢失',
@@ -25,7 +24,7 @@ export function useContentScreen<T extends { content?: string }>(route: ContentR
     onRecord: () => {
       arrived.value = true
     },
-    onFailure: ({ res }) => alert(res.msg ?? ''),
+    alertsFailure: true,
   })
   /** The body: known once the server sent it, now or in the stored copy. */
   const body = computed(() => boxState(arrived.value || screen.data.value.content !== undefined, screen.failedAs.value))

@@ -10,7 +10,6 @@ import { decodeQuery } from '@/composables/use-query'
 import { usePullDown } from '@/composables/use-pull-down'
 import { useShare } from '@/composables/use-share'
 import { useSubmit, writeReply } from '@/composables/use-submit'
-import { call } from '@/api/define'
 import { homeFeed, homeIndex, type Banner, type HomeFeed, type QuickEntry } from '@/api/home'
 import { requirementQuick } from '@/api/requirement'
 import type { Route } from '@/routes'
@@ -54,10 +53,9 @@ export function useHome() {
   const contractor = ref<MerchantRow[]>([])
   const supplier = ref<MerchantRow[]>([])
   const quickData = reactive({ title: '', mobile: '' })
-  const isReload = ref(false)
   /** True once a feed (the stored copy or a reply) is on screen. */
   const feedShown = ref(false)
-  const { busy, submit } = useSubmit()
+  const { busy, post } = useSubmit()
 
   function showFeed(f: HomeFeed): void {
     menu.value = f.quick_entry ?? []
@@ -78,10 +76,7 @@ export function useHome() {
     show(value, fromCache) {
       showFeed(value)
       feedShown.value = true
-      if (!fromCache && isReload.value) {
-        isReload.value = false
-        toast('刷新成功')
-      }
+      if (!fromCache) pullDown.refreshed()
     },
   })
 
@@ -94,10 +89,7 @@ export function useHome() {
     if (q.uid) setStorageSync('recommend', q.uid)
     home.load()
   })
-  usePullDown(() => {
-    isReload.value = true
-    getData()
-  })
+  const pullDown = usePullDown(getData)
   useShare()
 
   function pickerChange(e: { index: number }): void {
@@ -109,14 +101,10 @@ export function useHome() {
     if (!quickData.title) return toast('请选择您要找什么')
     if (!quickData.mobile) return toast('请输入您的手机号码')
     if (!/^1\d{10}$/.test(quickData.mobile)) return toast('您输入的手机号码不正确')
-    submit((done) =>
-      call(requirementQuick, { title: quickData.title, mobile: quickData.mobile }, {
-        success: (reply) =>
-          writeReply(reply, () => {
-            quickData.title = ''
-            quickData.mobile = ''
-          }),
-        complete: done,
+    post(requirementQuick, { title: quickData.title, mobile: quickData.mobile }, (reply) =>
+      writeReply(reply, () => {
+        quickData.title = ''
+        quickData.mobile = ''
       }),
     )
   }

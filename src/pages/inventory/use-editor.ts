@@ -17,7 +17,6 @@ import { useSubmit } from '@/composables/use-submit'
 import { useLeaveConfirm } from '@/composables/use-leave-confirm'
 import { useModalForm } from '@/components/modal-form/use-modal-form'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
-import { call } from '@/api/define'
 import {
   DRAFT_LINE_FIELDS, inventorySave, type DraftCategory, type DraftLine, type DraftOwner, type Inventory, type InventoryForm,
 } from '@/api/inventory'
@@ -146,7 +145,7 @@ export function useBillEditor(mode: EditorMode) {
   const hasDraft = ref(false)
   /** The last write reached the device; false while the screen holds work the device refused. */
   const kept = ref(true)
-  const { busy, submit: post } = useSubmit()
+  const { busy, post } = useSubmit()
   let rules: FormRule[] = []
   /** Where the open form applies: [] a new subsystem, [c] subsystem c or a new line of it, [c, l] line l. */
   let itemIndexTree: number[] = []
@@ -282,21 +281,16 @@ export function useBillEditor(mode: EditorMode) {
       toast(FormChecker.error)
       return
     }
-    post((done) =>
-      call(inventorySave, body, {
-        success({ res, ok, data }) {
-          // The form stays open with what was typed until the server took the bill.
-          if (!ok) {
-            alert(res.msg)
-            return
-          }
-          close()
-          lastApplied = 'save'
-          spec.tellSaved(res.msg, () => saved(data))
-        },
-        complete: done,
-      }),
-    )
+    post(inventorySave, body, ({ res, ok, data }) => {
+      // The form stays open with what was typed until the server took the bill.
+      if (!ok) {
+        alert(res.msg)
+        return
+      }
+      close()
+      lastApplied = 'save'
+      spec.tellSaved(res.msg, () => saved(data))
+    })
   }
 
   // Leaving the screen keeps the draft: the screen finds it again. Unless the device refused it.

@@ -7,7 +7,7 @@
 // the two lists) says it is loading, or that it failed, until it came.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { onLoad, onShow } from '@/host/page'
-import { alert, toast } from '@/common/app'
+import { alert } from '@/common/app'
 import { isSet } from '@/common/fields'
 import type { PageStatusValue } from '@/common/types'
 import { boxState } from '@/components/box-status/box-state'
@@ -37,8 +37,6 @@ export function useProjectDetail() {
     { name: '更多', value: 'more', loaded: false },
   ])
   const extraTabCurrent = ref(0)
-  /** Set by a pull-down; the next good tab load says "刷新成功". */
-  let isReload = false
   /** The server's record of tab 信息 came (this time the screen is open). */
   const infoArrived = ref(false)
   // Per tab, so a tab's late reply does not replace the one of its reload; each one loads its own tab.
@@ -118,10 +116,8 @@ export function useProjectDetail() {
       tabs[tab].take(data)
       item.loaded = true
       load.done()
-      if (isReload) {
-        isReload = false
-        toast('刷新成功')
-      }
+      // After a pull-down, the next good load of any tab says "刷新成功".
+      pullDown.refreshed()
     }))
   }
 
@@ -166,10 +162,7 @@ export function useProjectDetail() {
     for (const item of extraTabItems) item.loaded = false
     getData()
   })
-  usePullDown(() => {
-    isReload = true
-    getData()
-  })
+  const pullDown = usePullDown(getData)
 
   return {
     detail, requirement, inventory, trace, task, extraTabItems, extraTabCurrent, current, tabStatus, failure, infoBoxes, extraTabChange,

@@ -119,6 +119,19 @@ describe('requirement tab', () => {
     expect(dialogs.toasts).toEqual(['刷新成功'])
   })
 
+  it('after a failed pull-down, the fetch a sign-in brings says nothing', async () => {
+    const calls = scriptFetch(served(feed()), { fail: true }, served(feed()))
+    open()
+    await settle()
+    t.screen!.ctx.emit('pullDown')
+    await settle()
+    signIn()
+    t.screen!.show()
+    await settle()
+    expect(calls).toHaveLength(3)
+    expect(dialogs.toasts).toEqual([])
+  })
+
   it.each([
     [false, '/pages/user/login?forward=' + encodeURIComponent('/pages/requirement/create')],
     [true, '/pages/requirement/create'],

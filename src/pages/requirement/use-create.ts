@@ -3,7 +3,7 @@
 // way come back through the hand-over keys `newProject` and `newInventory`.
 import { computed, reactive, ref, toRaw } from 'vue'
 import { onLoad, onShow } from '@/host/page'
-import { redirectTo, routeUrl, toLogin, toast } from '@/common/app'
+import { redirectTo, routeUrl, toast } from '@/common/app'
 import { projectsCache } from '@/composables/caches'
 import { FormChecker, type FormRule } from '@/common/formChecker'
 import type { Field } from '@/common/guards'
@@ -13,6 +13,7 @@ import { sameId } from '@/common/fields'
 import { useFormUploads } from '@/common/form-uploads'
 import { recordChanged } from '@/common/changes'
 import { useLoad } from '@/composables/use-load'
+import { withLogin } from '@/composables/use-sign-in'
 import { useSubmit, writeReply } from '@/composables/use-submit'
 import { useUnsentForm } from '@/composables/use-leave-confirm'
 import { call } from '@/api/define'
@@ -96,7 +97,7 @@ export function useRequirementCreate() {
   const drawer = ref<DrawerName>('')
   /** Counts project choices: the bill and service-item drawers start afresh for each project. */
   const projectRound = ref<number>(0)
-  const { busy, submit } = useSubmit()
+  const { busy, post } = useSubmit()
   const uploads = useFormUploads()
   // Back asks while anything typed or chosen is not published.
   const edited = useUnsentForm(() => formData)
@@ -190,12 +191,9 @@ export function useRequirementCreate() {
 
   onLoad(() => {
     seenLogin.value = store.hasLogin
-    if (store.hasLogin) {
-      loadProjects()
-    } else {
-      pageStatus.value = 'nologin'
-      toLogin(CREATE_ROUTE)
-    }
+    // Signed out, the notice shows beneath the sign-in screen, which comes back here.
+    if (!store.hasLogin) pageStatus.value = 'nologin'
+    withLogin(loadProjects, CREATE_ROUTE)
   })
 
   onShow(() => {
@@ -241,19 +239,14 @@ export function useRequirementCreate() {
       return
     }
     // Sent once the files on their way are in the form; nothing is sent when one of them failed.
-    submit((done) => uploads.settled(() =>
-      call(requirementSave, { ...formData }, {
-        success: (reply) => {
-          if (reply.ok) {
-            edited.settle()
-            recordChanged('requirement', reply.data?.id)
-            recordChanged('project', formData.project_id)
-          }
-          writeReply(reply, () => saved(reply.data))
-        },
-        complete: done,
-      }), done),
-    )
+    post(requirementSave, () => ({ ...formData }), (reply) => {
+      if (reply.ok) {
+        edited.settle()
+        recordChanged('requirement', reply.data?.id)
+        recordChanged('project', formData.project_id)
+      }
+      writeReply(reply, () => saved(reply.data))
+    }, { after: [uploads.settled] })
   }
 
   return {

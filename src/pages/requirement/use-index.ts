@@ -1,12 +1,12 @@
 // The requirement tab: the kind grid and the server's requirement feed, stored copy first.
 import { ref } from 'vue'
 import { onLoad, onTitleButtonTap } from '@/host/page'
-import { navigateTo, toast } from '@/common/app'
+import { navigateTo } from '@/common/app'
 import { mergeIdMap } from '@/composables/caches'
 import type { Requirement } from '@/common/records'
 import { useCachedFetch } from '@/composables/use-cached-fetch'
 import { usePullDown } from '@/composables/use-pull-down'
-import { useReloadOnLogin } from '@/composables/use-sign-in'
+import { useReloadOnLogin, withLogin } from '@/composables/use-sign-in'
 import { useShare } from '@/composables/use-share'
 import { store } from '@/store'
 import { mallFeed, requirementMall, type MallFeed } from '@/api/requirement'
@@ -30,8 +30,6 @@ export function useRequirementIndex() {
   const list_post = ref<Requirement[]>([])
   const list_quote = ref<Requirement[]>([])
   const list_recomm = ref<Requirement[]>([])
-  /** Set for a fetch started by a pull-down, so only its reply says "刷新成功". */
-  const isReload = ref(false)
 
   const feed = useCachedFetch({
     endpoint: requirementMall,
@@ -46,10 +44,8 @@ export function useRequirementIndex() {
       list_quote.value = f.quote ?? []
       list_recomm.value = f.recomm ?? []
       if (fromCache) return
-      if (isReload.value) {
-        isReload.value = false
-        toast('刷新成功')
-      }
+      // Only the reply of a fetch a pull-down started says "刷新成功".
+      pullDown.refreshed()
       // In this order, so a row in two lists is stored as the later one.
       mergeIdMap('requirements', [...list_post.value, ...list_quote.value, ...list_recomm.value])
     },
@@ -64,23 +60,19 @@ export function useRequirementIndex() {
   }
 
   const lastLogin = useReloadOnLogin(() => {
-    isReload.value = false
+    pullDown.forget()
     getData()
   })
   onLoad(() => {
     lastLogin.value = store._lastLogin
     getData()
   })
-  usePullDown(() => {
+  const pullDown = usePullDown(() => {
     pageStatus.value = 'loading'
-    isReload.value = true
     getData()
   })
   useShare()
-  onTitleButtonTap(() => {
-    if (store.hasLogin) navigateTo(CREATE)
-    else navigateTo('/pages/user/login', { forward: CREATE })
-  })
+  onTitleButtonTap(() => withLogin(() => navigateTo(CREATE), CREATE))
 
   return { pageStatus, failure, retry: feed.retry, lastLogin, menu, banners, list_post, list_quote, list_recomm, getData }
 }

@@ -16,7 +16,7 @@ import { useLeaveConfirm } from '@/composables/use-leave-confirm'
 import { useModalForm } from '@/components/modal-form/use-modal-form'
 import { useLoad, type Load } from '@/composables/use-load'
 import type { FormFieldSpec, FormValues } from '@/components/modal-form/modal-form.vue'
-import { addressed, call } from '@/api/define'
+import { addressed, call, type Endpoint, type Reply } from '@/api/define'
 import { inventoryDetailById, type InventoryCategory, type InventoryItem } from '@/api/inventory'
 import {
   groupLines, inventoryQuoteCreate, inventoryQuoteDraft, inventoryQuoteItem, inventoryQuoteRead, inventoryQuoteSave,
@@ -111,8 +111,10 @@ interface ModeSpec {
   view: { foldsItems: boolean; emptyAmount: string; showsService: boolean }
   /** Asks for the bill to price; `got` its subsystems, or the load fails. */
   readBill(invtId: string, load: Load, got: (cats: InventoryCategory[] | undefined) => void): void
-  /** Sends the quote; `finish` with the stored header once the reply said it was saved. */
-  save(body: InventoryQuoteForm, finish: (header: InventoryQuote | undefined) => void, done: () => void): void
+  /** Where the quote is sent. */
+  saveTo(body: InventoryQuoteForm): Endpoint<InventoryQuoteForm, InventoryQuote>
+  /** Tells the save's reply; `finish` with the stored header once it said the quote was saved. */
+  saved(reply: Reply<InventoryQuote>, finish: (header: InventoryQuote | undefined) => void): void
 }
 
 const MODES = {
@@ -126,13 +128,9 @@ const MODES = {
     readBill(invt_id, load, got) {
       call(inventoryQuoteCreate, { invt_id }, load.handlers(({ ok, data: bill, res }) => (ok && bill ? got(bill.data) : load.fail(res))))
     },
-    save(body, finish, done) {
-      call(inventoryQuoteSave, body, {
-        // One notice: the dialog, which also tells a refusal.
-        success: (reply) => writeReply(reply, () => finish(reply.data)),
-        complete: done,
-      })
-    },
+    saveTo: () => inventoryQuoteSave,
+    // One notice: the dialog, which also tells a refusal.
+    saved: (reply, finish) => writeReply(reply, () => finish(reply.data)),
   },
   edit: {
     route: ROUTES.edit,
@@ -144,15 +142,11 @@ const MODES = {
       const bill = billOf(invtId)
       call(bill.endpoint, bill.query, load.handlers(({ ok, data: found, res }) => (ok && found ? got(found.category) : load.fail(res))))
     },
-    save(body, finish, done) {
-      call(addressed(inventoryQuoteUpdate, { id: body.id }), body, {
-        success({ res, ok, data: header }) {
-          if (!ok) return alert(res.msg)
-          toast(res.msg)
-          finish(header)
-        },
-        complete: done,
-      })
+    saveTo: (body) => addressed(inventoryQuoteUpdate, { id: body.id }),
+    saved({ res, ok, data: header }, finish) {
+      if (!ok) return alert(res.msg)
+      toast(res.msg)
+      finish(header)
     },
   },
 } satisfies Record<ItemisedMode, ModeSpec>
@@ -180,7 +174,7 @@ export function useItemisedForm(mode: ItemisedMode) {
   let savedEarly: InventoryQuoteItem[] | null = spec.linesOnServer ? [] : null
   /** Lines whose `full_price` this screen added up (the server's lines show theirs as sent). */
   const summed = new WeakSet<InventoryQuoteItem>()
-  const { busy, submit: post } = useSubmit()
+  const { busy, post } = useSubmit()
 
   /** The working copy in storage belongs to this quote. */
   function ownCopy(): QuoteItemMap | null {
@@ -305,20 +299,15 @@ export function useItemisedForm(mode: ItemisedMode) {
 
     line.invt_quote_id = data.value.id
     const ep = pi === undefined ? quoteLineSave : addressed(quoteLineUpdate, { id: line.id })
-    post((done) =>
-      call(ep, line, {
-        success({ res, ok, data: savedId }) {
-          if (!ok) {
-            alert(res.msg)
-            return
-          }
-          if (savedId !== undefined) line.id = savedId
-          place(item, line, pi)
-          toast(res.msg)
-        },
-        complete: done,
-      }),
-    )
+    post(ep, line, ({ res, ok, data: savedId }) => {
+      if (!ok) {
+        alert(res.msg)
+        return
+      }
+      if (savedId !== undefined) line.id = savedId
+      place(item, line, pi)
+      toast(res.msg)
+    })
   }
 
   function finish(header: InventoryQuote | undefined): void {
@@ -334,7 +323,7 @@ export function useItemisedForm(mode: ItemisedMode) {
       toast(FormChecker.error)
       return
     }
-    post((done) => spec.save(body, finish, done))
+    post(spec.saveTo(body), body, (reply) => spec.saved(reply, finish))
   }
 
   // Leaving gives the unsaved lines up.

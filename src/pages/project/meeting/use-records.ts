@@ -12,7 +12,7 @@ import { usePagedList } from '@/composables/use-paged-list'
 import { useSubmit, writeReply } from '@/composables/use-submit'
 import type { QueryFields } from '@/common/types'
 import { useUnsentForm } from '@/composables/use-leave-confirm'
-import { call, type Endpoint } from '@/api/define'
+import type { Endpoint } from '@/api/define'
 
 /**
  * The list of a project's records. `accept` reads the route query (with `readQuery`, which
@@ -51,7 +51,7 @@ export function useRecordList<T, Q extends { page: number }>(
  */
 export function useRecordForm<F extends { attachs?: Id[]; project_id?: Id }>(endpoint: Endpoint<F, unknown>, formData: F, rules: FormRule[]) {
   const attachs = ref<Attachment[]>([])
-  const { busy, submit } = useSubmit()
+  const { busy, post } = useSubmit()
   const uploads = useFormUploads()
   const { settle } = useUnsentForm(() => formData)
 
@@ -68,19 +68,14 @@ export function useRecordForm<F extends { attachs?: Id[]; project_id?: Id }>(end
     }
     // Everything typed stays on the form until the save went through. Sent once the files on
     // their way are in the form; nothing is sent when one of them failed.
-    submit((done) => uploads.settled(() =>
-      call(endpoint, { ...formData }, {
-        success: (reply) => {
-          // The project's trace may list the record; its list below reads page 1 on every show.
-          if (reply.ok) {
-            settle()
-            recordChanged('project', formData.project_id)
-          }
-          writeReply(reply, () => navback())
-        },
-        complete: done,
-      }), done),
-    )
+    post(endpoint, () => ({ ...formData }), (reply) => {
+      // The project's trace may list the record; its list below reads page 1 on every show.
+      if (reply.ok) {
+        settle()
+        recordChanged('project', formData.project_id)
+      }
+      writeReply(reply, () => navback())
+    }, { after: [uploads.settled] })
   }
 
   return { attachs, busy, onUpload, formSubmit, settle }

@@ -9,7 +9,7 @@ import { eq1, isSet, plainText } from '@/common/fields'
 import { useRecordScreen } from '@/composables/use-record-screen'
 import { useSubmit } from '@/composables/use-submit'
 import { useModalForm } from '@/components/modal-form/use-modal-form'
-import { call, type Endpoint } from '@/api/define'
+import type { Endpoint } from '@/api/define'
 import {
   projectTask, saveActualSchedule, savePlanSchedule, setComplete, setStart, taskRead,
   type ProjectTask, type ProjectTraceEntry,
@@ -59,13 +59,13 @@ export function useTaskDetail() {
       trace.value = (task.trace ?? []).map((e) => ({ ...e, stepcontent: e.content }))
       return { ...shown, ...task }
     },
-    onFailure: ({ res }) => alert(res.msg),
+    alertsFailure: true,
   })
   const {
     action: modalAction, title: modalTitle, options: modalOptions, values: modalData, show: modalFlag,
     open, close: hideModal, update: modalDataUpdate,
   } = useModalForm<Exclude<ModalAction, ''>>()
-  const { busy, submit } = useSubmit()
+  const { busy, post: send } = useSubmit()
 
   const isCreator = computed(() => eq1(data.value.is_creator))
   const isExecutor = computed(() => !isCreator.value && eq1(data.value.is_executor))
@@ -90,22 +90,17 @@ export function useTaskDetail() {
 
   /** One write in flight at a time; its reply merged, its `msg` shown, then the task read again for its trace. */
   function post<Q extends object>(ep: Endpoint<Q, ProjectTask>, body: Q, onDone: (reply: ProjectTask | undefined) => void): void {
-    submit((done) =>
-      call(ep, body, {
-        success({ res, ok, data: reply }) {
-          if (!ok) {
-            alert(res.msg)
-            return
-          }
-          recordChanged('task', data.value.id)
-          onDone(reply)
-          toast(res.msg)
-          // The write left its line in the task's trace, which only the read carries.
-          getData()
-        },
-        complete: done,
-      }),
-    )
+    send(ep, body, ({ res, ok, data: reply }) => {
+      if (!ok) {
+        alert(res.msg)
+        return
+      }
+      recordChanged('task', data.value.id)
+      onDone(reply)
+      toast(res.msg)
+      // The write left its line in the task's trace, which only the read carries.
+      getData()
+    })
   }
 
   function modalSubmit(values: FormValues): void {

@@ -1,12 +1,12 @@
 // One quote: fetched at load and after a write; its author may change or withdraw it while
 // it is open, the publisher of a requirement quoted on without a bill picks it as the winner.
 import { computed } from 'vue'
-import { addressed, call, type Endpoint } from '@/api/define'
+import { addressed, type Endpoint } from '@/api/define'
 import { quoteDetail, quoteSetbid, quoteSetCancle, type Quote } from '@/api/quote'
-import { alert, confirm, navback, navigateTo } from '@/common/app'
+import { alert, navback, navigateTo } from '@/common/app'
 import { eq0, eq1, isSet } from '@/common/fields'
 import { useRecordScreen } from '@/composables/use-record-screen'
-import { useSubmit, writeReply } from '@/composables/use-submit'
+import { confirmFirst, useSubmit, writeReply } from '@/composables/use-submit'
 import { quoteChanged } from '@/common/changes'
 import { kindFlags } from './use-form'
 
@@ -33,7 +33,7 @@ export function useQuoteDetail() {
     // empty to show, which takes it nowhere).
     onFailure: ({ res }) => alert(res.msg, () => navback()),
   })
-  const { busy, submit } = useSubmit()
+  const { busy, post } = useSubmit()
 
   const flags = computed(() => kindFlags(data.value.type))
   const buttons = computed(() => quoteButtons(data.value))
@@ -41,20 +41,10 @@ export function useQuoteDetail() {
 
   /** Confirm, then one post; nothing more is sent until it has come back or was cancelled. */
   function write<Q extends object>(question: string, ep: Endpoint<Q, unknown>, fields: Q): void {
-    submit((done) =>
-      confirm(
-        question,
-        () =>
-          call(addressed(ep, { req_id: data.value.req_id }), fields, {
-            success: (reply) => {
-              if (reply.ok) quoteChanged(data.value.id, data.value.req_id)
-              writeReply(reply, getData)
-            },
-            complete: done,
-          }),
-        done,
-      ),
-    )
+    post(addressed(ep, { req_id: data.value.req_id }), fields, (reply) => {
+      if (reply.ok) quoteChanged(data.value.id, data.value.req_id)
+      writeReply(reply, getData)
+    }, { after: [confirmFirst(question)] })
   }
 
   const actions = {

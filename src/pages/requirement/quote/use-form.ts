@@ -89,7 +89,7 @@ export function useQuoteForm(mode: QuoteFormMode) {
   const data: Ref<QuoteTarget & Quote> = ref({})
   const formData = reactive<QuoteForm>({})
   const attachments = ref<Attachment[]>([])
-  const { busy, submit } = useSubmit()
+  const { busy, post } = useSubmit()
   const uploads = useFormUploads()
   const flags = computed(() => kindFlags(data.value.type))
   // Back asks while something typed, uploaded or handed back is not sent; what the loads put in counts as untouched.
@@ -177,18 +177,13 @@ export function useQuoteForm(mode: QuoteFormMode) {
     // The reply does not name a new quote's id: then any quote of the requirement may be it.
     const written = mode === 'create' ? { id: undefined, reqId: target } : { id: target, reqId: data.value.req_id ?? formData.req_id }
     // Sent once the files on their way are in the form; nothing is sent when one of them failed.
-    submit((done) => uploads.settled(() =>
-      call(ep, given(formData), {
-        success: (reply) => {
-          if (reply.ok) {
-            edited.settle()
-            quoteChanged(written.id, written.reqId)
-          }
-          writeReply(reply, () => navback())
-        },
-        complete: done,
-      }), done),
-    )
+    post(ep, () => given(formData), (reply) => {
+      if (reply.ok) {
+        edited.settle()
+        quoteChanged(written.id, written.reqId)
+      }
+      writeReply(reply, () => navback())
+    }, { after: [uploads.settled] })
   }
 
   return { data, formData, attachments, flags, busy, openItemised, onUpload, formSubmit }

@@ -36,7 +36,7 @@ export function useCertificate() {
   const authStatus = ref(getStorageSync('authStatus', num) === 1 ? 1 : 0)
   const formData = reactive<MerchantCertBody>({})
   const others = computed(() => formData.others ?? [])
-  const { busy, submit } = useSubmit()
+  const { busy, post } = useSubmit()
   const uploads = useFormUploads()
 
   /** The paper shown in a single slot, or false when it is empty. */
@@ -136,19 +136,12 @@ export function useCertificate() {
     caption.close()
   }
 
-  function post(done: () => void): void {
-    call(merchantCertUpdate, formData, {
-      success: (reply) => writeReply(reply, () => {
-        setStorageSync('authStatus', 1)
-        navback()
-      }),
-      complete: done,
-    })
-  }
-
   /** Sent once the server's papers are in the form and the pictures on their way have arrived. */
   function formSubmit(): void {
-    submit((done) => edited.whenArrived(() => uploads.settled(() => post(done), done), done))
+    post(merchantCertUpdate, () => formData, (reply) => writeReply(reply, () => {
+      setStorageSync('authStatus', 1)
+      navback()
+    }), { after: [edited.whenArrived, uploads.settled] })
   }
 
   return {

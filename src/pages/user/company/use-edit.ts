@@ -30,7 +30,7 @@ export function useCompanyEdit() {
   /** The introduction as the text box shows and edits it. */
   const introText = ref(htmlToText(formData.value.content))
   const region = useRegion(() => formData.value)
-  const { busy, submit } = useSubmit()
+  const { busy, post } = useSubmit()
   const uploads = useFormUploads()
 
   /** The business-scope chips, all off at every opening until a record sets them. */
@@ -102,22 +102,21 @@ export function useCompanyEdit() {
     })
   }
 
-  function post(done: () => void): void {
+  /** The record as it goes out: with the scope the chips show, and a changed introduction as paragraphs. */
+  function filled(): Company {
     const record = formData.value
     if (scopeShown) record.service_domains = chosen()
     if (introText.value !== htmlToText(record.content)) record.content = textToParagraphs(introText.value)
-    call(companyUpdate, companyBody(record), {
-      success: (reply) => writeReply(reply, () => {
-        updateCompany({ ...toRaw(record) })
-        navback()
-      }),
-      complete: done,
-    })
+    return record
   }
 
   /** Sent once the server's record is in the form and the logo on its way has arrived. */
   function formSubmit(): void {
-    submit((done) => edited.whenArrived(() => uploads.settled(() => post(done), done), done))
+    let sent = formData.value
+    post(companyUpdate, () => companyBody((sent = filled())), (reply) => writeReply(reply, () => {
+      updateCompany({ ...toRaw(sent) })
+      navback()
+    }), { after: [edited.whenArrived, uploads.settled] })
   }
 
   return {

@@ -86,6 +86,16 @@ describe.each([
     expect(getStorageSync(key)).toEqual([])
   })
 
+  it('a page without a row list removes the stored page, which the next opening then waits for', async () => {
+    setStorageSync(key, [row(3)])
+    const w = open(route, component)
+    await server[0].reply(page(undefined))
+    expect(titles(w)).toEqual([])
+    expect(getStorageSync(key)).toBe('')
+    open(route, component)
+    expect(t.screen!.wrapper.text()).toContain('加载中')
+  })
+
   it('a tab sends its word from page 1; the late reply of the tab left behind is dropped', async () => {
     const w = open(route, component)
     await server[0].reply(page([row(1)], { current_page: 1, last_page: 2 }))

@@ -7,7 +7,7 @@ import { requirement, requirementCreated, requirementJoined, type MineQuery, typ
 import { listOf } from '@/common/guards'
 import { mergeIdMap } from '@/composables/caches'
 import type { Requirement } from '@/common/records'
-import { removeStorageSync, setStorageSync, storedCopy } from '@/common/storage-keys'
+import { storedCopy } from '@/common/storage-keys'
 import { usePagedList } from '@/composables/use-paged-list'
 
 export type MineList = 'created' | 'joined'
@@ -31,10 +31,8 @@ export function useMyRequirements(which: MineList) {
     endpoint,
     query: { page: 1 },
     // The rows stored show when the list opens; each page received replaces them (none: removed).
-    stored: { copy: () => storedCopy(key, listOf(requirement)), shows: 'open', keeps: 'never' },
+    stored: { copy: () => storedCopy(key, listOf(requirement)), shows: 'open', keeps: 'lastPage' },
     onPage(page) {
-      if (page.data) setStorageSync(key, page.data)
-      else removeStorageSync(key)
       mergeIdMap('requirements', page.data ?? [])
     },
     // A quote, a winner or an edit made above shows in the rows on return (a quote notifies its requirement).
