@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { reachBottomWatch } from './page'
+import { PageContext, reachBottomWatch } from './page'
 
 /** [scrollTop, scrollHeight] after each scroll or size change, on a screen 800 high. */
 type Step = [number, number]
@@ -29,5 +29,24 @@ describe('reach-bottom', () => {
       return delivered
     })
     expect(seen).toEqual(expected)
+  })
+})
+
+describe('a screen\'s popup layer', () => {
+  it.each([
+    ['asked for while the screen is shown', ['show'], false, []],
+    ['first asked for while the screen is covered', ['show', 'hide'], true, [['show', false]]],
+    ['asked for before the screen is first shown', [], true, [['show', false], ['hide', true]]],
+  ] as const)('%s: hidden until the screen is on top', (_name, before, hidden, after) => {
+    const ctx = new PageContext('/pages/index/index', {}, '')
+    for (const kind of before) ctx.emit(kind)
+    const layer = ctx.popupLayer()
+    expect(layer.classList.contains('kw-layer--covered')).toBe(hidden)
+    for (const [kind, still] of after) {
+      ctx.emit(kind)
+      expect(layer.classList.contains('kw-layer--covered')).toBe(still)
+    }
+    ctx.emit('unload')
+    expect(layer.isConnected).toBe(false)
   })
 })

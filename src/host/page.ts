@@ -61,6 +61,9 @@ export class PageContext {
     if (!this.layer) {
       const el = document.createElement('div')
       el.className = 'kw-layer'
+      // A layer first asked for while the screen is covered (its content came after another
+      // screen opened on top) starts hidden, as the layers of covered screens are.
+      if (!this.shown) el.classList.add('kw-layer--covered')
       document.body.appendChild(el)
       this.layer = el
     }
