@@ -99,6 +99,9 @@ export async function screenRun(browser, base, routes, user) {
       await page.goto(`${base}/?open=${encodeURIComponent(route)}#/pages/index/index`)
       await page.waitForSelector('.kw-page--tab .home', { timeout: 30000 })
       await settle(page, net, 0)
+      // What the earlier launches in this tab left to collect is collected now: a collection of
+      // it that happened to fall in the opening would be counted as the screen's own long task.
+      await cdp.send('HeapProfiler.collectGarbage')
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       const t0 = await page.evaluate((hash) => {
         const t = performance.now()

@@ -8,7 +8,7 @@
 // - the hall's cost per appended page (pages 1, 2, 10, 20) and its heap per row.
 // Runs interleave the app and the bare page. Timings vary from run to run on a shared machine:
 // they fail the bench only when asked (BENCH_STRICT=1); the size budget always does. BENCH_RUNS
-// sets the number of runs (when strict 11 for the launch and 5 for the rest, else 3 for the launch
+// sets the number of runs (when strict 21 for the launch and 5 for the rest, else 3 for the launch
 // and 1 for the rest).
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -155,7 +155,9 @@ try {
   if (only.has('launch')) {
     // A launch varies from run to run with the machine: each run's figures are taken as ratios
     // to the bare page's in the same run, and the median of those ratios is what is judged.
-    const n = runs(3, 11)
+    // Pairs spread by about ±0.1× around their median: 21 of them hold the median within a few
+    // hundredths from one strict run to the next, where 11 moved it by 0.05× or more.
+    const n = runs(3, 21)
     const pairs = await homeLaunch(browser, { appUrl: base + '/', bareUrl: bareBase + '/', request: post, runs: n })
     const of = (kind, field) => pairs.map((p) => p[kind][field])
     const ratios = (kind, field) => pairs.map((p) => p[kind][field] / p.bare[field])

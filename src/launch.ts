@@ -1,8 +1,7 @@
-// The launch: the stored session restored, the screen held upright, and the home's feed asked
-// for at once when none is stored. The rest of the app's root (push notices, the update check
-// and the event reports, in App.ts) needs nothing on the first screen: it loads once that has
-// painted.
-import { lockPortrait } from '@/host/runtime'
+// The launch: the stored session restored, and the home's feed asked for at once when none is
+// stored. The rest (holding the screen upright, and the app's root in App.ts: push notices, the
+// update check and the event reports) needs nothing on the first screen: it comes once that
+// has painted.
 import { getStorageSync } from '@/common/storage-keys'
 import { followSessionElsewhere, login, updateCompany } from '@/store'
 import { sendEarly } from '@/api/define'
@@ -18,7 +17,6 @@ export function launch(): void {
   if (company) updateCompany(company)
   // A sign-out or a sign-in in another tab of the app holds here too.
   followSessionElsewhere(userRecord)
-  lockPortrait()
 }
 
 /**

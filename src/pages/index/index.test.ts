@@ -64,11 +64,15 @@ describe('home tab: the feed asked for at launch', () => {
     expect(getStorageSync('home')).toEqual(feed())
   })
 
-  it('with a stored feed nothing is asked for at launch; the home asks itself', async () => {
+  it('with a stored feed nothing is asked for at launch; the home asks itself once that feed has painted', async () => {
     setStorageSync('home', feed())
     await feedFirst(300)
     expect(server).toHaveLength(0)
-    await open()
+    switchTab('/pages/index/index')
+    const w = t.mount(HomeIndex)
+    expect(texts(w, '.requirement-item__text')).toEqual(['数据中心精密空调采购'])
+    expect(server).toHaveLength(0)
+    await settle()
     expect(server.map((r) => r.path)).toEqual(['/api/'])
   })
 })
@@ -92,8 +96,9 @@ describe('home tab: the feed', () => {
     expect(dialogs.toasts).toEqual([])
   })
 
-  it('paints the stored feed\'s first slide, announcement and rows at once, the carousels and providers a frame later', async () => {
-    setStorageSync('home', feed({ banner: [{ small: '/b1.svg' }, { small: '/b2.svg' }], announcement: [{ title: '甲' }, { title: '乙' }] }))
+  it('paints the stored feed\'s first slide, announcement and row at once, the carousels, other rows and providers a frame later', async () => {
+    const rows = [{ id: 5, title: '数据中心精密空调采购' }, { id: 6, title: '厂房照明改造' }]
+    setStorageSync('home', feed({ banner: [{ small: '/b1.svg' }, { small: '/b2.svg' }], announcement: [{ title: '甲' }, { title: '乙' }], requirement: rows }))
     switchTab('/pages/index/index')
     const w = t.mount(HomeIndex)
     expect(w.findAll('.home__banner-img').map((i) => i.attributes('src'))).toEqual(['/b1.svg'])
@@ -103,6 +108,7 @@ describe('home tab: the feed', () => {
     await settle()
     expect(w.findAll('.home__banner .van-swipe-item')).toHaveLength(2)
     expect(texts(w, '.home__ticker-item')).toEqual(['甲', '乙'])
+    expect(texts(w, '.requirement-item__text')).toEqual(['数据中心精密空调采购', '厂房照明改造'])
     expect(texts(w, '.company-item__name')).toEqual(['上海浦源机电安装工程有限公司', '上海沪工阀门制造有限公司'])
   })
 

@@ -1,7 +1,7 @@
 // The home tab: the stored feed first, then the server's; the banner, entry and ticker
 // links; the referrer of a shared link; the quick-requirement form.
 import { reactive, ref } from 'vue'
-import { onLoad } from '@/host/page'
+import { onLoad, onPainted } from '@/host/page'
 import { navigateTo, openLink, routeUrl, toast } from '@/common/app'
 import type { ArticleRow, MerchantRow, Requirement } from '@/common/records'
 import { setStorageSync } from '@/common/storage-keys'
@@ -84,10 +84,18 @@ export function useHome() {
     home.fetch()
   }
 
+  // Shown from the stored copy, the feed is asked for once that copy has painted: the reply can
+  // only replace what is on screen, and sending it stays out of the first frame. Without one,
+  // at once (at launch the request is already out and its reply is taken here).
+  let askAfterPaint = false
   onLoad((raw) => {
     const q = decodeQuery(raw, '/pages/index/index')
     if (q.uid) setStorageSync('recommend', q.uid)
-    home.load()
+    if (home.showCached()) askAfterPaint = true
+    else home.fetch()
+  })
+  onPainted(() => {
+    if (askAfterPaint) home.fetch()
   })
   const pullDown = usePullDown(getData)
   useShare()
