@@ -62,7 +62,9 @@ describe('sign-in', () => {
     ['another user, no return address: the kept screen closes, home', other, [CREATED], '', ['/pages/index/index']],
     ['another user, only the tab beneath: back to the tab, which follows the session', other, [], '', [MINE]],
     ['the same user, a return address: it opens over the kept screen', user, [CREATED], FORWARD, [MINE, CREATED, FORWARD]],
-    ['another user, a return address: it opens over the kept screen', other, [CREATED], FORWARD, [MINE, CREATED, FORWARD]],
+    ['another user, a return address: the kept screen closes, it opens over home', other, [CREATED], FORWARD, ['/pages/index/index', FORWARD]],
+    ['another user, a return address, only the tab beneath: it opens over the tab', other, [], FORWARD, [MINE, FORWARD]],
+    ['another user, a return address whose screen cannot open: home', other, [CREATED], '/pages/not/built?id=1', ['/pages/index/index']],
   ])('%s', async (_, who, kept, forward, landed) => {
     login(user)
     const signInUrl = forward ? `/pages/user/login?forward=${encodeURIComponent(forward)}` : '/pages/user/login'
